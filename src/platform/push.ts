@@ -1,0 +1,28 @@
+import { capacitorPlugin, win } from './native';
+
+/** The OneSignal client's calls the shell makes, whichever bridge carries them. */
+export interface PushClient {
+  /** Starts the client with the app identifier; `onOpened` receives the notification's additional data. */
+  start(appId: string, onOpened: (additionalData: unknown) => void): void;
+}
+
+/** The OneSignal plugin (its Cordova API: startInit … endInit), or undefined when it is missing. */
+export function pushClient(): PushClient | undefined {
+  const os = win().plugins?.OneSignal ?? win().OneSignal ?? capacitorPlugin('OneSignal');
+  if (!os) return undefined;
+  return {
+    start(appId, onOpened) {
+      const opened = (event: any) => onOpened(event?.notification?.payload?.additionalData ?? event?.notification?.additionalData);
+      if (typeof os.startInit === 'function') {
+        // Shown while the app is active: InFocusDisplayOption.Notification is 1.
+        os.inFocusDisplaying?.(os.OSInFocusDisplayOption?.Notification ?? 1);
+        os.startInit(appId).handleNotificationOpened(opened).endInit();
+      } else {
+        // Later plugin versions: initialize + click listener.
+        os.initialize?.(appId) ?? os.setAppId?.(appId);
+        os.Notifications?.addEventListener?.('click', opened);
+        os.setNotificationOpenedHandler?.(opened);
+      }
+    },
+  };
+}

@@ -1,0 +1,41 @@
+// Serves the app's build (dist/ by default) on its own origin, as a phone's web view would load it.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { httpServer, listen, closeServer, send } from './http.mjs';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml',
+  '.mp4': 'video/mp4', '.webm': 'video/webm', '.mp3': 'audio/mpeg', '.ico': 'image/x-icon', '.webmanifest': 'application/manifest+json',
+};
+
+/** Resolves a request path inside `root`, or null when it would leave it. */
+export function fileFor(root, pathname) {
+  const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
+  const full = resolve(root, rel);
+  if (full !== resolve(root) && !full.startsWith(resolve(root) + '/')) return null;
+  return full;
+}
+
+export function serveStatic(root) {
+  return (req, res) => {
+    let pathname;
+    try {
+      pathname = new URL(req.url, 'http://app.local').pathname;
+    } catch {
+      return send(res, 400, 'Bad request');
+    }
+    let file = fileFor(root, pathname);
+    if (!file) return send(res, 403, 'Forbidden');
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file)) return send(res, 404, 'Not found');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    createReadStream(file).pipe(res);
+  };
+}
+
+export async function start(ctx) {
+  if (!ctx.appDir) return null;
+  const server = await listen(httpServer(serveStatic(resolve(ctx.appDir))), ctx.ports.app);
+  return { describe: [`app (${ctx.appDir}): ${ctx.addresses.app}/`], stop: () => closeServer(server) };
+}

@@ -1,0 +1,24 @@
+// The demo station's addresses. Everything listens on 127.0.0.1; the port base comes from
+// NORVELLA_PORT (8100 by default), so parallel test runs can use their own station.
+export function stationPorts(base = Number(process.env.NORVELLA_PORT || 8100)) {
+  return {
+    app: base,
+    station: base + 1,
+    secureStation: base + 2,
+    stream: base + 3,
+    relay: base + 4,
+  };
+}
+
+export function stationAddresses(ports = stationPorts()) {
+  const host = '127.0.0.1';
+  return {
+    app: `http://${host}:${ports.app}`,
+    station: `http://${host}:${ports.station}`,
+    secureStation: `https://${host}:${ports.secureStation}`,
+    stream: `http://${host}:${ports.stream}`,
+    relay: `http://${host}:${ports.relay}`,
+    stationHost: `${host}:${ports.station}`,
+    streamHost: `${host}:${ports.stream}`,
+  };
+}

@@ -1,0 +1,35 @@
+// Wires the demo station's services together. Two kinds of module:
+//  - routes modules answer paths on the station's own web server (plain HTTP, and the same over
+//    HTTPS): `export function routes(ctx)` returning [[pathPrefix, handler(req, res, url)], ...];
+//  - server modules run a server of their own on their own port:
+//    `export async function start(ctx)` returning { describe: string[], stop(): Promise<void> }.
+// To add a service, write its module and name it in one of the two lists below.
+import { httpServer, listen, closeServer, routeRequests } from './http.mjs';
+import * as chat from './chat.mjs';
+import * as app from './app.mjs';
+import * as secure from './secure.mjs';
+
+const routesModules = [chat];
+const serverModules = [app];
+
+export async function startServices({ ports, addresses, appDir }) {
+  const ctx = { ports, addresses, appDir, state: {} };
+  const routes = routesModules.flatMap((m) => m.routes(ctx));
+  const handler = routeRequests(routes);
+  const started = [];
+  const plain = await listen(httpServer(handler), ports.station);
+  started.push({ describe: [`station (CMS, chat, outside services): ${addresses.station}/`], stop: () => closeServer(plain) });
+  started.push(await secure.start(ctx, handler));
+  for (const m of serverModules) {
+    const s = await m.start(ctx);
+    if (s) started.push(s);
+  }
+  return {
+    addresses,
+    ctx,
+    describe: () => started.flatMap((s) => s.describe),
+    stop: async () => {
+      for (const s of started.reverse()) await s.stop();
+    },
+  };
+}

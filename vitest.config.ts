@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+import { loadSettings } from './src/settings/load';
+import { stationAddresses } from './station/ports.mjs';
+
+export default defineConfig({
+  define: { __NORVELLA_SETTINGS__: JSON.stringify(loadSettings('stations/demo.json', stationAddresses())) },
+  test: {
+    include: ['src/**/*.test.ts', 'station/**/*.test.{ts,mjs}'],
+    environment: 'node',
+  },
+});
