@@ -1,0 +1,3 @@
+import { placeholderPage } from './placeholder';
+
+export const bandas_singlesCtrl = placeholderPage('Bandas', 'table (bandas)');

@@ -1,0 +1,3 @@
+import { placeholderPage } from './placeholder';
+
+export const videosCtrl = placeholderPage('Vídeos', 'list (videos)');

@@ -1,0 +1,66 @@
+// side_menusCtrl: the shell element. It renders the shell template, follows the root values and
+// the navigation, and hosts the router's page outlet.
+import { LitElement, render } from 'lit';
+import { popoverMenuTemplate, sideMenusTemplate } from '../templates/norvella-side_menus';
+import { onRootChange, root } from './root';
+import { navigateRoot, navState, onNavChange } from './navigation';
+import { Router, setRouter } from './router';
+
+export class SideMenus extends LitElement {
+  readonly root = root;
+  readonly nav = navState;
+  router: Router | undefined;
+
+  createRenderRoot() {
+    return this;
+  }
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    onRootChange(() => this.requestUpdate());
+    onNavChange(() => this.requestUpdate());
+  }
+
+  render() {
+    return sideMenusTemplate(this);
+  }
+
+  protected firstUpdated(): void {
+    const outlet = this.querySelector<HTMLElement>('.page-outlet')!;
+    this.router = new Router(outlet);
+    setRouter(this.router);
+    this.router.start();
+  }
+
+  /** A side-menu item: close the menu, open the page as the new root, without a transition. */
+  async choose(state: string): Promise<void> {
+    void (this.querySelector('ion-menu') as HTMLIonMenuElement | null)?.close(false);
+    navigateRoot(state);
+  }
+
+  back(): void {
+    this.router?.back();
+  }
+
+  async openPopover(event: Event): Promise<void> {
+    const [{ popoverController }, pop] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-popover.js'),
+    ]);
+    pop.defineCustomElement();
+    const content = document.createElement('div');
+    const popover = await popoverController.create({ component: content, event, cssClass: 'norvella-popover' });
+    render(
+      popoverMenuTemplate(root.appVersion, (state) => {
+        void popover.dismiss();
+        if (state) location.hash = '#/norvella/' + state.replace('norvella.', '');
+      }),
+      content,
+    );
+    await popover.present();
+  }
+}
+customElements.define('norvella-side-menus', SideMenus);
+
+/** The shell's controller, as the registry names it. */
+export const side_menusCtrl = SideMenus;

@@ -1,0 +1,45 @@
+// Start-up, in the order it happens: configuration phase, run phase, then the platform-ready steps.
+import { settings } from '../settings';
+import * as platform from '../platform';
+import { setAllowList } from './allowlist';
+import { setAppRootValues } from './root';
+import { startWatchdog } from './watchdog';
+import { handleOpenedNotification } from './push';
+import { BACK_BUTTON_PRIORITY, backDecision } from './backbutton';
+import { isLoadingShown } from './overlay';
+import { currentRouter } from './router';
+
+export const RETRY_PAGE = 'retry.html';
+
+/** The back button: back to the previous view, or ask "Confirm Exit" at the root. */
+export async function onBackButton(): Promise<void> {
+  const router = currentRouter();
+  const decision = backDecision(Boolean(router?.hasPreviousView()), isLoadingShown());
+  if (decision === 'back') router!.back();
+  else if (decision === 'confirm-exit') {
+    const { showConfirm } = await import('./popups');
+    if (await showConfirm('Confirm Exit', 'Are you sure you want to exit?')) platform.exitApp();
+  }
+}
+
+/** Once the platform is ready: keyboard, status bar, the store, the watchdog, the push client. */
+export function platformReadySteps(): void {
+  platform.setUpKeyboard();
+  platform.setDefaultStatusBar();
+  platform.configureStore();
+  startWatchdog({
+    connectionType: platform.connectionType,
+    openRetryPage: () => location.assign(new URL(RETRY_PAGE, location.href).href),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+  });
+  platform.pushClient()?.start(settings.push.appId, (data) => handleOpenedNotification(data));
+}
+
+export function startApp(): void {
+  // Configuration phase (the routes are the table in routes.ts).
+  setAllowList(settings.domains);
+  // Run phase.
+  setAppRootValues();
+  platform.onPlatformReady(platformReadySteps);
+  platform.onHardwareBack(BACK_BUTTON_PRIORITY, () => void onBackButton());
+}

@@ -1,0 +1,76 @@
+// The browser side of the tests: Debian's Chromium through playwright-core, at a phone's size.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { inject } from 'vitest';
+
+export const PHONE = { width: 412, height: 915 };
+
+/** Chromium: CHROMIUM_PATH, or chromium on PATH, or /usr/bin/chromium. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {}
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update',
+      '--disable-sync', '--autoplay-policy=no-user-gesture-required', '--ignore-certificate-errors'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export const addresses = () => inject('addresses');
+
+export interface AppOptions {
+  /** Scripts run in the page before the app loads: the seams where tests inject native plugins. */
+  init?: Array<string | (() => void)>;
+  /** Turns the screen framework's animations off (needed under a paused clock). */
+  noAnimations?: boolean;
+  width?: number;
+}
+
+export async function newContext(opts: AppOptions = {}): Promise<BrowserContext> {
+  const b = await launch();
+  const context = await b.newContext({
+    viewport: { width: opts.width ?? PHONE.width, height: PHONE.height },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+    locale: 'es-ES',
+  });
+  if (opts.noAnimations) await context.addInitScript(() => ((window as any).NORVELLA_IONIC_CONFIG = { animated: false }));
+  for (const script of opts.init ?? []) await context.addInitScript(script as any);
+  return context;
+}
+
+/** A new page at the phone's size, opened at `hash` of the app (the radio page by default). */
+export async function openApp(hash = '', opts: AppOptions = {}): Promise<Page> {
+  const context = await newContext(opts);
+  const page = await context.newPage();
+  await page.goto(`${addresses().app}/index.html${hash}`);
+  return page;
+}
+
+/** Saves a screenshot under screenshots/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('screenshots', { recursive: true });
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}

@@ -1,0 +1,53 @@
+// Builds the app for a station on a free port base, starts that station, and hands the addresses
+// to the tests. NORVELLA_PORT fixes the base; otherwise one is picked so parallel runs don't collide.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import type { TestProject } from 'vitest/node';
+import { stationAddresses, stationPorts } from '../../station/ports.mjs';
+
+async function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
+  });
+}
+
+async function pickBase(): Promise<number> {
+  if (process.env.NORVELLA_PORT) return Number(process.env.NORVELLA_PORT);
+  for (;;) {
+    const base = 20000 + Math.floor(Math.random() * 2000) * 10;
+    const ports = Object.values(stationPorts(base));
+    if ((await Promise.all(ports.map(portFree))).every(Boolean)) return base;
+  }
+}
+
+let station: ChildProcess | undefined;
+
+export default async function setup(project: TestProject) {
+  const base = await pickBase();
+  const out = `.station/build-${base}`;
+  const env = { ...process.env, NORVELLA_PORT: String(base), NORVELLA_OUT: out };
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { env, stdio: 'inherit' });
+  station = spawn(process.execPath, ['station/index.mjs', '--app', out], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise<void>((resolve, reject) => {
+    let text = '';
+    station!.stdout!.on('data', (chunk) => {
+      text += chunk;
+      if (text.includes('Open the app at')) resolve();
+    });
+    station!.once('exit', (code) => reject(new Error(`demo station exited (${code}):\n${text}`)));
+  });
+  station.stdout!.resume();
+  project.provide('addresses', stationAddresses(stationPorts(base)));
+  return async () => {
+    station?.kill('SIGTERM');
+    await new Promise((r) => station?.once('exit', r));
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    addresses: Record<string, string>;
+  }
+}
