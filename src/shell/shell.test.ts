@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest';
+import { buildAllowList, hostPattern, isAllowed, setAllowList } from './allowlist';
+import { gridValues, pageId } from './root';
+import { backDecision } from './backbutton';
+import { startWatchdog, WATCHDOG_PERIOD } from './watchdog';
+import { handleOpenedNotification } from './push';
+import { safeTarget } from './safeurl';
+import { logHookError } from './page';
+
+describe('host pattern of an allowed domain', () => {
+  const p = hostPattern('radio.example.org');
+  it.each([
+    ['http://www.radio.example.org/app/chat', true],
+    ['https://radio.example.org/x', true],
+    ['http://radio.example.org/a?b=c', true],
+    ['http://cms.radio.example.org/app/', false], // another subdomain
+    ['http://radio.example.org', false], // the bare domain
+    ['http://radio.example.org/', false], // nothing after the "/"
+    ['ftp://radio.example.org/file', false], // another scheme
+    ['HTTP://radio.example.org/x', false], // the scheme is lowercase
+    ['http://radioXexample.org/x', false], // the dots are literal
+    ['http://radio.example.org.evil.com/x', false],
+    ['javascript:alert(1)//radio.example.org/x', false],
+  ])('%s → %s', (url, admitted) => expect(p.test(url)).toBe(admitted));
+
+  it('lists self first, then the seven domains in their order', () => {
+    const list = buildAllowList({ cms: 'a.org', stream: 'b.org', cdn: 'c.org', facebook: 'd.org', youtube: 'e.org', twitter: 'f.org', lastfm: 'g.org' });
+    expect(list[0]).toBe('self');
+    expect(list.slice(1).map((r) => (r as RegExp).test('http://e.org/x'))).toEqual([false, false, false, false, true, false, false]);
+  });
+
+  it('admits only the app itself when setting the list fails, with the console line', () => {
+    const log = vi.fn();
+    setAllowList({ cms: '', stream: 'b.org', cdn: 'c', facebook: 'd', youtube: 'e', twitter: 'f', lastfm: 'g' }, log);
+    expect(log).toHaveBeenCalledWith('%cerror: %cdomain whitelist', 'color:blue;font-size:16px', 'color:red;font-size:16px');
+    expect(isAllowed('http://b.org/x', undefined, 'http://app.local/index.html')).toBe(false);
+    expect(isAllowed('data/images/x.png', undefined, 'http://app.local/index.html')).toBe(true);
+  });
+});
+
+describe('root values of the page frame', () => {
+  it.each([
+    [412, [6, 5, 3, 1]],
+    [320, [5, 4, 2, 1]],
+    [768, [12, 9, 6, 3]],
+    [0, [6, 5, 3, 1]],
+  ])('width %i gives grids %j', (width, grids) => {
+    const g = gridValues(width);
+    expect([g.grid64, g.grid80, g.grid128, g.grid256]).toEqual(grids);
+    expect(g.ionWidth).toBe(width || 412);
+  });
+
+  it('page_id replaces only the first "."', () => {
+    expect(pageId('norvella.bandas_singles')).toBe('norvella-bandas_singles');
+    expect(pageId('norvella.a.b')).toBe('norvella-a.b');
+  });
+
+  it('writes the hook error line with the page name, then the error object', () => {
+    const log = vi.fn();
+    const err = new Error('boom');
+    logHookError('bandas', err, log);
+    expect(log.mock.calls).toEqual([
+      ['%cerror: %cPage: `bandas` and field: `Custom Controller`', 'color:blue;font-size:18px', 'color:red;font-size:18px'],
+      [err],
+    ]);
+  });
+});
+
+describe('back button', () => {
+  it.each([
+    [true, false, 'back'],
+    [false, false, 'confirm-exit'],
+    [true, true, 'ignore'],
+    [false, true, 'ignore'],
+  ] as const)('previous view %s, loading shown %s → %s', (prev, loading, decision) => {
+    expect(backDecision(prev, loading)).toBe(decision);
+  });
+});
+
+describe('connectivity watchdog', () => {
+  it('opens the retry page at the first tick that finds "none", never for other types', () => {
+    vi.useFakeTimers();
+    const types: Array<string | undefined> = [undefined, 'wifi', '4g', 'unknown', 'None', 'none'];
+    const openRetryPage = vi.fn();
+    startWatchdog({ connectionType: () => types.shift(), openRetryPage, setInterval: (f, ms) => setInterval(f, ms) });
+    vi.advanceTimersByTime(WATCHDOG_PERIOD * 5 + 4999);
+    expect(openRetryPage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(openRetryPage).toHaveBeenCalledTimes(1);
+    expect(WATCHDOG_PERIOD).toBe(5000);
+    vi.useRealTimers();
+  });
+});
+
+describe('opened notification', () => {
+  it.each([
+    [{ targetUrl: '#/norvella/noticias' }, '#/norvella/noticias'],
+    [{ targetUrl: 'https://example.org/promo' }, 'https://example.org/promo'],
+    [{ targetUrl: '' }, undefined],
+    [{ targetUrl: 42 }, undefined],
+    [{ other: '#/norvella/noticias' }, undefined],
+    [null, undefined],
+    ['#/norvella/noticias', undefined],
+  ])('%j opens %s', (data, opened) => {
+    const open = vi.fn();
+    handleOpenedNotification(data, open);
+    if (opened === undefined) expect(open).not.toHaveBeenCalled();
+    else expect(open).toHaveBeenCalledWith(opened);
+  });
+
+  const base = 'http://app.local/index.html#/norvella/radio';
+  it.each([
+    ['#/norvella/noticias', { kind: 'route', hash: '#/norvella/noticias' }],
+    ['https://example.org/x', { kind: 'load', url: 'https://example.org/x' }],
+    ['retry.html', { kind: 'load', url: 'http://app.local/retry.html' }],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['file:///etc/passwd', undefined],
+    [' javascript:alert(1)', undefined],
+  ])('target %s → %j', (address, target) => expect(safeTarget(address, base)).toEqual(target));
+});
