@@ -19,7 +19,8 @@ export function pushClient(): PushClient | undefined {
         os.startInit(appId).handleNotificationOpened(opened).endInit();
       } else {
         // Later plugin versions: initialize + click listener.
-        os.initialize?.(appId) ?? os.setAppId?.(appId);
+        if (typeof os.initialize === 'function') os.initialize(appId);
+        else os.setAppId?.(appId);
         os.Notifications?.addEventListener?.('click', opened);
         os.setNotificationOpenedHandler?.(opened);
       }

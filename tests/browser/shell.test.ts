@@ -5,7 +5,6 @@ import { addresses, closeBrowser, newContext, openApp, screenshot } from './brow
 afterAll(closeBrowser);
 
 const title = (page: Page) => page.locator('.shell-title').innerText();
-const visiblePage = (page: Page) => page.locator('norvella-page:not([hidden])');
 
 async function waitForPage(page: Page, name: string) {
   await page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).waitFor();
