@@ -1,7 +1,6 @@
 // The main page's script (indexCtrl): the screen framework, then the app's start-up, then the shell.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -9,9 +8,6 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import * as icons from './shell/icons';
@@ -23,14 +19,15 @@ import '@ionic/core/css/padding.css';
 import '@ionic/core/css/display.css';
 import './shell/shell.css';
 import { startApp } from './shell/startup';
+import './shell/side_menus';
 
 initialize({ hardwareBackButton: true, mode: 'md', ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
-for (const define of [defineApp, defineMenu, defineMenuButton, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton,
-  defineContent, defineList, defineItem, defineLabel, defineIcon]) define();
+for (const define of [defineApp, defineMenuButton, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineContent, defineIcon]) define();
 addIcons(icons.all);
 
 startApp();
-await import('./shell/side_menus');
+// The side menu and lists are defined once the first page has been drawn.
+requestAnimationFrame(() => setTimeout(() => void import('./shell/deferred'), 0));
 document.body.append(document.createElement('norvella-side-menus'));
 
 /** indexCtrl: the main page's controller has nothing of its own to do beyond starting the app. */

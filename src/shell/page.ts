@@ -1,8 +1,7 @@
 // The base of every page controller: the members and operations the page frame gives a page.
 import type { TemplateResult } from 'lit';
-import { openInAppBrowser, openSystemBrowser } from '../platform';
+import { openInAppBrowser, openSystemBrowser } from '../platform/browser';
 import { goTo } from './safeurl';
-import { showAuthentication } from './popups';
 
 /** The loading style injected into the in-app browser at every load start. */
 export const LOADING_STYLE =
@@ -103,7 +102,7 @@ export abstract class PageCtrl {
   }
 
   showAuthentication(): void {
-    showAuthentication();
+    void import('./popups').then((m) => m.showAuthentication());
   }
 }
 

@@ -25,6 +25,23 @@ export class SideMenus extends LitElement {
     return sideMenusTemplate(this);
   }
 
+  private sanitizedName: { name: string; markup: unknown } | undefined;
+
+  /**
+   * `appName` shown as markup. A plain name needs no sanitizer; one with markup loads it first
+   * (so the first screen doesn't carry it) and shows the text until then.
+   */
+  appNameMarkup(): unknown {
+    const name = this.root.appName;
+    if (!/[<&]/.test(name)) return name;
+    if (this.sanitizedName?.name === name) return this.sanitizedName.markup;
+    void Promise.all([import('dompurify'), import('lit/directives/unsafe-html.js')]).then(([purify, { unsafeHTML }]) => {
+      this.sanitizedName = { name, markup: unsafeHTML(purify.default.sanitize(name)) };
+      this.requestUpdate();
+    });
+    return name.replace(/<[^>]*>/g, '');
+  }
+
   protected firstUpdated(): void {
     const outlet = this.querySelector<HTMLElement>('.page-outlet')!;
     this.router = new Router(outlet);

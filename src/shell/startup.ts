@@ -1,6 +1,12 @@
 // Start-up, in the order it happens: configuration phase, run phase, then the platform-ready steps.
 import { settings } from '../settings';
-import * as platform from '../platform';
+import { onPlatformReady } from '../platform/ready';
+import { connectionType } from '../platform/connection';
+import { setUpKeyboard } from '../platform/keyboard';
+import { setDefaultStatusBar } from '../platform/statusbar';
+import { pushClient } from '../platform/push';
+import { exitApp } from '../platform/exit';
+import { onHardwareBack } from '../platform/backbutton';
 import { setAllowList } from './allowlist';
 import { setAppRootValues } from './root';
 import { startWatchdog } from './watchdog';
@@ -18,21 +24,22 @@ export async function onBackButton(): Promise<void> {
   if (decision === 'back') router!.back();
   else if (decision === 'confirm-exit') {
     const { showConfirm } = await import('./popups');
-    if (await showConfirm('Confirm Exit', 'Are you sure you want to exit?')) platform.exitApp();
+    if (await showConfirm('Confirm Exit', 'Are you sure you want to exit?')) exitApp();
   }
 }
 
 /** Once the platform is ready: keyboard, status bar, the store, the watchdog, the push client. */
 export function platformReadySteps(): void {
-  platform.setUpKeyboard();
-  platform.setDefaultStatusBar();
-  platform.configureStore();
+  setUpKeyboard();
+  setDefaultStatusBar();
+  // The store's library loads here rather than with the first screen.
+  void import('../platform/store').then((m) => m.configureStore());
   startWatchdog({
-    connectionType: platform.connectionType,
+    connectionType,
     openRetryPage: () => location.assign(new URL(RETRY_PAGE, location.href).href),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
   });
-  platform.pushClient()?.start(settings.push.appId, (data) => handleOpenedNotification(data));
+  pushClient()?.start(settings.push.appId, (data) => handleOpenedNotification(data));
 }
 
 export function startApp(): void {
@@ -40,6 +47,6 @@ export function startApp(): void {
   setAllowList(settings.domains);
   // Run phase.
   setAppRootValues();
-  platform.onPlatformReady(platformReadySteps);
-  platform.onHardwareBack(BACK_BUTTON_PRIORITY, () => void onBackButton());
+  onPlatformReady(platformReadySteps);
+  onHardwareBack(BACK_BUTTON_PRIORITY, () => void onBackButton());
 }
