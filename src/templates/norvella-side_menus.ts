@@ -1,7 +1,5 @@
 // The shell: the dark header bar, the left side menu and the slots pages are shown in.
 import { html } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import DOMPurify from 'dompurify';
 import { MENU_ITEMS } from '../shell/routes';
 import type { SideMenus } from '../shell/side_menus';
 
@@ -11,7 +9,7 @@ export const sideMenusTemplate = (shell: SideMenus) => html`
       <ion-content class="menu-content">
         <div class="menu-header">
           <img class="menu-logo" src=${shell.root.appLogo} alt="" width="96" height="96" />
-          <div class="menu-app-name">${unsafeHTML(DOMPurify.sanitize(shell.root.appName))}</div>
+          <div class="menu-app-name">${shell.appNameMarkup()}</div>
         </div>
         <ion-list class="menu-items" lines="none">
           ${MENU_ITEMS.map(
