@@ -8,9 +8,15 @@ import { httpServer, listen, closeServer, routeRequests } from './http.mjs';
 import * as chat from './chat.mjs';
 import * as app from './app.mjs';
 import * as secure from './secure.mjs';
+import * as stream from './stream.mjs';
+import * as streamControl from './stream-control.mjs';
+import * as relay from './relay.mjs';
+import * as lastfm from './lastfm.mjs';
+import * as facebook from './facebook.mjs';
+import * as twitter from './twitter.mjs';
 
-const routesModules = [chat];
-const serverModules = [app];
+const routesModules = [chat, streamControl, lastfm, facebook, twitter];
+const serverModules = [app, stream, relay];
 
 export async function startServices({ ports, addresses, appDir }) {
   const ctx = { ports, addresses, appDir, state: {} };

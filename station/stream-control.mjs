@@ -1,0 +1,42 @@
+// Test controls for the demo stream's titles, on the station's web server (GET or POST; every
+// answer is JSON: { mode, title, paused, periodMs, history: [{ title, at }] }):
+//   /control/stream/title                 what is playing now
+//   /control/stream/title?set=A%20-%20B   play this title now (Icecast: set through its admin
+//                                         endpoint before the answer); the rotation, unless
+//                                         paused, moves on a full period later
+//   /control/stream/next                  move on to the next song of the rotation now
+//   /control/stream/pause                 hold the current title until resume (or a set)
+//   /control/stream/resume                move on again, a full period from now
+// 503 while no stream server runs.
+import { sendJson } from './http.mjs';
+
+const view = (s) => ({
+  mode: s.mode,
+  title: s.rotation.current,
+  paused: s.rotation.paused,
+  periodMs: s.rotation.periodMs,
+  history: s.rotation.history(),
+});
+
+export function routes(ctx) {
+  return [
+    ['/control/stream/', async (req, res, url) => {
+      if (req.method !== 'GET' && req.method !== 'POST') return sendJson(res, 405, { error: 'GET or POST' });
+      const s = ctx.state.stream;
+      if (!s) return sendJson(res, 503, { error: 'no stream server is running' });
+      const action = url.pathname.slice('/control/stream/'.length).replace(/\/$/, '');
+      try {
+        if (action === 'title') {
+          const set = url.searchParams.get('set');
+          if (set !== null) await s.rotation.set(set);
+        } else if (action === 'next') await s.rotation.next();
+        else if (action === 'pause') s.rotation.pause();
+        else if (action === 'resume') s.rotation.resume();
+        else return sendJson(res, 404, { error: `unknown control "${action}"` });
+      } catch (err) {
+        return sendJson(res, 502, { error: err.message, ...view(s) });
+      }
+      return sendJson(res, 200, view(s));
+    }],
+  ];
+}

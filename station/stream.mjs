@@ -1,0 +1,88 @@
+// The demo station's stream server, on 127.0.0.1:<ports.stream>. Two kinds, chosen by
+// NORVELLA_STREAM:
+//   icecast  a real Icecast (stream-icecast.mjs) with the mount /norvella.mp3, also reachable as
+//            "/;stream" and "/;" (aliases), fed by ffmpeg or ezstream (NORVELLA_SOURCE=ffmpeg|ezstream);
+//            titles go in through Icecast's admin metadata endpoint. Icecast has no played-songs page,
+//            so the station writes a Shoutcast-style played.html into Icecast's web root at every
+//            title change (NORVELLA_PLAYED=off leaves it out: the app's history then starts empty).
+//   own      the station's own Shoutcast look-alike (stream-own.mjs): /;stream, /, 7.html,
+//            stats?sid=1, played.html.
+// The default is icecast when icecast2 and a source client are installed, else own.
+// NORVELLA_TITLE_SECONDS (default 10) sets how long each title plays. The rotation itself is in
+// stream-titles.mjs; station/stream-control.mjs lets tests set and hold titles.
+import { ensureTones } from './stream-tones.mjs';
+import { waitFor } from './stream-tools.mjs';
+import { createRotation } from './stream-titles.mjs';
+import { playedHtml } from './shoutcast.mjs';
+import { startOwnServer } from './stream-own.mjs';
+import { icecastInstalled, sourceClients, startIcecast, startSource } from './stream-icecast.mjs';
+
+export const MOUNT = '/norvella.mp3';
+const NAME = 'Norvella';
+
+export function chooseMode(env = process.env) {
+  const want = (env.NORVELLA_STREAM ?? '').trim().toLowerCase();
+  if (want === 'own') return 'own';
+  const ready = icecastInstalled() && sourceClients().length > 0;
+  if (want === 'icecast') {
+    if (!ready) throw new Error('NORVELLA_STREAM=icecast, but icecast2 or a source client (ffmpeg, ezstream) is missing: apt-get install icecast2 ffmpeg');
+    return 'icecast';
+  }
+  if (want) throw new Error(`NORVELLA_STREAM must be "icecast" or "own", not "${want}"`);
+  return ready ? 'icecast' : 'own';
+}
+
+export async function start(ctx) {
+  const mode = chooseMode();
+  const file = await ensureTones();
+  const periodMs = Math.max(1, Number(process.env.NORVELLA_TITLE_SECONDS || 10)) * 1000;
+  const port = ctx.ports.stream;
+  const address = ctx.addresses.stream;
+  let push = async () => {};
+  const rotation = createRotation({ periodMs, onChange: (title) => push(title) });
+  let stopServer;
+  let describe;
+
+  if (mode === 'own') {
+    const own = await startOwnServer({ port, rotation, mp3File: file, name: NAME, url: ctx.addresses.station });
+    stopServer = own.stop;
+    describe = [`stream (own server, ${own.kbps} kbit/s MP3): ${address}/;stream  status: /7.html /stats?sid=1 /played.html`];
+  } else {
+    const icecast = await startIcecast({ port, mounts: [{ mount: MOUNT, name: NAME }], aliases: [['/;stream', MOUNT], ['/;', MOUNT]] });
+    const withPlayed = (process.env.NORVELLA_PLAYED ?? '').toLowerCase() !== 'off';
+    const writePlayed = () =>
+      withPlayed && icecast.writeWebFile('played.html', playedHtml({ title: rotation.current, at: rotation.startedAt() }, rotation.history(), NAME));
+    let source;
+    try {
+      writePlayed();
+      const client = (process.env.NORVELLA_SOURCE ?? '').trim() || undefined;
+      source = await startSource(icecast, { mount: MOUNT, file, client, name: NAME, onConnected: () => icecast.setTitle(MOUNT, rotation.current) });
+    } catch (err) {
+      await icecast.stop();
+      throw err;
+    }
+    push = async (title) => {
+      writePlayed();
+      await icecast.setTitle(MOUNT, title);
+      // Icecast's status pages follow a moment later; a test that set a title reads it right after.
+      await waitFor(async () => [(await icecast.status()).icestats?.source ?? []].flat().some((s) => s.title === title),
+        { timeoutMs: 3000, everyMs: 50 }).catch(() => {});
+    };
+    stopServer = async () => {
+      await source.stop();
+      await icecast.stop();
+    };
+    describe = [`stream (Icecast, source ${source.client}): ${address}/;stream (= ${MOUNT})  status: /status-json.xsl /status.xsl${withPlayed ? ' /played.html' : ''}`];
+  }
+
+  await rotation.start();
+  ctx.state.stream = { mode, rotation, mount: MOUNT, address };
+  return {
+    describe,
+    stop: async () => {
+      rotation.stop();
+      delete ctx.state.stream;
+      await stopServer();
+    },
+  };
+}
