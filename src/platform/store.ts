@@ -20,6 +20,8 @@ let instance: LocalForage | undefined;
 export function configureStore(): void {
   try {
     instance = localforage.createInstance(STORE_CONFIG);
+    // Choose the back-end and open the database now, not at the first feed.
+    instance.ready().catch(() => {});
   } catch {
     instance = undefined;
   }
