@@ -21,6 +21,8 @@ export function pushClient(): PushClient | undefined {
         // Later plugin versions: initialize + click listener.
         if (typeof os.initialize === 'function') os.initialize(appId);
         else os.setAppId?.(appId);
+        // Shown while the app is active, like any other notification.
+        os.Notifications?.addEventListener?.('foregroundWillDisplay', (e: any) => e?.getNotification?.().display?.());
         os.Notifications?.addEventListener?.('click', opened);
         os.setNotificationOpenedHandler?.(opened);
       }
