@@ -14,8 +14,10 @@ import * as relay from './relay.mjs';
 import * as lastfm from './lastfm.mjs';
 import * as facebook from './facebook.mjs';
 import * as twitter from './twitter.mjs';
+import * as media from './media.mjs';
+import * as youtube from './youtube.mjs';
 
-const routesModules = [chat, streamControl, lastfm, facebook, twitter];
+const routesModules = [chat, streamControl, lastfm, facebook, twitter, media, youtube];
 const serverModules = [app, stream, relay];
 
 export async function startServices({ ports, addresses, appDir }) {
