@@ -1,0 +1,182 @@
+// The list-page feed cycle: on entry the cached copy is shown first and a fresh copy fetched 200 ms
+// later, with one JSONP attempt when the GET fails; pull to refresh runs the fetch again at once.
+// A page adapts it through options (alert texts, show step and its moments, reply unwrapping,
+// console addresses); it never copies it.
+import { isSuccess } from '../platform/http';
+import { cacheKey, readCache, writeCache } from './cache';
+import { jsonpAddress, replaceFirst } from './address';
+import { CONSOLE_BLUE, CONSOLE_RED, SPANISH_ALERT, type AlertTexts, type FeedEnv, type PageSide } from './types';
+
+export interface FeedOptions {
+  /** The feed's name, e.g. "noticias": it names the cache entry. */
+  collection: string;
+  fetchURL: string;
+  /** Default: `fetchURL` with "callback=JSON_CALLBACK" added to its query. */
+  fetchURLp?: string;
+  /** Replaced (first occurrence) in both addresses before every request and before hashing. */
+  targetQuery?: string;
+  raplaceWithQuery?: string;
+  alert?: AlertTexts;
+  /**
+   * Takes the feed out of a reply (the YouTube pages take `items`). Returning undefined means the
+   * reply holds no feed: it counts as a failed request, so neither the feed nor the cache is touched.
+   */
+  unwrap?: (reply: unknown) => unknown;
+  /** The show step: puts a newly arrived feed on screen. None when the template reads the feed. */
+  show?: (feed: unknown) => void;
+  /**
+   * Moves the show step from the arrivals of the cached and the GET copy to the finishes after
+   * them (the bands grid). A JSONP copy is still shown as it arrives.
+   */
+  showAtFinish?: boolean;
+  /** How an address is written in the console (e.g. without an API key's value). */
+  logAddress?: (url: string) => string;
+}
+
+type Mode = 'entry' | 'refresh';
+
+const DELAY_GET = 200;
+const DELAY_JSONP = 200;
+const DELAY_CACHED_FINISH = 200;
+const FINISH_AFTER_GET: Record<Mode, number> = { entry: 200, refresh: 500 };
+const ALERT_CLOSE_ON_ENTRY = 2000;
+const UNAUTHORIZED = 401;
+
+export class FeedCycle {
+  /** The page's feed: offered to the template as `data_` + collection + "s". */
+  feed: unknown = [];
+  readonly fetchURL: string;
+  readonly fetchURLp: string;
+  readonly hashURL: string;
+  readonly cacheKey: string;
+  /** Set once a network copy has arrived: a cache read that completes later is then ignored. */
+  private networkCopy = false;
+
+  constructor(
+    private readonly opts: FeedOptions,
+    private readonly env: FeedEnv,
+    private readonly page: PageSide,
+  ) {
+    this.fetchURL = opts.fetchURL;
+    this.fetchURLp = opts.fetchURLp ?? jsonpAddress(opts.fetchURL);
+    this.hashURL = env.md5(this.replaced(this.fetchURL));
+    this.cacheKey = cacheKey(opts.collection, this.hashURL);
+  }
+
+  private replaced(url: string): string {
+    return replaceFirst(url, this.opts.targetQuery ?? '', this.opts.raplaceWithQuery ?? '');
+  }
+
+  private logAddress(url: string): string {
+    return this.opts.logAddress ? this.opts.logAddress(url) : url;
+  }
+
+  private setFeed(feed: unknown): void {
+    this.feed = feed;
+    this.page.changed();
+  }
+
+  private show(): void {
+    if (!this.opts.show) return;
+    try {
+      this.opts.show(this.feed);
+    } catch (err) {
+      this.env.log(err);
+    }
+    this.page.changed();
+  }
+
+  /** The cycle on entry: overlay, cache read at once, GET 200 ms later. */
+  enter(): void {
+    this.env.overlay.show();
+    this.setFeed([]);
+    void readCache(this.env.store, this.cacheKey).then((read) => {
+      if (this.networkCopy || read.kind === 'unreadable') return;
+      if (read.kind === 'missing') return this.setFeed([]);
+      this.setFeed(read.feed);
+      if (!this.opts.showAtFinish) this.show();
+      this.env.timers.setTimeout(() => {
+        this.env.overlay.hide();
+        if (this.opts.showAtFinish && read.feed !== null) this.show();
+        this.page.hook();
+        this.page.changed();
+      }, DELAY_CACHED_FINISH);
+    });
+    this.env.timers.setTimeout(() => void this.fetch('entry'), DELAY_GET);
+  }
+
+  /** Pull to refresh: the network fetch at once, without the overlay or console lines. */
+  refresh(): void {
+    void this.fetch('refresh');
+  }
+
+  private async fetch(mode: Mode): Promise<void> {
+    const { env, opts } = this;
+    const url = this.replaced(this.fetchURL);
+    if (mode === 'entry') env.log('%cRetrieving JSON: %c' + this.logAddress(url), CONSOLE_BLUE, CONSOLE_RED);
+    let status = 0;
+    let feed: unknown;
+    try {
+      const res = await env.http(url);
+      status = res.status;
+      if (isSuccess(res.status)) feed = this.unwrap(JSON.parse(res.body));
+    } catch {
+      feed = undefined;
+    }
+    if (feed !== undefined) {
+      this.networkCopy = true;
+      this.setFeed(feed);
+      if (mode === 'entry') env.log('%cSuccessfully', CONSOLE_BLUE, feed);
+      writeCache(env.store, this.cacheKey, feed);
+      if (!opts.showAtFinish) this.show();
+    } else {
+      env.timers.setTimeout(() => void this.retry(mode, status), DELAY_JSONP);
+    }
+    this.page.refreshComplete();
+    env.timers.setTimeout(() => {
+      env.overlay.hide();
+      this.page.hook();
+      if (opts.showAtFinish && (mode === 'entry' || this.feed !== null)) this.show();
+      this.page.changed();
+    }, FINISH_AFTER_GET[mode]);
+  }
+
+  /** The one JSONP attempt after a failed GET; `status` is the GET's. */
+  private async retry(mode: Mode, status: number): Promise<void> {
+    const { env } = this;
+    const url = this.replaced(this.fetchURLp);
+    if (mode === 'entry') env.log('%cRetrieving again: %c' + this.logAddress(url), CONSOLE_BLUE, CONSOLE_RED);
+    let feed: unknown;
+    try {
+      feed = this.unwrap(await env.jsonp(url));
+    } catch {
+      feed = undefined;
+    }
+    if (feed === undefined) return this.fail(mode, status);
+    this.networkCopy = true;
+    this.setFeed(feed);
+    env.overlay.hide();
+    if (mode === 'entry') {
+      writeCache(env.store, this.cacheKey, feed);
+      this.page.hook();
+    } else {
+      this.page.hook();
+      writeCache(env.store, this.cacheKey, feed);
+    }
+    this.show();
+  }
+
+  private fail(mode: Mode, status: number): void {
+    if (status === UNAUTHORIZED) return this.env.popups.authorization();
+    const texts = this.opts.alert ?? SPANISH_ALERT;
+    this.env.popups.alert(`${texts.title} (${status})`, texts.text, mode === 'entry' ? ALERT_CLOSE_ON_ENTRY : undefined);
+  }
+
+  private unwrap(reply: unknown): unknown {
+    return this.opts.unwrap ? this.opts.unwrap(reply) : reply;
+  }
+}
+
+/** The reply's `items` member, for feeds that come wrapped (undefined when it has none). */
+export const itemsOf = (reply: unknown): unknown =>
+  reply !== null && typeof reply === 'object' && Array.isArray((reply as { items?: unknown }).items) ? (reply as { items: unknown[] }).items : undefined;

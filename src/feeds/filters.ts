@@ -1,0 +1,127 @@
+// The filters templates apply to CMS values: markup through the sanitizer, dates in the app's
+// "dd MMM yyyy" form, and the grid's rows.
+import DOMPurify from 'dompurify';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+
+/** Markup that could restyle or take over the app (pages render in the light DOM) is dropped. */
+const PURIFY_CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog'],
+  ALLOW_DATA_ATTR: false,
+};
+
+let hooked = false;
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    hooked = true;
+    // Outside links open outside the app, never in place of it.
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    });
+  }
+  return DOMPurify;
+}
+
+const memo = new Map<string, string>();
+const MEMO_MAX = 2000;
+
+/** CMS text as safe markup: no script, no event handler and no `javascript:` address survives. */
+export function sanitize(text: unknown): string {
+  if (text === null || text === undefined) return '';
+  const source = String(text);
+  let clean = memo.get(source);
+  if (clean === undefined) {
+    clean = purifier().sanitize(source, PURIFY_CONFIG) as unknown as string;
+    if (memo.size >= MEMO_MAX) memo.clear();
+    memo.set(source, clean);
+  }
+  return clean;
+}
+
+/** Shows a text as markup (titles, names, verses). */
+export const to_trusted = (text: unknown) => unsafeHTML(sanitize(text));
+
+/**
+ * Turns a content text into displayable markup: sanitized, and a text without any tag gets its
+ * line breaks kept as paragraphs and breaks.
+ */
+export function strHTMLText(text: unknown): string {
+  const source = text === null || text === undefined ? '' : String(text);
+  if (/<[a-z!/][^>]*>/i.test(source)) return sanitize(source);
+  const escaped = source.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const paragraphs = escaped.split(/\r?\n\s*\r?\n/).map((p) => p.trim()).filter(Boolean);
+  return sanitize(paragraphs.map((p) => `<p>${p.replace(/\r?\n/g, '<br>')}</p>`).join(''));
+}
+
+export const strHTML = (text: unknown) => unsafeHTML(strHTMLText(text));
+
+/** The text a piece of markup shows (for places that take plain text: the header, alerts, shares). */
+export function markupText(text: unknown): string {
+  const clean = sanitize(text);
+  if (!clean.includes('<') && !clean.includes('&')) return clean;
+  const doc = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html');
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+
+interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+function valid(year: number, month: number, day: number, h = 0, m = 0, s = 0): CalendarDate | undefined {
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || h > 23 || m > 59 || s > 59) return undefined;
+  return { year, month, day };
+}
+
+/**
+ * Reads a CMS date: "YYYY-MM-DD", "YYYY-MM-DD HH:MM[:SS]", ISO dates and times ("T", fractions,
+ * "Z" or an offset), and "DD/MM/YYYY". A date and time without a zone is taken as written (no
+ * shift); one with a zone is shown in the phone's local time.
+ */
+export function parseFeedDate(text: string, timeZone?: string): CalendarDate | undefined {
+  const t = text.trim();
+  let m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/.exec(t);
+  if (m) return valid(+m[1], +m[2], +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
+  m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*(Z|[+-]\d{2}:?\d{2})$/i.exec(t);
+  if (m) {
+    if (!valid(+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0))) return undefined;
+    const zone = m[7].toUpperCase() === 'Z' ? 'Z' : m[7].replace(/^([+-]\d{2}):?(\d{2})$/, '$1:$2');
+    const when = new Date(`${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6] ?? '00'}${zone}`);
+    if (Number.isNaN(when.getTime())) return undefined;
+    const parts = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(when);
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    return { year: part('year'), month: part('month'), day: part('day') };
+  }
+  m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(t);
+  if (m) return valid(+m[3], +m[2], +m[1]);
+  return undefined;
+}
+
+/** A CMS date as "dd MMM yyyy" ("05 mar 2024"); a text that is no date shows as it stands. */
+export function strDate(value: unknown, timeZone?: string): string {
+  if (value === null || value === undefined) return '';
+  const text = String(value);
+  const date = parseFeedDate(text, timeZone);
+  if (!date) return text;
+  return `${String(date.day).padStart(2, '0')} ${MONTHS[date.month - 1]} ${String(date.year).padStart(4, '0')}`;
+}
+
+/**
+ * Cuts items into rows of `columns`, in order; `limit` 0 takes all items, another count only the
+ * first ones. Fewer than one column, or items that are not an array, give no rows.
+ */
+export function splitArray<T>(items: unknown, columns: number, limit = 0): T[][] {
+  const cols = Math.floor(columns);
+  if (!Array.isArray(items) || !(cols >= 1)) return [];
+  const list = (limit > 0 ? items.slice(0, limit) : items) as T[];
+  const rows: T[][] = [];
+  for (let i = 0; i < list.length; i += cols) rows.push(list.slice(i, i + cols));
+  return rows;
+}

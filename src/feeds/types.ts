@@ -1,0 +1,57 @@
+// What the feed engine is given to work with. Every outside thing comes in as an argument, so the
+// engine runs the same in the app and under fake clocks, stores and servers in the tests.
+import type { HttpGet } from '../platform/http';
+import type { JsonpLoad } from '../platform/jsonp';
+import type { KeyValueStore } from '../platform/store';
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+/** The one app-wide loading overlay. */
+export interface Overlay {
+  show(): void;
+  hide(): void;
+}
+
+export interface Popups {
+  /** An alert with one button; with `autoCloseMs` it closes itself. */
+  alert(title: string, text: string, autoCloseMs?: number): unknown;
+  /** The authorization popup (its "Cancel" opens the radio page). */
+  authorization(): void;
+}
+
+export type Log = (...args: unknown[]) => void;
+
+export interface FeedEnv {
+  timers: Timers;
+  http: HttpGet;
+  jsonp: JsonpLoad;
+  store: () => KeyValueStore;
+  md5: (text: string) => string;
+  log: Log;
+  overlay: Overlay;
+  popups: Popups;
+}
+
+/** The failure alert's texts: the title gets " (" + status + ")" appended. */
+export interface AlertTexts {
+  title: string;
+  text: string;
+}
+
+export const SPANISH_ALERT: AlertTexts = { title: 'Error de red', text: 'Ha ocurrido un error mientras colectamos la data' };
+export const ENGLISH_ALERT: AlertTexts = { title: 'Network Error', text: 'An error occurred while collecting data.' };
+
+/** What a cycle tells its page. */
+export interface PageSide {
+  /** The guarded page hook `controller_by_user`. */
+  hook(): void;
+  /** Ends the pull-to-refresh control's spinner. */
+  refreshComplete(): void;
+  /** Something the template shows has changed. */
+  changed(): void;
+}
+
+export const CONSOLE_BLUE = 'color:blue;font-size:18px';
+export const CONSOLE_RED = 'color:red;font-size:18px';
