@@ -139,6 +139,7 @@ export async function startOwnServer({ port, rotation, mp3File, name = 'Norvella
   await listen(server, port);
 
   return {
+    port: server.address().port,
     kbps: mp3.kbps,
     listeners: () => listeners.size,
     stop: async () => {

@@ -27,8 +27,8 @@ export function createRotation({ songs = SONGS, periodMs = 10_000, onChange = as
   let paused = false;
   let timer = null;
   const history = []; // { title, at } — the songs that ended, most recent first
-  for (let k = 1; k <= Math.min(7, songs.length); k++) {
-    const title = k === 6 ? 'Empty Title' : songs[(songs.length - k) % songs.length];
+  for (let k = 1; k <= 7; k++) {
+    const title = k === 6 ? 'Empty Title' : songs[(((songs.length - k) % songs.length) + songs.length) % songs.length];
     history.push({ title, at: startedAt - k * periodMs });
   }
 

@@ -42,6 +42,7 @@ export async function start(ctx) {
   const rotation = createRotation({ periodMs, onChange: (title) => push(title) });
   let stopServer;
   let describe;
+  let tempDir = null;
 
   if (mode === 'own') {
     const own = await startOwnServer({ port, rotation, mp3File: file, name: NAME, url: ctx.addresses.station });
@@ -49,6 +50,7 @@ export async function start(ctx) {
     describe = [`stream (own server, ${own.kbps} kbit/s MP3): ${address}/;stream  status: /7.html /stats?sid=1 /played.html`];
   } else {
     const icecast = await startIcecast({ port, mounts: [{ mount: MOUNT, name: NAME }], aliases: [['/;stream', MOUNT], ['/;', MOUNT]] });
+    tempDir = icecast.dir;
     const withPlayed = (process.env.NORVELLA_PLAYED ?? '').toLowerCase() !== 'off';
     const writePlayed = () =>
       withPlayed && icecast.writeWebFile('played.html', playedHtml({ title: rotation.current, at: rotation.startedAt() }, rotation.history(), NAME));
@@ -76,7 +78,7 @@ export async function start(ctx) {
   }
 
   await rotation.start();
-  ctx.state.stream = { mode, rotation, mount: MOUNT, address };
+  ctx.state.stream = { mode, rotation, mount: MOUNT, address, tempDir };
   return {
     describe,
     stop: async () => {

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { answer, routes } from './lastfm.mjs';
+import { ARTISTS, LASTFM_PLACEHOLDER } from './demo-catalog.mjs';
+import { routeRequests, listen, closeServer } from './http.mjs';
+import { get } from './test-helpers.mjs';
+
+const KEY = JSON.parse(readFileSync(new URL('../stations/demo.json', import.meta.url), 'utf8')).lastfm.apiKey;
+const BASE = 'http://127.0.0.1:8101';
+const query = (o) => new URLSearchParams({ method: 'artist.getInfo', api_key: KEY, format: 'json', ...o });
+
+describe('Last.fm stand-in: artist.getInfo answers', () => {
+  it('answers a demo artist in the service\'s shape, whatever the case and spacing of the name', () => {
+    const a = answer(query({ artist: '  luna &  los faros ' }), BASE, KEY).artist;
+    expect(a.name).toBe('Luna & Los Faros');
+    expect(a.image.map((i) => i.size)).toEqual(['small', 'medium', 'large', 'extralarge', 'mega', '']);
+    expect(a.image[3]['#text']).toBe(`${BASE}/lastfm/images/luna-y-los-faros/500x500.jpg`);
+    expect(a.image[2]['#text']).toBe(`${BASE}/lastfm/images/luna-y-los-faros/174s.jpg`);
+    expect(a.bio.summary).toContain('Read more on Last.fm');
+    expect(a.stats.listeners).toMatch(/^\d+$/);
+  });
+
+  it('gives the placeholder star, in every size, for the artist Last.fm has no picture of', () => {
+    const images = answer(query({ artist: 'Estrella Fugaz' }), BASE, KEY).artist.image;
+    for (const i of images) expect(i['#text']).toContain(LASTFM_PLACEHOLDER);
+  });
+
+  it.each([
+    ['an unknown artist', query({ artist: 'Nadie Conocido' }), 6, 'The artist you supplied could not be found'],
+    ['a title still carrying "&amp;"', query({ artist: 'Luna &amp; Los Faros' }), 6, 'The artist you supplied could not be found'],
+    ['no artist', query({ artist: ' ' }), 6, 'Invalid parameters - Your request is missing a required parameter'],
+    ['a wrong key', query({ artist: 'Dúo Brisa', api_key: 'wrong' }), 10, 'Invalid API key - You must be granted a valid key by last.fm'],
+    ['no key', new URLSearchParams({ method: 'artist.getInfo', artist: 'Dúo Brisa' }), 10, 'Invalid API key - You must be granted a valid key by last.fm'],
+    ['another method', query({ method: 'track.getInfo', artist: 'Dúo Brisa' }), 3, 'Invalid Method - No method with that name in this package'],
+  ])('answers %s with the service\'s error', (_, params, code, message) => {
+    expect(answer(params, BASE, KEY)).toEqual({ error: code, message, links: [] });
+  });
+});
+
+describe('Last.fm stand-in over HTTP', () => {
+  let server;
+  let base;
+  beforeAll(async () => {
+    server = await listen(createServer(routeRequests(routes({ addresses: { station: BASE } }))), 0);
+    base = `http://127.0.0.1:${server.address().port}`;
+  });
+  afterAll(() => closeServer(server));
+
+  it('wraps the answer in the callback, with status 200 even for errors (a script load needs it)', async () => {
+    const ok = await get(`${base}/lastfm/2.0/?artist=D%C3%BAo+Brisa&method=artist.getInfo&api_key=${KEY}&callback=jsonp1798000000000_0&format=json`);
+    expect(ok.status).toBe(200);
+    expect(ok.headers['access-control-allow-origin']).toBe('*');
+    const text = ok.body.toString('utf8');
+    expect(text.startsWith('jsonp1798000000000_0({"artist":{"name":"Dúo Brisa"')).toBe(true);
+    expect(text.endsWith('})')).toBe(true);
+    const err = await get(`${base}/lastfm/2.0/?artist=Nadie&method=artist.getInfo&api_key=${KEY}&callback=cb&format=json`);
+    expect([err.status, err.body.toString()]).toEqual([200, 'cb({"error":6,"message":"The artist you supplied could not be found","links":[]})']);
+  });
+
+  it('answers plain JSON when the callback is missing or not a plain name', async () => {
+    const r = await get(`${base}/lastfm/2.0/?artist=Nadie&method=artist.getInfo&api_key=${KEY}&callback=alert(1)//&format=json`);
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(r.body.toString()).error).toBe(6);
+  });
+
+  it('serves every picture it names, and the placeholder star under its Last.fm-like address', async () => {
+    const a = answer(query({ artist: ARTISTS[0].name }), base, KEY).artist;
+    const star = answer(query({ artist: 'Estrella Fugaz' }), base, KEY).artist;
+    for (const url of [...new Set([...a.image, ...star.image].map((i) => i['#text']))]) {
+      const r = await get(url);
+      expect([url, r.status]).toEqual([url, 200]);
+      expect(r.headers['content-type']).toMatch(/^image\/(jpeg|png)$/);
+      expect(r.body.length).toBeGreaterThan(200);
+    }
+  });
+
+  it.each(['/lastfm/images/../lastfm.mjs', '/lastfm/images/%2e%2e/lastfm.mjs', '/lastfm/images/i/u/300x300/0123456789abcdef0123456789abcdef.png'])(
+    'refuses %s', async (path) => {
+      expect((await get(`${base}${path}`)).status).not.toBe(200);
+    });
+});

@@ -1,0 +1,112 @@
+// The stream server module as the station starts it, in both kinds, driven through the test
+// controls. The Icecast half runs only where icecast2 and ffmpeg are installed.
+import { afterEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { chooseMode, start } from './stream.mjs';
+import { routes } from './stream-control.mjs';
+import { icecastInstalled } from './stream-icecast.mjs';
+import { which } from './stream-tools.mjs';
+import { closeServer, listen, routeRequests } from './http.mjs';
+import { get } from './test-helpers.mjs';
+
+const hasFfmpeg = Boolean(which('ffmpeg'));
+const saved = { ...process.env };
+afterEach(() => {
+  for (const k of ['NORVELLA_STREAM', 'NORVELLA_PLAYED']) {
+    if (saved[k] === undefined) delete process.env[k];
+    else process.env[k] = saved[k];
+  }
+});
+
+async function station(kind, port) {
+  process.env.NORVELLA_STREAM = kind;
+  const ctx = { ports: { stream: port }, addresses: { stream: `http://127.0.0.1:${port}`, station: 'http://127.0.0.1:8101' }, state: {} };
+  const stream = await start(ctx);
+  const web = await listen(createServer(routeRequests(routes(ctx))), 0);
+  const control = async (path) => JSON.parse((await get(`http://127.0.0.1:${web.address().port}/control/stream/${path}`)).body.toString());
+  return {
+    ctx,
+    control,
+    stop: async () => {
+      await stream.stop();
+      await closeServer(web);
+    },
+  };
+}
+
+const TITLE = 'Prueba & Cía - Título, con coma';
+
+describe('choice of stream server', () => {
+  it.each([['own', 'own'], ['OWN ', 'own']])('NORVELLA_STREAM=%s gives %s', (value, mode) => {
+    expect(chooseMode({ NORVELLA_STREAM: value })).toBe(mode);
+  });
+  it('refuses an unknown kind', () => {
+    expect(() => chooseMode({ NORVELLA_STREAM: 'shoutcast' })).toThrow(/icecast.*own/);
+  });
+});
+
+describe('stream controls', () => {
+  it('answer 503 while no stream server runs, and 404 for an unknown control', async () => {
+    const ctx = { state: {} };
+    const web = await listen(createServer(routeRequests(routes(ctx))), 0);
+    const at = (p) => get(`http://127.0.0.1:${web.address().port}/control/stream/${p}`);
+    try {
+      expect((await at('title')).status).toBe(503);
+      ctx.state.stream = { mode: 'own', rotation: { current: 'A - B', paused: false, periodMs: 1, history: () => [] } };
+      expect((await at('rewind')).status).toBe(404);
+      expect(JSON.parse((await at('title')).body.toString())).toEqual({ mode: 'own', title: 'A - B', paused: false, periodMs: 1, history: [] });
+    } finally {
+      await closeServer(web);
+    }
+  });
+});
+
+describe.skipIf(!hasFfmpeg)('own stream server, started by the station', () => {
+  it('serves the titles the controls set, and frees its port on stop', async () => {
+    const s = await station('own', 8651);
+    try {
+      expect((await s.control('pause')).paused).toBe(true);
+      const set = await s.control(`title?set=${encodeURIComponent(TITLE)}`);
+      expect(set).toMatchObject({ mode: 'own', title: TITLE, paused: true });
+      expect((await get('http://127.0.0.1:8651/7.html')).body.toString()).toContain(',Prueba &amp; Cía - Título, con coma</body>');
+      const next = await s.control('next');
+      expect(next.history[0].title).toBe(TITLE);
+      expect((await s.control('resume')).paused).toBe(false);
+    } finally {
+      await s.stop();
+    }
+    await expect(get('http://127.0.0.1:8651/7.html')).rejects.toThrow(/ECONNREFUSED/);
+    expect(s.ctx.state.stream).toBeUndefined();
+  });
+});
+
+describe.skipIf(!hasFfmpeg || !icecastInstalled())('Icecast, started by the station', () => {
+  it('plays the mount on "/;stream", shows each set title on its status pages and played.html, and cleans up on stop', async () => {
+    const s = await station('icecast', 8652);
+    let dir;
+    try {
+      dir = s.ctx.state.stream.tempDir;
+      expect(existsSync(`${dir}/icecast.xml`)).toBe(true);
+      await s.control('pause');
+      const set = await s.control(`title?set=${encodeURIComponent(TITLE)}`);
+      expect(set).toMatchObject({ mode: 'icecast', title: TITLE });
+
+      const json = JSON.parse((await get('http://127.0.0.1:8652/status-json.xsl')).body.toString());
+      expect(json.icestats.source).toMatchObject({ listenurl: 'http://127.0.0.1:8652/norvella.mp3', title: TITLE });
+      expect((await get('http://127.0.0.1:8652/status.xsl')).body.toString())
+        .toContain('Currently playing:</td><td class="streamstats">Prueba &amp; Cía - Título, con coma</td>');
+      const played = (await get('http://127.0.0.1:8652/played.html')).body.toString();
+      expect(played).toContain('<td>Prueba &amp; Cía - Título, con coma</td><td style="padding: 0 1em;"><b>Current Song</b>');
+      expect((await get('http://127.0.0.1:8652/7.html')).status).toBe(404);
+
+      const audio = await get('http://127.0.0.1:8652/;stream', { maxBytes: 8000 });
+      expect(audio.status).toBe(200);
+      expect(audio.headers['content-type']).toBe('audio/mpeg');
+    } finally {
+      await s.stop();
+    }
+    await expect(get('http://127.0.0.1:8652/status-json.xsl')).rejects.toThrow(/ECONNREFUSED/);
+    expect(existsSync(dir)).toBe(false);
+  }, 30_000);
+});
