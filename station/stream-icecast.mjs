@@ -187,7 +187,8 @@ export async function startSource(icecast, { mount, file, client = sourceClients
     child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
     child.stderr.on('data', (d) => (log = (log + d).slice(-4000)));
     child.once('exit', (code, signal) => {
-      if (stopping) return;
+      // A Ctrl-C reaches the whole process group: the station is stopping, not the client failing.
+      if (stopping || signal === 'SIGINT' || signal === 'SIGTERM') return;
       console.error(`stream: the source client (${client}) stopped (${signal ?? code}); ${log.trim().split('\n').pop() ?? ''}`);
       if (++restarts > 5) return console.error('stream: not restarting the source client again');
       setTimeout(() => {
