@@ -1,6 +1,6 @@
 // Helpers for the station's tests: a small MP3 made of silent frames (no ffmpeg needed) and an
 // HTTP GET that keeps the raw bytes and headers.
-import { writeFileSync, mkdtempSync } from 'node:fs';
+import { renameSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,8 +17,11 @@ export function silentMp3(count = 200) {
     f[3] = 0x00;
     frames.push(f);
   }
-  const file = join(mkdtempSync(join(tmpdir(), 'norvella-test-')), 'silence.mp3');
-  writeFileSync(file, Buffer.concat([Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x0a', 'latin1'), Buffer.alloc(10), ...frames]));
+  // One file per frame count, the same bytes at every run: written whole, then moved in place.
+  const file = join(tmpdir(), `norvella-test-silence-${count}.mp3`);
+  const tmp = `${file}.${process.pid}.tmp`;
+  writeFileSync(tmp, Buffer.concat([Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x0a', 'latin1'), Buffer.alloc(10), ...frames]));
+  renameSync(tmp, file);
   return file;
 }
 
