@@ -43,7 +43,7 @@ export const YT_THUMBS = [
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const FONT_REGULAR = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
 // Bump when the way the files are made changes, so an old .station/media/ is made again.
-const VERSION = '1';
+const VERSION = '2';
 
 export const mediaDir = () => join(process.cwd(), '.station', 'media');
 
@@ -57,7 +57,7 @@ function font(file) {
 }
 
 function titles({ title, subtitle }, w, h) {
-  const big = Math.round(h / 8);
+  const big = Math.round(Math.min(h / 8, w / 16));
   const small = Math.round(h / 16);
   return [
     `drawtext=${font(FONT)}text='${drawText(title)}':fontcolor=white:fontsize=${big}:x=(w-tw)/2:y=(h-th)/2-${Math.round(h / 14)}:shadowcolor=black@0.35:shadowx=2:shadowy=2`,

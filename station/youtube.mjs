@@ -107,7 +107,7 @@ export function embedPage(base, id) {
   const playable = video && !video.deleted && video.clip;
   const body = playable
     ? `<div class="player" id="player">
-  <video id="v" preload="none" playsinline poster="${base}/media/yt/${escapeHtml(video.videoId)}/hqdefault.jpg">
+  <video id="v" preload="none" playsinline poster="${base}/media/videos/${escapeHtml(video.clip)}.jpg">
     <source src="${base}/media/videos/${escapeHtml(video.clip)}.mp4" type="video/mp4">
   </video>
   <div class="top"><span class="avatar">N</span><span class="title">${escapeHtml(video.title)}</span></div>
