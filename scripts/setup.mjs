@@ -48,9 +48,10 @@ export function ensureChromium() {
 
 /** The real stream server for the demo station: Icecast and a source client, when they can be had. */
 export function ensureStreamServer() {
+  // ffmpeg makes the station's music in both modes; Icecast is the real stream server.
   const missing = [];
   if (!has('icecast2')) missing.push('icecast2');
-  if (!has('ffmpeg') && !has('ezstream')) missing.push('ffmpeg');
+  if (!has('ffmpeg')) missing.push('ffmpeg');
   if (missing.length === 0) return true;
   console.log(`Installing ${missing.join(' and ')} for the demo station's stream…`);
   if (aptInstall(missing)) return has('icecast2');
@@ -59,7 +60,7 @@ export function ensureStreamServer() {
 }
 
 export function hasIcecast() {
-  return has('icecast2') && (has('ffmpeg') || has('ezstream'));
+  return has('icecast2') && has('ffmpeg');
 }
 
 export { execFileSync };

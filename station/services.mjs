@@ -28,9 +28,15 @@ export async function startServices({ ports, addresses, appDir }) {
   const plain = await listen(httpServer(handler), ports.station);
   started.push({ describe: [`station (CMS, chat, outside services): ${addresses.station}/`], stop: () => closeServer(plain) });
   started.push(await secure.start(ctx, handler));
-  for (const m of serverModules) {
-    const s = await m.start(ctx);
-    if (s) started.push(s);
+  try {
+    for (const m of serverModules) {
+      const s = await m.start(ctx);
+      if (s) started.push(s);
+    }
+  } catch (err) {
+    // Leave nothing running behind a station that could not start.
+    for (const s of started.reverse()) await s.stop().catch(() => {});
+    throw err;
   }
   return {
     addresses,
