@@ -1,0 +1,132 @@
+// The song history: the played-songs page's entries, the advance that puts each ended song at the
+// front (at most 30 entries), and the numbers behind drawing and scrolling the list.
+import { truncateWords } from './text';
+
+export const HISTORY_PATH = 'played.html';
+export const HISTORY_MAX = 30;
+
+/**
+ * The entries of a played-songs page, in its order: the cells after "Current Song", each cut
+ * before its first "</" and stripped of tags. Cells without "</", empty ones and "Empty Title"
+ * are skipped; entries are not trimmed. A page without "Current Song" has none.
+ */
+export function parsePlayed(text: string): string[] {
+  const at = text.indexOf('Current Song');
+  if (at === -1) return [];
+  const pieces = text.slice(at + 12).split('</td><td>').slice(1);
+  const out: string[] = [];
+  for (const piece of pieces) {
+    const close = piece.indexOf('</');
+    if (close === -1) continue;
+    const entry = piece.slice(0, close).replace(/<\/?[^>]+(>|$)/g, '');
+    if (entry !== '' && entry !== 'Empty Title') out.push(entry);
+  }
+  return out;
+}
+
+/** The fields of the player state record that the history advance reads and writes. */
+export interface HistoryState {
+  playlist_arr: string[];
+  playlist_images_arr: string[];
+  gen_total_images: number;
+  isHistoryGenerated: boolean;
+  prevTitle: string;
+  curTitle: string;
+  prev_song_image: string;
+}
+
+/**
+ * The history advance of a poll step: when the title has changed since the last advance, the song
+ * that ended goes to the front with the picture before the latest one, the oldest leaving when
+ * there are 30 or more. True when the list changed (and must be drawn).
+ */
+export function historyAdvance(s: HistoryState): boolean {
+  if (s.curTitle === '' || !s.isHistoryGenerated || s.prevTitle === s.curTitle) return false;
+  let changed = false;
+  if (s.prevTitle !== '') {
+    if (s.gen_total_images >= HISTORY_MAX) {
+      s.gen_total_images -= 1;
+      s.playlist_arr.pop();
+      s.playlist_images_arr.pop();
+    }
+    s.gen_total_images += 1;
+    s.playlist_arr.unshift(s.prevTitle);
+    s.playlist_images_arr.unshift(s.prev_song_image);
+    changed = true;
+  }
+  s.prevTitle = s.curTitle;
+  return changed;
+}
+
+/** The most characters of an entry's song and artist at the present width. */
+export function historyLimits(playerWidth: number, origWidth: number, titleLimit: number, authorLimit: number) {
+  return {
+    title: Math.floor((playerWidth / origWidth) * titleLimit),
+    author: Math.floor((playerWidth / origWidth) * authorLimit),
+  };
+}
+
+/** An entry's two texts: the second "-" piece as song ("" without one), the first as artist, untrimmed. */
+export function historyEntryTexts(title: string, limits: { title: number; author: number }): { song: string; author: string } {
+  const pieces = title.split('-');
+  return {
+    song: pieces.length > 1 ? truncateWords(pieces[1], limits.title) : '',
+    author: truncateWords(pieces[0], limits.author),
+  };
+}
+
+export interface HistoryGeometryInput {
+  /** An entry's measured height. */
+  h: number;
+  /** `numberOfThumbsPerScreen`. */
+  n: number;
+  entries: number;
+  padding: number;
+  headingHeight: number;
+  containerWidth: number;
+  sliderWidth: number;
+  playerHeight: number;
+  historyTopPos: number;
+  showHistory: boolean;
+}
+
+/** The sizes `drawHistory` gives the block, its list area, the slider and the entries. */
+export function historyGeometry(g: HistoryGeometryInput) {
+  const listHeight = (g.h + 1) * g.n;
+  const blockHeight = 2 * g.padding + listHeight + g.headingHeight + g.padding;
+  const withSlider = g.entries > g.n && g.showHistory;
+  return {
+    blockHeight,
+    listHeight,
+    listMarginTop: g.headingHeight + g.padding,
+    withSlider,
+    slider: {
+      left: g.containerWidth - g.sliderWidth - g.padding,
+      top: g.playerHeight + g.historyTopPos + 2 * g.padding + 2 + g.headingHeight,
+      height: blockHeight - 20 - 3 * g.padding - g.headingHeight,
+    },
+    entryWidth: withSlider ? g.containerWidth - g.sliderWidth - 2 * g.padding - 3 : g.containerWidth - 2 * g.padding,
+    /** Entry k (from 1) lies at (h + 1) × k. */
+    entryTop: (k: number) => (g.h + 1) * k,
+  };
+}
+
+/** The list's offset for a slider value: 100 shows the front, 2 and below the end. */
+export function scrollTarget(value: number, h: number, entries: number, n: number): number {
+  const travel = (h + 1) * (entries - n);
+  const target = value <= 2 ? -travel : Math.floor((travel * (value - 100)) / 100);
+  return target > 0 ? 0 : target;
+}
+
+/** The slider value after one swipe report: up takes 1.5 off, down adds 1.5 (unrounded). */
+export const swipeValue = (value: number, direction: 'up' | 'down'): number => value + (direction === 'up' ? -1.5 : 1.5);
+
+/** What the slider keeps of a value: a whole number from 1 to 100, halves rounded up. */
+export const sliderValue = (value: number): number => Math.min(100, Math.max(1, Math.floor(value + 0.5)));
+
+/** One wheel notch: down lowers the value while above 1, up raises it while below 100; else none. */
+export function wheelValue(value: number, deltaY: number): number | undefined {
+  if (deltaY > 0 && value > 1) return value - 1;
+  if (deltaY < 0 && value < 100) return value + 1;
+  return undefined;
+}

@@ -1,0 +1,93 @@
+// The now-playing poller: every poll step asks one status path of the stream server, through the
+// relay, what is playing. A path that yields a title stays in use; one that fails moves the probe
+// on to the next path at once, never back. Past the last path nothing more is asked.
+import type { RelayRequest } from './relay';
+import { now_playing_arr, parseStatus } from './status';
+import { serverAddress } from './stream';
+
+export const DATA_NOT_AVAILABLE = 'Data not available...';
+export const NOT_AVAILABLE = 'Not available...';
+
+/** The fields of the player state record that the poller reads and writes. */
+export interface PollerState {
+  ip: string;
+  port: string;
+  mount_point: string;
+  now_playing_arr: readonly string[];
+  now_playing_arr_lenght: number;
+  now_playing_current_k: number;
+  now_playing_found: boolean;
+  curTitle: string;
+}
+
+export interface PollerEnv {
+  state: PollerState;
+  showOnlyPlayButton: boolean;
+  relayRequest: RelayRequest;
+  /** Shows `curTitle` (the current-song display). */
+  showCurrentSong: () => void;
+  /** The song history's advance, run by every step that sends a status request. */
+  historyAdvance: () => void;
+}
+
+export function initialPollerState(): PollerState {
+  return {
+    ip: '',
+    port: '',
+    mount_point: '',
+    now_playing_arr,
+    now_playing_arr_lenght: now_playing_arr.length,
+    now_playing_current_k: -1,
+    now_playing_found: false,
+    curTitle: '',
+  };
+}
+
+/** One poll step. */
+export function pollNowPlaying(env: PollerEnv): void {
+  const s = env.state;
+  if (env.showOnlyPlayButton) return;
+  if (!s.now_playing_found && s.now_playing_current_k < s.now_playing_arr_lenght) s.now_playing_current_k += 1;
+  if (s.ip !== '' && s.now_playing_current_k < s.now_playing_arr_lenght) {
+    const target = serverAddress(s, s.now_playing_arr[s.now_playing_current_k]);
+    env.relayRequest('GET', target, undefined, (text) => handleNowPlayingReply(env, text));
+    env.historyAdvance();
+  } else {
+    s.curTitle = DATA_NOT_AVAILABLE;
+    env.showCurrentSong();
+  }
+}
+
+/** The reply handler: parses by the probe index current when the reply arrives. */
+export function handleNowPlayingReply(env: PollerEnv, text: string): void {
+  const s = env.state;
+  const result = parseStatus(s.now_playing_current_k, text, s.mount_point);
+  if (!result) {
+    // The probe moved past the last status path while this request was out.
+    s.curTitle = NOT_AVAILABLE;
+    s.now_playing_found = true;
+    env.showCurrentSong();
+    return;
+  }
+  if (result.title !== undefined) {
+    s.curTitle = result.title;
+    env.showCurrentSong();
+  }
+  if (result.found) s.now_playing_found = true;
+  else {
+    s.now_playing_found = false;
+    pollNowPlaying(env);
+  }
+}
+
+export interface PollTimers {
+  setInterval: (fn: () => void, ms: number) => unknown;
+  clearInterval: (id: unknown) => void;
+}
+
+/** Starts polling: one step at once, then one every `seconds`; an earlier poll timer is cleared. */
+export function startPolling(env: PollerEnv, timers: PollTimers, seconds: number, previous?: unknown): unknown {
+  if (previous !== undefined) timers.clearInterval(previous);
+  pollNowPlaying(env);
+  return timers.setInterval(() => pollNowPlaying(env), seconds * 1000);
+}

@@ -1,0 +1,54 @@
+// The current song: how a raw title ("Artist - Song") is split for its two lines and for the artist
+// lookup, and the title line's scroll cycle when the song does not fit its field.
+
+export interface SongLines {
+  /** The song part, shown as it is on the title line ("" shows nothing). */
+  curSongText: string;
+  /** The artist part, title-cased on the artist line. */
+  curSongAuthorText: string;
+}
+
+/**
+ * Splits the text for the two lines at every "-": the artist is the first piece, trimmed; the song
+ * the second, trimmed, with " - " and the trimmed third piece when there is one (further pieces are
+ * dropped). A text without "-" is both the artist (trimmed) and the song (untrimmed).
+ */
+export function splitSong(text: string): SongLines {
+  const pieces = text.split('-');
+  const author = pieces[0].trim();
+  if (pieces.length < 2) return { curSongText: text, curSongAuthorText: author };
+  let song = pieces[1].trim();
+  if (pieces.length >= 3) song += ' - ' + pieces[2].trim();
+  return { curSongText: song, curSongAuthorText: author };
+}
+
+/** The artist asked of Last.fm: the title before its first "-", trimmed (titles on or off). */
+export const lookupArtist = (curTitle: string): string => curTitle.split('-')[0].trim();
+
+export interface ScrollCycle {
+  isStationTitleInsideScrolling: boolean;
+  stationTitleInsideWait: number;
+}
+
+/** The title line as the scroll timer repeats it: five titles, each followed by " **** ". */
+export const scrollLine = (song: string): string => (song + ' **** ').repeat(5);
+
+/**
+ * One tick of the 300 ms title-scroll timer: "start" when a movement is due (the counter is reset
+ * and the movement marked), "wait" when a tick was counted, "idle" otherwise.
+ */
+export function titleScrollTick(s: ScrollCycle, lineWidth: number, titleWidth: number): 'start' | 'wait' | 'idle' {
+  if (s.isStationTitleInsideScrolling || lineWidth <= titleWidth) return 'idle';
+  if (s.stationTitleInsideWait >= 5) {
+    s.isStationTitleInsideScrolling = true;
+    s.stationTitleInsideWait = 0;
+    return 'start';
+  }
+  s.stationTitleInsideWait += 1;
+  return 'wait';
+}
+
+/** A movement of the repeated line: to `playerWidth` − its width, at 15 px per second. */
+export function scrollMovement(lineWidth: number, playerWidth: number): { to: number; duration: number } {
+  return { to: playerWidth - lineWidth, duration: Math.max(0, Math.floor((10000 * (lineWidth - playerWidth)) / 150)) };
+}
