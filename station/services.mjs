@@ -16,8 +16,9 @@ import * as facebook from './facebook.mjs';
 import * as twitter from './twitter.mjs';
 import * as media from './media.mjs';
 import * as youtube from './youtube.mjs';
+import * as cms from './cms.mjs';
 
-const routesModules = [chat, streamControl, lastfm, facebook, twitter, media, youtube];
+const routesModules = [chat, streamControl, lastfm, facebook, twitter, media, youtube, cms];
 const serverModules = [app, stream, relay];
 
 export async function startServices({ ports, addresses, appDir }) {

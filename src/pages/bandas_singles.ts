@@ -1,3 +1,36 @@
-import { placeholderPage } from './placeholder';
+import { settings } from '../settings';
+import { FeedPage } from '../feeds/page';
+import { isItem } from '../feeds/list';
+import { markupText } from '../feeds/filters';
+import { openZoom } from '../feeds/zoom';
+import { bandasSinglesTemplate } from '../templates/norvella-bandas_singles';
 
-export const bandas_singlesCtrl = placeholderPage('Bandas', 'table (bandas)');
+export interface Band {
+  id?: number | string;
+  nombre?: string;
+  imagen?: string;
+  contenido?: string;
+}
+
+/** A band's page: the bands feed's item with the route's `id`. */
+export class bandas_singlesCtrl extends FeedPage {
+  readonly frame = { label: 'table (bandas)' };
+  readonly cycle = this.detailCycle({ collection: 'bandas', fetchURL: settings.cms.base + 'rest_api.php?json=bandas' });
+
+  /** The band on display (empty fields while none is found). */
+  get bandas(): Band {
+    return isItem(this.cycle.item) ? (this.cycle.item as Band) : {};
+  }
+
+  get title(): string {
+    return markupText(this.bandas.nombre);
+  }
+
+  zoom(src: string): void {
+    void openZoom(src, this.title);
+  }
+
+  template() {
+    return bandasSinglesTemplate(this);
+  }
+}

@@ -1,0 +1,113 @@
+// The DOM side of the feed engine: a page base that wires the app's real overlay, popups, store,
+// HTTP and JSONP into the cycles, and ends the page's refresher and infinite-scroll controls.
+import { PageCtrl } from '../shell/page';
+import { loadingOverlay } from '../shell/overlay';
+import { showAlert } from '../shell/popups';
+import { applyInk } from '../shell/ink';
+import { navState, setNavState } from '../shell/navigation';
+import { httpGet, jsonp, md5, store } from '../platform';
+import { FeedCycle, type FeedOptions } from './cycle';
+import { DetailCycle, type DetailOptions } from './detail';
+import { IncrementalList } from './list';
+import type { FeedEnv, PageSide } from './types';
+
+type Completable = HTMLElement & { complete?: () => Promise<void> };
+
+/** The engine's environment in the app, for one page (its authorization popup). */
+export function appFeedEnv(page: PageCtrl): FeedEnv {
+  return {
+    timers: { setTimeout: (fn, ms) => window.setTimeout(fn, ms) },
+    http: httpGet,
+    jsonp,
+    store,
+    md5,
+    log: (...args) => console.log(...args),
+    overlay: loadingOverlay,
+    popups: {
+      alert: (title, text, autoCloseMs) => showAlert(title, text, autoCloseMs),
+      authorization: () => page.showAuthentication(),
+    },
+  };
+}
+
+/**
+ * A feed page: its `cycle` is a list cycle (`listCycle`) or a detail cycle (`detailCycle`), started
+ * in `setUp`; `doRefresh` runs the cycle's refresh. A list page also makes a `list`
+ * (`incrementalList`), grown by `onInfinite`.
+ */
+export abstract class FeedPage extends PageCtrl {
+  readonly env: FeedEnv = appFeedEnv(this);
+  abstract readonly cycle: FeedCycle | DetailCycle;
+  list: IncrementalList | undefined;
+  private pulled = false;
+
+  /** What the cycles tell the page. */
+  protected readonly side: PageSide = {
+    hook: () => this.controller_by_user(),
+    refreshComplete: () => this.refreshComplete(),
+    changed: () => this.changed(),
+  };
+
+  protected listCycle(options: FeedOptions): FeedCycle {
+    return new FeedCycle(options, this.env, this.side);
+  }
+
+  protected detailCycle(options: Omit<DetailOptions, 'param'> & { param?: () => string }): DetailCycle {
+    return new DetailCycle({ param: () => this.ctx.params.id ?? '', ...options }, this.env, this.side);
+  }
+
+  protected incrementalList(firstPart = 50): IncrementalList {
+    this.list = new IncrementalList(firstPart);
+    return this.list;
+  }
+
+  /** Frame step 9 of a feed page: the cycle on entry. */
+  setUp(): void {
+    this.cycle.enter();
+  }
+
+  /** Pull to refresh (also run by a like). */
+  doRefresh = (): void => this.cycle.refresh();
+
+  /** The refresher's own event: remembers that its spinner is to be stopped. */
+  onPull = (): void => {
+    this.pulled = true;
+    this.doRefresh();
+  };
+
+  /** The refresh-complete message. */
+  refreshComplete(): void {
+    if (!this.pulled) return;
+    this.pulled = false;
+    void (this.ctx.element.querySelector('ion-refresher') as Completable | null)?.complete?.();
+  }
+
+  /** A scroll to the end of the list. */
+  onInfinite = (): void => {
+    const { list, cycle } = this;
+    if (!list || !(cycle instanceof FeedCycle)) return;
+    list.onInfinite(() => cycle.feed, this.env.timers, () => this.infiniteComplete(), () => this.update());
+  };
+
+  infiniteComplete(): void {
+    void (this.ctx.element.querySelector('ion-infinite-scroll') as Completable | null)?.complete?.();
+  }
+
+  /** Replays the ink effect, so rows made since get it too. */
+  fireEvent = (): void => {
+    const el = this.ctx.element;
+    void Promise.resolve(el.updateComplete).then(() => applyInk(el));
+  };
+
+  /** For the template: the last row calls `fireEvent` when it is made. */
+  lastRow = (el?: Element): void => {
+    if (el) this.fireEvent();
+  };
+
+  protected changed(): void {
+    this.update();
+    // Detail pages take their title from the item: keep the header in step while the page is shown.
+    const shown = this.ctx.element.isConnected && !this.ctx.element.hidden && navState.state === this.ctx.state;
+    if (shown && navState.title !== this.title) setNavState({ title: this.title });
+  }
+}

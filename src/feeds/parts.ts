@@ -1,0 +1,51 @@
+// Template pieces the feed pages share: the pull-to-refresh control, lazily loaded pictures and
+// the infinite-scroll control.
+import { html, nothing } from 'lit';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import type { FeedPage } from './page';
+import './feed.css';
+
+for (const define of [defineRefresher, defineRefresherContent, defineSpinner, defineInfinite, defineInfiniteContent]) define();
+
+export const PULL_TEXT = 'Hale para refrescar...';
+
+/** The pull-to-refresh control, bound to the page's `doRefresh`. */
+export const refresher = (page: FeedPage, text = PULL_TEXT) => html`
+  <ion-refresher slot="fixed" class="feed-refresher" @ionRefresh=${page.onPull}>
+    <ion-refresher-content pulling-text=${text}></ion-refresher-content>
+  </ion-refresher>
+`;
+
+const settle = (state: 'loaded' | 'failed') => (e: Event) => (e.currentTarget as HTMLElement).parentElement?.classList.add(state);
+
+export interface PictureOptions {
+  /** Cropped to a square. */
+  square?: boolean;
+  /** Tapping it opens this handler (the zoom view). */
+  onTap?: () => void;
+  alt?: string;
+}
+
+/** A picture that loads when it comes into view, with a "lines" spinner until then. */
+export function lazyPicture(src: unknown, opts: PictureOptions = {}) {
+  const address = typeof src === 'string' ? src : '';
+  const classes = `feed-picture${opts.square ? ' square' : ''}${opts.onTap ? ' zoomable' : ''}${address ? '' : ' failed'}`;
+  return html`<div class=${classes} @click=${opts.onTap ?? nothing}>
+    ${address
+      ? html`<ion-spinner name="lines" aria-hidden="true"></ion-spinner>
+          <img src=${address} alt=${opts.alt ?? ''} loading="lazy" decoding="async" @load=${settle('loaded')} @error=${settle('failed')} />`
+      : nothing}
+  </div>`;
+}
+
+/** The infinite-scroll control at the foot of a list, while the list can grow. */
+export const infiniteScroll = (page: FeedPage) =>
+  page.list && !page.list.noMoreItemsAvailable
+    ? html`<ion-infinite-scroll threshold="5px" class="feed-infinite" @ionInfinite=${page.onInfinite}>
+        <ion-infinite-scroll-content loading-spinner="crescent"></ion-infinite-scroll-content>
+      </ion-infinite-scroll>`
+    : nothing;

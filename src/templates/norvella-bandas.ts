@@ -1,0 +1,28 @@
+import { html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { to_trusted } from '../feeds/filters';
+import { lazyPicture, refresher } from '../feeds/parts';
+import type { bandasCtrl } from '../pages/bandas';
+import './norvella-bandas.css';
+
+type Band = { id?: unknown; nombre?: string; imagen?: string };
+const href = (band: Band) => '#/norvella/bandas_singles/' + encodeURIComponent(String(band.id ?? ''));
+
+export const bandasTemplate = (page: bandasCtrl) => html`
+  ${refresher(page)}
+  <div class="bands-grid">
+    ${page.chunked_bandass.map(
+      (row) => html`<div class="bands-row" style=${`grid-template-columns: repeat(${Math.max(1, page.columns)}, minmax(0, 1fr))`}>
+        ${repeat(
+          row as Band[],
+          (band) => band.id,
+          (band) => html`<div class="band-card">
+            <a class="band-name ink" href=${href(band)}><span>${to_trusted(band.nombre)}</span></a>
+            <a class="band-picture ink" href=${href(band)} aria-hidden="true" tabindex="-1">${lazyPicture(band.imagen, { square: true })}</a>
+          </div>`,
+        )}
+      </div>`,
+    )}
+  </div>
+  <div class="feed-foot"></div>
+`;
