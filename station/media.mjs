@@ -43,7 +43,7 @@ export const YT_THUMBS = [
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const FONT_REGULAR = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
 // Bump when the way the files are made changes, so an old .station/media/ is made again.
-const VERSION = '2';
+const VERSION = '3';
 
 export const mediaDir = () => join(process.cwd(), '.station', 'media');
 
@@ -85,7 +85,7 @@ function clip(dir, spec) {
     '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-preset', 'veryfast', '-crf', '30',
     '-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-shortest', '-movflags', '+faststart', video,
   ]);
-  picture(join(dir, 'videos', `${spec.name}.jpg`), { ...spec, subtitle: `▶  ${spec.subtitle}` }, 640, 360);
+  picture(join(dir, 'videos', `${spec.name}.jpg`), spec, 640, 360);
 }
 
 /** Makes every media file that is missing (or all of them when the recipe changed). Returns false without ffmpeg. */

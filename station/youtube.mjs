@@ -11,7 +11,8 @@
 //       a page in the embedded player's place: the video's title, a play button, and the video's
 //       clip from /media/ when tapped; "Video unavailable" for an unknown or deleted video.
 //
-// Test controls (GET or POST, answer JSON { status, noItems, delayMs, requests }):
+// Test controls (GET or POST, refused with 403 from a web page, i.e. with an Origin header;
+// answer JSON { status, noItems, delayMs, requests }):
 //   /control/youtube/fail?status=403   answer every playlistItems request with that status (JSONP too)
 //   /control/youtube/noitems           answer 200 with a body that has no `items` array
 //   /control/youtube/delay?ms=1500     answer after a delay
@@ -164,6 +165,7 @@ export function routes(ctx) {
     }],
     ['/control/youtube/', (req, res, url) => {
       if (req.method !== 'GET' && req.method !== 'POST') return send(res, 405, JSON.stringify({ error: 'GET or POST' }), 'application/json');
+      if (req.headers.origin) return send(res, 403, JSON.stringify({ error: 'the control is for tests, not for web pages' }), 'application/json');
       const action = url.pathname.slice('/control/youtube/'.length).replace(/\/$/, '');
       if (action === 'fail') {
         const status = Number(url.searchParams.get('status'));

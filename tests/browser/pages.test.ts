@@ -1,0 +1,245 @@
+// The notifications, song requests, video-of-the-day and videos pages against the demo station.
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { addresses, closeBrowser, newContext, openApp, screenshot } from './browser';
+
+afterAll(closeBrowser);
+
+const station = () => addresses().station;
+const control = (path: string) => fetch(`${station()}${path}`).then((r) => r.json());
+
+async function waitForPage(page: Page, name: string) {
+  await page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).waitFor();
+}
+
+/** The loading overlay is gone (before a screenshot). */
+const overlayGone = (page: Page) => page.locator('ion-loading.norvella-loading').waitFor({ state: 'hidden' });
+
+/** Opens a page from the side menu, as a user does. */
+async function fromMenu(page: Page, label: string, name: string) {
+  await page.locator('.shell-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.locator('.menu-item', { hasText: label }).click();
+  await waitForPage(page, name);
+  await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
+}
+
+/** A pull to refresh, as a finger does it: down at the top of the list and a long drag. */
+async function pullToRefresh(page: Page, name: string) {
+  const box = (await page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 20 + i * 20);
+  await page.mouse.up();
+}
+
+describe('notifications', () => {
+  afterEach(() => fetch(`${station()}/control/cms/reset`));
+
+  it('rows as the feed gives them; kept between visits, so a new notice shows only after pull to refresh', async () => {
+    const page = await openApp('', { noAnimations: true });
+    await waitForPage(page, 'radio');
+    await fromMenu(page, 'Notificaciones', 'notificaciones');
+    const rows = page.locator('#page-notificaciones .notice');
+    await expect.poll(() => rows.count()).toBe(7);
+    const seen = await rows.evaluateAll((els) =>
+      els.map((el) => ({
+        title: el.querySelector('.notice-title')!.textContent,
+        picture: el.querySelectorAll('.notice-picture').length,
+        date: el.querySelector('.notice-date')!.innerHTML.replace(/<!--[^>]*-->/g, ''),
+        avatar: el.querySelector<HTMLImageElement>('.notice-avatar')!.getAttribute('src'),
+        size: [el.querySelector('.notice-avatar')!.getBoundingClientRect().width, el.querySelector('.notice-avatar')!.getBoundingClientRect().height],
+        indent: el.querySelector('.notice-body')!.getBoundingClientRect().left - el.getBoundingClientRect().left,
+      })),
+    );
+    // Pictures only where `imagen` has an address; dates exactly as given, markup rendered.
+    expect(seen.map((r) => r.picture)).toEqual([1, 0, 1, 0, 1, 0, 0]);
+    expect(seen.map((r) => r.date)).toEqual(['2024-05-03 10:15:00', 'Hoy, 9:30 a. m.', '02/05/2024', 'Martes 30 de abril', '2024-04-28T18:30:00Z', 'hace 2 semanas', '<em>abril 2024</em>']);
+    expect(seen[1].title).toBe('Nuevo horario de Tarde de Sol');
+    expect(new Set(seen.map((r) => r.avatar))).toEqual(new Set(['data/images/header/logo.png']));
+    expect(seen.every((r) => r.size[0] === 40 && r.size[1] === 40 && r.indent >= 50)).toBe(true);
+    await page.locator('#page-notificaciones .notice-picture').first().evaluate((img: HTMLImageElement) => img.decode());
+    await overlayGone(page);
+    await screenshot(page, 'pages-notificaciones');
+
+    const requests = async () => ((await control('/control/cms/state')).requests as Array<{ query: string }>).filter((r) => r.query.includes('json=notificaciones')).length;
+    const before = await requests();
+    const notice = { id: 10, titulo: 'Aviso de última hora', contenido: 'Hoy el programa empieza a las 21:00.', imagen: '', fecha: 'Ahora mismo' };
+    const added = await fetch(`${station()}/control/cms/add?collection=notificaciones`, { method: 'POST', body: JSON.stringify(notice) });
+    expect(added.status).toBe(200);
+
+    await fromMenu(page, 'Noticias', 'noticias');
+    await fromMenu(page, 'Notificaciones', 'notificaciones');
+    await expect(rows.count()).resolves.toBe(7);
+    expect(await requests()).toBe(before);
+
+    await pullToRefresh(page, 'notificaciones');
+    await expect.poll(() => rows.count()).toBe(8);
+    await expect(rows.first().locator('.notice-title').innerText()).resolves.toBe('Aviso de última hora');
+    await expect(rows.first().locator('.notice-date').innerText()).resolves.toBe('Ahora mismo');
+    await page.context().close();
+  });
+});
+
+describe('video of the day', () => {
+  afterEach(() => control('/control/youtube/reset'));
+
+  it('lists the playlist\'s videos; a tap opens the video\'s page with the embedded player and its description', async () => {
+    const page = await openApp('', { noAnimations: true });
+    await waitForPage(page, 'radio');
+    // Reached from the header's popover menu.
+    await page.locator('.shell-more').click();
+    await page.locator('ion-popover .popover-videos').click();
+    await waitForPage(page, 'video_del_dia');
+    const cards = page.locator('#page-video_del_dia .yt-card');
+    await expect.poll(() => cards.count()).toBe(7);
+    await expect(cards.locator('.yt-card-title').allInnerTexts()).resolves.toEqual(expect.arrayContaining(['Entrevista con Los Faros del Sur', 'Deleted video']));
+    await page.locator('#page-video_del_dia .yt-card img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await overlayGone(page);
+    await screenshot(page, 'pages-video_del_dia');
+
+    await cards.nth(1).click();
+    await waitForPage(page, 'video_del_dia_singles');
+    expect(page.url()).toContain('#/norvella/video_del_dia_singles/Xr4_bT9pWq0');
+    const frame = page.locator('#page-video_del_dia_singles .yt-frame iframe');
+    await expect(frame.getAttribute('src')).resolves.toBe(`${station()}/youtube/embed/Xr4_bT9pWq0`);
+    await expect.poll(() => page.locator('.shell-title').innerText()).toBe('Entrevista con Los Faros del Sur');
+    await expect(page.locator('.yt-detail-title').innerText()).resolves.toBe('Entrevista con Los Faros del Sur');
+    await expect(page.locator('.yt-description').innerText()).resolves.toContain('tocan dos canciones en exclusiva');
+    // The embedded page plays the video when its play button is tapped.
+    const player = page.frameLocator('#page-video_del_dia_singles .yt-frame iframe');
+    await expect(player.locator('.title').innerText()).resolves.toBe('Entrevista con Los Faros del Sur');
+    await expect(page.locator('.shell-back').isVisible()).resolves.toBe(true);
+    await overlayGone(page);
+    await screenshot(page, 'pages-video_del_dia_singles');
+    await player.locator('#play').click();
+    await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+
+    // Back on the list, which is built anew; its cache entry has the form the list reads.
+    await page.locator('.shell-back').click();
+    await waitForPage(page, 'video_del_dia');
+    await expect.poll(() => page.locator('#page-video_del_dia .yt-card').count()).toBe(7);
+    await page.context().close();
+  });
+
+  it('an id no video has: no title, no card, no player', async () => {
+    const page = await (await newContext({ noAnimations: true })).newPage();
+    const answered = page.waitForResponse((r) => r.url().includes('/youtube/v3/playlistItems'));
+    await page.goto(`${addresses().app}/index.html#/norvella/video_del_dia_singles/NoSuchVideo`);
+    await waitForPage(page, 'video_del_dia_singles');
+    await answered;
+    await overlayGone(page);
+    await expect(page.locator('.yt-detail').isVisible()).resolves.toBe(false);
+    await expect(page.locator('.yt-frame').count()).resolves.toBe(0);
+    expect(await page.locator('.shell-title').innerText()).toBe('');
+    await page.context().close();
+  });
+
+  it('a 403 from the API on entry: "Network Error (403)", closing by itself after 2000 ms', async () => {
+    await control('/control/youtube/fail?status=403');
+    const context = await newContext({ noAnimations: true });
+    const page = await context.newPage();
+    await page.clock.install();
+    const get = page.waitForResponse((r) => r.url().includes('/youtube/v3/playlistItems') && !r.url().includes('callback='));
+    const jsonp = page.waitForResponse((r) => r.url().includes('/youtube/v3/playlistItems') && r.url().includes('callback='));
+    await page.goto(`${addresses().app}/index.html#/norvella/video_del_dia`);
+    expect((await get).status()).toBe(403);
+    expect((await jsonp).status()).toBe(403);
+    const alert = page.locator('ion-alert.norvella-alert');
+    await alert.locator('.alert-title').waitFor();
+    // From here the clock moves only as the test says.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    await expect(alert.locator('.alert-title').innerText()).resolves.toBe('Network Error (403)');
+    await expect(alert.locator('.alert-message').innerText()).resolves.toBe('An error occurred while collecting data.');
+    await screenshot(page, 'pages-video_del_dia-403');
+    await page.clock.runFor(1500);
+    await expect(alert.isVisible()).resolves.toBe(true);
+    await page.clock.runFor(600);
+    await page.clock.resume();
+    await alert.waitFor({ state: 'detached', timeout: 2000 });
+    await expect(page.locator('#page-video_del_dia .yt-card').count()).resolves.toBe(0);
+    await context.close();
+  });
+});
+
+describe('song requests', () => {
+  const SMS_PLUGIN = () => {
+    const sent: unknown[][] = ((window as any).__sms = []);
+    (window as any).plugins = { socialsharing: { share: () => {}, shareViaSMS: (...args: unknown[]) => void sent.push(args) } };
+  };
+
+  it('sends the text as it stood at the send-icon tap, trimmed, to each form\'s own number', async () => {
+    const page = await openApp('#/norvella/pide_tu_musica', { noAnimations: true, init: [SMS_PLUGIN] });
+    await waitForPage(page, 'pide_tu_musica');
+    const forms = page.locator('#page-pide_tu_musica .request-form');
+    await expect.poll(() => forms.count()).toBe(2);
+    // Markup in the instructions shows as its characters.
+    await expect(forms.nth(1).locator('.request-content').innerText()).resolves.toContain('<viernes y sábado>');
+    await expect(forms.first().locator('textarea').getAttribute('placeholder')).resolves.toBe('Escriba la canción y el cantante o grupo aquí');
+    await expect(page.locator('.request-send').count()).resolves.toBe(0);
+
+    // Only spaces: "Enviar" stays hidden.
+    await forms.first().locator('textarea').fill('   \n  ');
+    await forms.first().locator('.request-take').click();
+    await expect(page.locator('.request-send').count()).resolves.toBe(0);
+
+    await forms.first().locator('textarea').fill(' \n\t Luz de abril\nAna Belén Ríos  \n \n');
+    await forms.first().locator('.request-take').click();
+    // "Enviar" shows in every form.
+    await expect.poll(() => page.locator('.request-send').count()).toBe(2);
+    await overlayGone(page);
+    await screenshot(page, 'pages-pide_tu_musica');
+    await forms.first().locator('textarea').fill('changed after the tap');
+    await forms.first().locator('.request-send').click();
+    await forms.nth(1).locator('.request-send').click();
+    expect(await page.evaluate(() => (window as any).__sms)).toEqual([
+      ['Luz de abril\nAna Belén Ríos', '+34 600 123 456'],
+      ['Luz de abril\nAna Belén Ríos', '5550199'],
+    ]);
+    // Sending changes nothing on the page.
+    await expect(page.locator('.request-send').count()).resolves.toBe(2);
+    await expect(forms.first().locator('textarea').inputValue()).resolves.toBe('changed after the tap');
+
+    // Kept between visits, with what was typed.
+    await fromMenu(page, 'Noticias', 'noticias');
+    await fromMenu(page, 'Complacencias', 'pide_tu_musica');
+    await expect(forms.first().locator('textarea').inputValue()).resolves.toBe('changed after the tap');
+    await expect(page.locator('.request-send').count()).resolves.toBe(2);
+    await page.context().close();
+  });
+});
+
+describe('videos', () => {
+  it('shows a player per video with its poster, as wide as its row at most, none playing by itself', async () => {
+    const page = await openApp('#/norvella/videos', { noAnimations: true });
+    await waitForPage(page, 'videos');
+    const videos = page.locator('#page-videos video.video-player');
+    await expect.poll(() => videos.count()).toBe(5);
+    const shown = await videos.evaluateAll((els: HTMLVideoElement[]) =>
+      els.map((v) => ({
+        src: v.getAttribute('src'),
+        poster: v.getAttribute('poster'),
+        controls: v.controls,
+        autoplay: v.autoplay,
+        paused: v.paused,
+        fits: v.getBoundingClientRect().width <= (v.parentElement as HTMLElement).getBoundingClientRect().width + 0.5,
+      })),
+    );
+    const media = `${station()}/media/videos`;
+    expect(shown[0]).toEqual({ src: `${media}/sesion-acustica.mp4`, poster: `${media}/sesion-acustica.jpg`, controls: true, autoplay: false, paused: true, fits: true });
+    expect(shown.filter((v) => v.poster).length).toBe(4);
+    expect(shown[3]).toMatchObject({ src: `${media}/saludo-locutora.mp4`, poster: null });
+    expect(shown.every((v) => v.controls && !v.autoplay && v.paused && v.fits)).toBe(true);
+    // A title with markup is rendered as markup.
+    await expect(page.locator('#page-videos .video-title b').innerText()).resolves.toBe('Los Faros del Sur');
+    // The first posters are loaded before the picture is taken.
+    await videos.evaluateAll((els: HTMLVideoElement[]) => Promise.all(els.slice(0, 2).map((v) => Object.assign(new Image(), { src: v.poster }).decode())));
+    await overlayGone(page);
+    await screenshot(page, 'pages-videos');
+    // The entry without a poster still plays.
+    await videos.nth(3).evaluate((v: HTMLVideoElement) => v.play());
+    await expect.poll(() => videos.nth(3).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.context().close();
+  });
+});
