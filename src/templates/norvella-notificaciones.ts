@@ -2,7 +2,7 @@
 import { html, nothing } from 'lit';
 import { to_trusted } from '../feeds/filters';
 import { refresher } from '../feeds/parts';
-import { noticePicture } from '../pages/notices';
+import { noticePicture } from '../pages/rows';
 import type { notificacionesCtrl } from '../pages/notificaciones';
 import './norvella-notificaciones.css';
 
