@@ -140,24 +140,41 @@ describe('video of the day', () => {
     await control('/control/youtube/fail?status=403');
     const context = await newContext({ noAnimations: true });
     const page = await context.newPage();
-    await page.clock.install();
-    const get = page.waitForResponse((r) => r.url().includes('/youtube/v3/playlistItems') && !r.url().includes('callback='));
-    const jsonp = page.waitForResponse((r) => r.url().includes('/youtube/v3/playlistItems') && r.url().includes('callback='));
+    // The clock moves only as the test says; `elapsed` counts from the failed JSONP request.
+    await page.clock.install({ time: new Date('2024-05-03T10:00:00Z') });
+    await page.clock.pauseAt(new Date('2024-05-03T10:00:01Z'));
+    let elapsed = 0;
+    const tickUntil = async (done: () => Promise<boolean>, step = 20) => {
+      for (let i = 0; i < 500 && !(await done()); i++) {
+        await page.clock.runFor(step);
+        elapsed += step;
+      }
+    };
+    const api = (jsonp: boolean) => (r: { url(): string }) => r.url().includes('/youtube/v3/playlistItems') && r.url().includes('callback=') === jsonp;
+    const get = page.waitForResponse(api(false));
+    const jsonp = page.waitForResponse(api(true));
     await page.goto(`${addresses().app}/index.html#/norvella/video_del_dia`);
+    let got = false;
+    void get.then(() => (got = true));
+    await tickUntil(async () => got);
     expect((await get).status()).toBe(403);
+    let retried = false;
+    void jsonp.then(() => (retried = true));
+    await tickUntil(async () => retried, 5);
     expect((await jsonp).status()).toBe(403);
+    elapsed = 0;
     const alert = page.locator('ion-alert.norvella-alert');
-    await alert.locator('.alert-title').waitFor();
-    // From here the clock moves only as the test says.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    await tickUntil(() => alert.locator('.alert-title').isVisible());
     await expect(alert.locator('.alert-title').innerText()).resolves.toBe('Network Error (403)');
     await expect(alert.locator('.alert-message').innerText()).resolves.toBe('An error occurred while collecting data.');
     await screenshot(page, 'pages-video_del_dia-403');
-    await page.clock.runFor(1500);
+    await page.clock.runFor(1900 - elapsed);
     await expect(alert.isVisible()).resolves.toBe(true);
-    await page.clock.runFor(600);
-    await page.clock.resume();
-    await alert.waitFor({ state: 'detached', timeout: 2000 });
+    elapsed = 1900;
+    await tickUntil(async () => (await alert.count()) === 0);
+    // Gone once 2000 ms have passed (give or take the 5 ms step that saw the JSONP answer).
+    expect(elapsed).toBeGreaterThanOrEqual(1995);
+    expect(elapsed).toBeLessThanOrEqual(2300);
     await expect(page.locator('#page-video_del_dia .yt-card').count()).resolves.toBe(0);
     await context.close();
   });
@@ -206,6 +223,22 @@ describe('song requests', () => {
     await fromMenu(page, 'Complacencias', 'pide_tu_musica');
     await expect(forms.first().locator('textarea').inputValue()).resolves.toBe('changed after the tap');
     await expect(page.locator('.request-send').count()).resolves.toBe(2);
+    await page.context().close();
+  });
+});
+
+describe('song requests without the feed', () => {
+  afterEach(() => fetch(`${station()}/control/cms/reset`));
+
+  it('GET and JSONP failing: the English alert, and no request form', async () => {
+    await fetch(`${station()}/control/cms/fault?collection=message&status=500`);
+    const page = await openApp('#/norvella/pide_tu_musica', { noAnimations: true });
+    await waitForPage(page, 'pide_tu_musica');
+    const alert = page.locator('ion-alert.norvella-alert');
+    await alert.locator('.alert-title').waitFor();
+    await expect(alert.locator('.alert-title').innerText()).resolves.toBe('Network Error (500)');
+    await expect(alert.locator('.alert-message').innerText()).resolves.toBe('An error occurred while collecting data.');
+    await expect(page.locator('#page-pide_tu_musica .request-form').count()).resolves.toBe(0);
     await page.context().close();
   });
 });
