@@ -114,7 +114,7 @@ export function historyGeometry(g: HistoryGeometryInput) {
 /** The list's offset for a slider value: 100 shows the front, 2 and below the end. */
 export function scrollTarget(value: number, h: number, entries: number, n: number): number {
   const travel = (h + 1) * (entries - n);
-  const target = value <= 2 ? -travel : Math.floor((travel * (value - 100)) / 100);
+  const target = value <= 2 ? -travel : Math.trunc((travel * (value - 100)) / 100);
   return target > 0 ? 0 : target;
 }
 

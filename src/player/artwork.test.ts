@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
+import { makeJsonp } from '../platform/jsonp';
+import { artistImage, createLastfm, lastfmQuery } from './artwork';
+
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+/** The fixture's answer wrapped in the callback the request named. */
+const answering = (name: string) =>
+  vi.fn(async (url: string) => {
+    const callback = new URL(url).searchParams.get('callback')!;
+    return { status: 200, statusText: 'OK', body: fixture(name).replace(/^[\w$]+\(/, `${callback}(`) };
+  });
+
+function client(get: ReturnType<typeof answering>) {
+  const jsonp = makeJsonp(get);
+  return createLastfm({ apiBase: 'https://ws.audioscrobbler.com/2.0/', apiKey: '0123456789abcdef0123456789abcdef', apiSecret: 'f'.repeat(32), jsonp, now: () => 1700000000123 });
+}
+
+describe('artist.getInfo', () => {
+  it('asks in the given order, encoded, "%20" as "+", with the callback "jsonp" + time + call counter', async () => {
+    const get = answering('lastfm-artist.jsonp');
+    const lastfm = client(get);
+    const success = vi.fn();
+    lastfm.artistGetInfo('Luna & Los Faros', success, vi.fn());
+    lastfm.artistGetInfo("O'Brien/Ñu?", vi.fn(), vi.fn());
+    await vi.waitFor(() => expect(success).toHaveBeenCalled());
+    expect(get.mock.calls.map((c) => c[0])).toEqual([
+      'https://ws.audioscrobbler.com/2.0/?artist=Luna+%26+Los+Faros&method=artist.getInfo&api_key=0123456789abcdef0123456789abcdef&callback=jsonp17000000001230&format=json',
+      "https://ws.audioscrobbler.com/2.0/?artist=O'Brien%2F%C3%91u%3F&method=artist.getInfo&api_key=0123456789abcdef0123456789abcdef&callback=jsonp17000000001231&format=json",
+    ]);
+    // The secret is not sent.
+    expect(get.mock.calls.join()).not.toContain('fff');
+  });
+
+  it.each([
+    ['an artist', 'lastfm-artist.jsonp', 'success'],
+    ['error 6 (unknown artist)', 'lastfm-error-6.jsonp', 'error'],
+    ['error 10 (wrong key)', 'lastfm-error-10.jsonp', 'error'],
+  ])('%s goes to the %s path', async (_what, file, path) => {
+    const success = vi.fn();
+    const error = vi.fn();
+    client(answering(file)).artistGetInfo('X', success, error);
+    await vi.waitFor(() => expect(success.mock.calls.length + error.mock.calls.length).toBe(1));
+    expect(path === 'success' ? success : error).toHaveBeenCalledOnce();
+    if (path === 'error') expect(error.mock.calls[0][0]).toMatchObject({ error: expect.any(Number), message: expect.any(String) });
+  });
+
+  it('no answer at all runs neither path, and the answer is never run as script', async () => {
+    const success = vi.fn();
+    const error = vi.fn();
+    const failing = vi.fn(async () => ({ status: 0, statusText: '', body: '' }));
+    client(failing as any).artistGetInfo('X', success, error);
+    const hostile = vi.fn(async (url: string) => ({ status: 200, statusText: 'OK', body: `${new URL(url).searchParams.get('callback')}(alert(1))` }));
+    client(hostile).artistGetInfo('X', success, error);
+    await vi.waitFor(() => expect(hostile).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('joins pairs with "&"', () => expect(lastfmQuery([['a b', 'c d'], ['e', '']])).toBe('a+b=c+d&e='));
+});
+
+describe('artistImage', () => {
+  const artist = JSON.parse(fixture('lastfm-artist.jsonp').replace(/^[\w$]+\(|\);?$/g, ''));
+  const star = JSON.parse(fixture('lastfm-placeholder-star.jsonp').replace(/^[\w$]+\(|\);?$/g, ''));
+  const withText = (text: unknown) => ({ artist: { image: [{}, {}, { '#text': text }, { '#text': text }] } });
+
+  it.each([
+    ['entry 3 for the current song', artist, 3, artist.artist.image[3]['#text']],
+    ['entry 2 for the history', artist, 2, artist.artist.image[2]['#text']],
+    // Last.fm's star for every artist without a picture is no picture.
+    ['the placeholder star', star, 3, ''],
+    ['blanks only', withText('   '), 3, ''],
+    ['an address that is not a web address', withText('javascript:alert(1)'), 3, ''],
+    // Without the entry nothing changes.
+    ['fewer than four entries', { artist: { image: [{}, {}, {}] } }, 3, undefined],
+    ['an entry without #text', { artist: { image: [{}, {}, {}, { size: 'x' }] } }, 3, undefined],
+    ['no artist', { results: {} }, 3, undefined],
+    ['null', null, 3, undefined],
+  ])('%s', (_what, reply, entry, expected) => expect(artistImage(reply, entry)).toBe(expected));
+
+  it('keeps the address untrimmed', () => expect(artistImage(withText(' https://x.example/a.png '), 3)).toBe(' https://x.example/a.png '));
+});

@@ -1,0 +1,151 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, initialPollerState, pollNowPlaying, startPolling, type PollerEnv } from './poller';
+import { relayText, type RelayReply } from './relay';
+import { parseStream } from './stream';
+
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+const NOT_FOUND = fixture('icecast-404.html');
+
+/** A fake relay: each request waits until the test answers it with a body (or a 404). */
+function harness(stream = 'http://s.example:9580/norvella.mp3') {
+  const pending: Array<{ target: string; reply: RelayReply }> = [];
+  const shown: string[] = [];
+  const advances: number[] = [];
+  const env: PollerEnv = {
+    state: { ...initialPollerState(), ...parseStream(stream) },
+    showOnlyPlayButton: false,
+    relayRequest: (_method, target, _body, reply) => pending.push({ target, reply }),
+    showCurrentSong: () => shown.push(env.state.curTitle),
+    historyAdvance: () => advances.push(env.state.now_playing_current_k),
+  };
+  const answer = (body: string | null) => {
+    const req = pending.shift()!;
+    const status = body === null ? { status: 404, statusText: 'Not Found', body: NOT_FOUND } : { status: 200, statusText: 'OK', body };
+    req.reply(relayText('GET', req.target, status));
+    return req.target.replace(/^http:\/\/s\.example:9580\//, '');
+  };
+  return { env, pending, shown, advances, answer, step: () => pollNowPlaying(env) };
+}
+
+const seven = (title: string) => `<html><body>1,1,3,100,1,128,${title}</body></html>`;
+const json = (title: string) => JSON.stringify({ icestats: { source: { listenurl: 'http://s.example:9580/norvella.mp3', title } } });
+
+describe('the probe order', () => {
+  it('starts at "stats?sid=1", moves on at once after each failure, and keeps the first path that yields a title', () => {
+    const h = harness();
+    h.step();
+    expect(h.answer(null)).toBe('stats?sid=1');
+    expect(h.answer(null)).toBe('7.html');
+    expect(h.answer(json('Cielo Rojo - Corazón Eléctrico'))).toBe('status-json.xsl');
+    expect(h.pending).toHaveLength(0);
+    expect(h.shown).toEqual(['Cielo Rojo - Corazón Eléctrico']);
+    // Every later step asks the same path again.
+    h.step();
+    expect(h.answer(json('Dúo Brisa - Amor'))).toBe('status-json.xsl');
+    h.step();
+    expect(h.answer(json('Dúo Brisa - Amor'))).toBe('status-json.xsl');
+    expect(h.shown).toEqual(['Cielo Rojo - Corazón Eléctrico', 'Dúo Brisa - Amor', 'Dúo Brisa - Amor']);
+    // Each step that sent a request ran the history advance, also the ones that moved on.
+    expect(h.advances).toEqual([0, 1, 2, 2, 2]);
+  });
+
+  it('after a path has worked, one failure moves on from it and never back', () => {
+    const h = harness();
+    h.step();
+    h.answer('<SONGTITLE>A - B</SONGTITLE>');
+    h.step();
+    expect(h.answer('<html>500</html>')).toBe('stats?sid=1');
+    expect(h.answer(seven('C - D'))).toBe('7.html');
+    h.step();
+    expect(h.answer(seven('E - F'))).toBe('7.html');
+    expect(h.shown).toEqual(['A - B', 'C - D', 'E - F']);
+  });
+
+  it('an empty SONGTITLE keeps index 0 and shows the empty title; "oracle:0" moves on', () => {
+    const h = harness();
+    h.step();
+    h.answer('<SONGTITLE></SONGTITLE>');
+    h.step();
+    expect(h.answer('<SONGTITLE></SONGTITLE>')).toBe('stats?sid=1');
+    expect(h.shown).toEqual(['', '']);
+    expect(h.env.state.now_playing_current_k).toBe(0);
+    const g = harness();
+    g.step();
+    g.answer(null);
+    g.answer(seven('oracle:0'));
+    expect(g.pending.map((p) => p.target)).toEqual(['http://s.example:9580/status-json.xsl']);
+  });
+
+  it('an empty status.xsl cell is shown and moves on; past the last path nothing more is sent', () => {
+    const h = harness();
+    h.step();
+    h.answer(null);
+    h.answer(null);
+    h.answer(null);
+    expect(h.answer('<td>Currently playing:</td><td class="streamstats"></td>')).toBe('status.xsl');
+    expect(h.env.state.now_playing_current_k).toBe(4);
+    expect(h.pending).toHaveLength(0);
+    expect(h.shown).toEqual(['', DATA_NOT_AVAILABLE]);
+    h.step();
+    h.step();
+    expect(h.pending).toHaveLength(0);
+    expect(h.env.state.now_playing_current_k).toBe(4);
+    expect(h.shown).toEqual(['', DATA_NOT_AVAILABLE, DATA_NOT_AVAILABLE, DATA_NOT_AVAILABLE]);
+  });
+
+  it('a reply that arrives after the index passed the last path shows "Not available..."', () => {
+    const h = harness();
+    h.step();
+    h.answer(null);
+    h.answer(null);
+    h.answer(null); // status.xsl is out now
+    h.step(); // a timer step while still searching: the index passes the last path
+    expect(h.env.state.now_playing_current_k).toBe(4);
+    expect(h.shown).toEqual([DATA_NOT_AVAILABLE]);
+    expect(h.answer('<td>Currently playing:</td><td class="streamstats">Late - Reply</td>')).toBe('status.xsl');
+    expect(h.shown).toEqual([DATA_NOT_AVAILABLE, NOT_AVAILABLE]);
+    expect(h.env.state.now_playing_found).toBe(true);
+    h.step();
+    expect(h.pending).toHaveLength(0);
+    expect(h.shown.at(-1)).toBe(DATA_NOT_AVAILABLE);
+  });
+
+  it.each([
+    ['another scheme', 'https://s.example:8443/;stream'],
+    ['no port', 'http://s.example/live'],
+  ])('a stream address with %s is never polled; the index still climbs to 4', (_what, stream) => {
+    const h = harness(stream);
+    for (let i = 0; i < 6; i++) h.step();
+    expect(h.pending).toHaveLength(0);
+    expect(h.shown).toEqual(Array(6).fill(DATA_NOT_AVAILABLE));
+    expect(h.env.state.now_playing_current_k).toBe(4);
+    expect(h.advances).toEqual([]);
+  });
+
+  it('play-button-only mode polls nothing', () => {
+    const h = harness();
+    h.env.showOnlyPlayButton = true;
+    h.step();
+    expect(h.pending).toHaveLength(0);
+    expect(h.shown).toEqual([]);
+  });
+});
+
+describe('startPolling', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('steps at once and every interval without waiting for replies, and replaces an earlier timer', () => {
+    const h = harness();
+    const old = setInterval(() => h.step(), 1000);
+    startPolling(h.env, { setInterval, clearInterval: (id) => clearInterval(id as any) }, 15, old);
+    expect(h.pending).toHaveLength(1);
+    vi.advanceTimersByTime(14_999);
+    expect(h.pending).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(15_000);
+    // Still searching (no reply yet), so each step probes the next path.
+    expect(h.pending.map((p) => p.target.split('/').pop())).toEqual(['stats?sid=1', '7.html', 'status-json.xsl']);
+  });
+});

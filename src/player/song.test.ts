@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { lookupArtist, scrollLine, scrollMovement, splitSong, titleScrollTick } from './song';
+
+describe('splitSong', () => {
+  it.each([
+    ['Luna & Los Faros - Noche de Verano', 'Luna & Los Faros', 'Noche de Verano'],
+    // Three parts keep the second and third; a fourth is dropped.
+    ['Electro Vértice - Ritmo - Versión Extendida', 'Electro Vértice', 'Ritmo - Versión Extendida'],
+    ['A - B - C - D', 'A', 'B - C'],
+    // A hyphen inside the artist's name splits there too.
+    ['A-ha - Take On Me', 'A', 'ha - Take On Me'],
+    // No "-": the same text on both lines, the song untrimmed.
+    ['  Radio Norvella  ', 'Radio Norvella', '  Radio Norvella  '],
+    ['Data not available...', 'Data not available...', 'Data not available...'],
+    [' - Solo', '', 'Solo'],
+  ])('%j → artist %j, song %j', (title, artist, song) => {
+    expect(splitSong(title)).toEqual({ curSongAuthorText: artist, curSongText: song });
+  });
+
+  it.each([
+    ['Luna &amp; Los Faros - Noche de Verano', 'Luna &amp; Los Faros'],
+    ['A-ha - Take On Me', 'A'],
+    ['  Solo  ', 'Solo'],
+  ])('the artist looked up for %j is %j', (title, artist) => expect(lookupArtist(title)).toBe(artist));
+});
+
+describe('title scroll cycle', () => {
+  it('a title wider than its field starts moving on the sixth tick (1.8 s), then rests five ticks before the next', () => {
+    const s = { isStationTitleInsideScrolling: false, stationTitleInsideWait: 0 };
+    const ticks = Array.from({ length: 6 }, () => titleScrollTick(s, 500, 340));
+    expect(ticks).toEqual(['wait', 'wait', 'wait', 'wait', 'wait', 'start']);
+    expect(s).toEqual({ isStationTitleInsideScrolling: true, stationTitleInsideWait: 0 });
+    // While it moves nothing is counted.
+    expect(titleScrollTick(s, 2600, 340)).toBe('idle');
+    s.isStationTitleInsideScrolling = false;
+    expect(Array.from({ length: 6 }, () => titleScrollTick(s, 2600, 340))).toEqual(['wait', 'wait', 'wait', 'wait', 'wait', 'start']);
+  });
+
+  it('a title that fits never moves', () => {
+    const s = { isStationTitleInsideScrolling: false, stationTitleInsideWait: 0 };
+    expect(Array.from({ length: 10 }, () => titleScrollTick(s, 340, 340))).toEqual(Array(10).fill('idle'));
+    expect(s.stationTitleInsideWait).toBe(0);
+  });
+
+  it('the line holds five titles; a movement goes to playerWidth − width at 15 px/s', () => {
+    expect(scrollLine('A')).toBe('A **** A **** A **** A **** A **** ');
+    expect(scrollMovement(2412, 412)).toEqual({ to: -2000, duration: 133333 });
+    expect(scrollMovement(562, 412)).toEqual({ to: -150, duration: 10000 });
+  });
+});

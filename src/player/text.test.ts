@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { decodeCharRefs, titleCase, truncateWords } from './text';
+
+describe('titleCase', () => {
+  it.each([
+    ['luna & los faros', 'Luna & Los Faros'],
+    ['CIELO ROJO', 'Cielo Rojo'],
+    // A capital after an apostrophe is lowered, so an all-capital name keeps its "'b".
+    ["O'BRIEN BROTHERS", "O'brien Brothers"],
+    ["don't stop", "Don't Stop"],
+    // Word characters are ASCII only: a letter after an accented one begins a word.
+    ['electro vértice', 'Electro VéRtice'],
+    ['mägo de niebla', 'MäGo De Niebla'],
+    ['a-ha/take on me', 'A-Ha/Take On Me'],
+    ['luna &amp; los faros', 'Luna & Los Faros'],
+    ['O&APOS;BRIEN', "O'brien"],
+    ['rock &quot;n&quot; roll', 'Rock &Quot;N&Quot; Roll'],
+    ['track_two 2pac', 'Track_two 2pac'],
+    ['', ''],
+  ])('%j → %j', (text, expected) => expect(titleCase(text)).toBe(expected));
+});
+
+describe('truncateWords', () => {
+  it.each([
+    // 20 characters at limit 16: the first 16 less their last piece, then "...".
+    ['una canción larga ok', 16, 'Una CancióN...'],
+    ['corazón eléctrico', 16, 'CorazóN...'],
+    // A cut right after a blank drops only the empty piece.
+    ['abcdefghijklmno pqrs', 16, 'Abcdefghijklmno...'],
+    // A cut text with no blank leaves nothing but the "...".
+    ['abcdefghijklmnopqrstu', 16, '...'],
+    ['exactly sixteen!', 16, 'Exactly Sixteen!'],
+    ['short', 16, 'Short'],
+    // Below 2 nothing is dropped and no "..." follows.
+    ['hello', 1, 'H'],
+    ['hello', 0, ''],
+    ['luna &amp; los faros', 40, 'Luna & Los Faros'],
+  ])('(%j, %i) → %j', (text, limit, expected) => expect(truncateWords(text, limit)).toBe(expected));
+});
+
+describe('decodeCharRefs', () => {
+  it.each([
+    ['Luna &amp; Los Faros', 'Luna & Los Faros'],
+    ['Ritmo &#8212; Versión', 'Ritmo — Versión'],
+    ['&#x2014;&#X2014;', '——'],
+    ['O&apos;Brien &quot;Live&quot;', 'O\'Brien "Live"'],
+    ['Canci&oacute;n del &Aacute;lamo', 'Canción del Álamo'],
+    ['caf&eacute; &hellip;', 'café …'],
+    // Old encodings' curly quotes and dashes as numeric references read as HTML does.
+    ['Don&#146;t &#150; Stop', 'Don’t – Stop'],
+    ['&#0;&#xD800;&#1114112;', '\ufffd\ufffd\ufffd'],
+    // Markup stays text; references without ";" or with a wrong case stay as written.
+    ['<b>bold</b> &lt;i&gt;', '<b>bold</b> <i>'],
+    ['AT&T &amp R&B', 'AT&T &amp R&B'],
+    ['&Amp; &Quot; &unknown; &#xZZ; & ;', '&Amp; &Quot; &unknown; &#xZZ; & ;'],
+    ['&amp;lt;', '&lt;'],
+  ])('%j → %j', (text, expected) => expect(decodeCharRefs(text)).toBe(expected));
+
+  it('asks the given lookup for names it does not know itself', () => {
+    expect(decodeCharRefs('&starf; &bogus;', (n) => (n === 'starf' ? '★' : undefined))).toBe('★ &bogus;');
+  });
+});
