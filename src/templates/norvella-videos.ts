@@ -8,6 +8,12 @@ import { filledText, shownVideos, type Entry } from '../pages/rows';
 import './norvella-videos.css';
 
 
+/** One video plays at a time: starting one pauses the others on the page. */
+function pauseOthers(e: Event) {
+  const started = e.currentTarget as HTMLVideoElement;
+  for (const v of started.closest('.video-list')?.querySelectorAll('video') ?? []) if (v !== started && !v.paused) v.pause();
+}
+
 export const videoEntry = (entry: Entry) => {
   const source = trustUrl(filledText(entry.url));
   const poster = filledText(entry.imagen);
@@ -16,7 +22,7 @@ export const videoEntry = (entry: Entry) => {
     <article class="video-entry feed-card">
       <h2 class="video-title feed-markup">${to_trusted(entry.titulo)}</h2>
       <video class="video-player" controls playsinline preload=${poster ? 'none' : 'metadata'}
-        src=${source ?? nothing} poster=${poster ?? nothing}></video>
+        src=${source ?? nothing} poster=${poster ?? nothing} @play=${pauseOthers}></video>
     </article>
   `;
 };

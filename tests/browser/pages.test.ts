@@ -270,9 +270,12 @@ describe('videos', () => {
     await videos.evaluateAll((els: HTMLVideoElement[]) => Promise.all(els.slice(0, 2).map((v) => Object.assign(new Image(), { src: v.poster }).decode())));
     await overlayGone(page);
     await screenshot(page, 'pages-videos');
-    // The entry without a poster still plays.
+    // The entry without a poster still plays; starting another video pauses it.
     await videos.nth(3).evaluate((v: HTMLVideoElement) => v.play());
     await expect.poll(() => videos.nth(3).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+    await videos.nth(0).evaluate((v: HTMLVideoElement) => v.play());
+    await expect.poll(() => videos.nth(3).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await expect(videos.nth(0).evaluate((v: HTMLVideoElement) => v.paused)).resolves.toBe(false);
     await page.context().close();
   });
 });
