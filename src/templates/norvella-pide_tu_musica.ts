@@ -2,6 +2,7 @@
 import { html, nothing } from 'lit';
 import { contactNumber, showsSend } from '../pages/requests';
 import type { pide_tu_musicaCtrl } from '../pages/pide_tu_musica';
+import '../feeds/feed.css';
 import './norvella-pide_tu_musica.css';
 
 export const REQUEST_PLACEHOLDER = 'Escriba la canción y el cantante o grupo aquí';
