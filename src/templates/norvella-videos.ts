@@ -17,11 +17,11 @@ function pauseOthers(e: Event) {
 export const videoEntry = (entry: Entry) => {
   const source = trustUrl(filledText(entry.url));
   const poster = filledText(entry.imagen);
-  // With a poster nothing is loaded before the user starts the video; without one the first frame shows.
+  // Only the metadata loads before the user starts a video (its length shows; without a poster, its first frame).
   return html`
     <article class="video-entry feed-card">
       <h2 class="video-title feed-markup">${to_trusted(entry.titulo)}</h2>
-      <video class="video-player" controls playsinline preload=${poster ? 'none' : 'metadata'}
+      <video class="video-player" controls playsinline preload="metadata"
         src=${source ?? nothing} poster=${poster ?? nothing} @play=${pauseOthers}></video>
     </article>
   `;

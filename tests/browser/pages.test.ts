@@ -266,16 +266,19 @@ describe('videos', () => {
     expect(shown.every((v) => v.controls && !v.autoplay && v.paused && v.fits)).toBe(true);
     // A title with markup is rendered as markup.
     await expect(page.locator('#page-videos .video-title b').innerText()).resolves.toBe('Los Faros del Sur');
-    // The first posters are loaded before the picture is taken.
-    await videos.evaluateAll((els: HTMLVideoElement[]) => Promise.all(els.slice(0, 2).map((v) => Object.assign(new Image(), { src: v.poster }).decode())));
-    await overlayGone(page);
-    await screenshot(page, 'pages-videos');
     // The entry without a poster still plays; starting another video pauses it.
     await videos.nth(3).evaluate((v: HTMLVideoElement) => v.play());
-    await expect.poll(() => videos.nth(3).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+    // It plays on past its first second.
+    await expect.poll(() => videos.nth(3).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(1.2);
     await videos.nth(0).evaluate((v: HTMLVideoElement) => v.play());
     await expect.poll(() => videos.nth(3).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await expect(videos.nth(0).evaluate((v: HTMLVideoElement) => v.paused)).resolves.toBe(false);
+    // The picture once the players have settled: the first one paused where it was, the others on their posters.
+    await videos.nth(0).evaluate((v: HTMLVideoElement) => v.pause());
+    await videos.evaluateAll((els: HTMLVideoElement[]) => Promise.all(els.slice(1, 3).map((v) => Object.assign(new Image(), { src: v.poster }).decode())));
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLVideoElement>('#page-videos video')).slice(0, 3).every((v) => v.readyState >= 1));
+    await overlayGone(page);
+    await screenshot(page, 'pages-videos');
     await page.context().close();
   });
 });
