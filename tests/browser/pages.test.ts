@@ -123,6 +123,23 @@ describe('video of the day', () => {
     await page.context().close();
   });
 
+  it('the list and the video page share one cache entry: with the API failing, both still show the playlist', async () => {
+    const page = await openApp('#/norvella/video_del_dia', { noAnimations: true });
+    await waitForPage(page, 'video_del_dia');
+    await expect.poll(() => page.locator('#page-video_del_dia .yt-card').count()).toBe(7);
+    await control('/control/youtube/fail?status=503');
+    await page.locator('#page-video_del_dia .yt-card').nth(2).click();
+    await waitForPage(page, 'video_del_dia_singles');
+    // The cached item shows, and the failed GET's alert names its status.
+    await expect.poll(() => page.locator('.yt-detail-title').innerText()).toBe('Detrás de cámaras del Festival de Verano');
+    await expect(page.locator('ion-alert.norvella-alert .alert-title').innerText()).resolves.toBe('Network Error (503)');
+    await page.locator('ion-alert.norvella-alert button').click();
+    await page.locator('.shell-back').click();
+    await waitForPage(page, 'video_del_dia');
+    await expect.poll(() => page.locator('#page-video_del_dia .yt-card').count()).toBe(7);
+    await page.context().close();
+  });
+
   it('an id no video has: no title, no card, no player', async () => {
     const page = await (await newContext({ noAnimations: true })).newPage();
     const answered = page.waitForResponse((r) => r.url().includes('/youtube/v3/playlistItems'));
