@@ -1,15 +1,14 @@
 // The full-screen zoomable picture view: pinch or double-tap to zoom, drag to move, tap the
 // close button (or the back button) to leave. Motion is CSS transforms only.
 import { html, render } from 'lit';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { modalController } from '@ionic/core/components';
 import './zoom.css';
-
-defineModal();
 
 const MAX_SCALE = 4;
 
 export async function openZoom(src: string, alt = ''): Promise<void> {
+  // The modal loads on the first zoom: most visits never open one.
+  const [{ modalController }, modal_] = await Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-modal.js')]);
+  modal_.defineCustomElement();
   const view = document.createElement('div');
   view.className = 'zoom-view';
   const modal = await modalController.create({ component: view, cssClass: 'zoom-modal' });

@@ -43,10 +43,10 @@ const readEntry = (page: Page, key: string) =>
         open.onerror = () => resolve(undefined);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('norvella')) return resolve(undefined);
+          if (!db.objectStoreNames.contains('norvella')) return db.close(), resolve(undefined);
           const get = db.transaction('norvella').objectStore('norvella').get(k);
-          get.onsuccess = () => resolve(get.result);
-          get.onerror = () => resolve(undefined);
+          get.onsuccess = () => (db.close(), resolve(get.result));
+          get.onerror = () => (db.close(), resolve(undefined));
         };
       }),
     key,
@@ -248,6 +248,48 @@ describe('news item', () => {
     await page.locator('.news-like').click();
     await alertBox(page).locator('.alert-title', { hasText: '500' }).waitFor();
     await expect(alertBox(page).locator('.alert-message').innerText()).resolves.toBe('Internal Server Error');
+    await page.context().close();
+  });
+});
+
+describe('leaving and coming back', () => {
+  it('leaving the list before its GET answers: the answer is still cached and the overlay still hidden', async () => {
+    await control('fault?collection=noticias&delay=1200&on=plain&times=1');
+    const page = await openRunning('/norvella/noticias');
+    const got = page.waitForResponse(isFeed('json=noticias', false));
+    await page.locator('#page-noticias').waitFor();
+    await page.evaluate(() => (location.hash = '#/norvella/radio'));
+    await got;
+    await expect.poll(() => readEntry(page, newsKey())).toBe(JSON.stringify(await cmsFeed('noticias')));
+    await expect.poll(() => overlayShown(page)).toBe(false);
+    await page.context().close();
+  });
+
+  it('a news item with a cached list and a failing GET: the alert, and the cached item stays', async () => {
+    const page = await openRunning('/norvella/noticias');
+    await expect.poll(() => readEntry(page, newsKey())).toBeTruthy();
+    await control('fault?collection=noticias&status=503');
+    await page.evaluate(() => (location.hash = '#/norvella/noticias_singles/81'));
+    await alertBox(page).locator('.alert-title', { hasText: 'Error de red (503)' }).waitFor();
+    await page.locator('.news-detail-title', { hasText: 'Estreno exclusivo' }).waitFor();
+    await alertBox(page).waitFor({ state: 'detached' }); // it closes itself
+    await expect(page.locator('.news-detail-title').innerText()).resolves.toContain('Estreno exclusivo');
+    await page.context().close();
+  });
+});
+
+describe('zoom view', () => {
+  it('tapping a detail picture opens it full screen; the close button leaves', async () => {
+    const page = await openRunning('/norvella/bandas_singles/3');
+    await page.locator('.band-detail-picture .feed-picture.loaded').waitFor();
+    const src = await page.locator('.band-detail-picture img').getAttribute('src');
+    await page.locator('.band-detail-picture .feed-picture').click();
+    const zoom = page.locator('ion-modal.zoom-modal');
+    await zoom.locator('.zoom-img').waitFor();
+    await expect(zoom.locator('.zoom-img').getAttribute('src')).resolves.toBe(src);
+    await screenshot(page, 'feeds-zoom');
+    await zoom.locator('.zoom-close').click();
+    await zoom.waitFor({ state: 'detached' });
     await page.context().close();
   });
 });
