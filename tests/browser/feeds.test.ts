@@ -65,7 +65,8 @@ async function settled(page: Page) {
     });
     const pictures = inView.every((p) => p.classList.contains('loaded') || p.classList.contains('failed'));
     const fading = document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running');
-    return pictures && !fading;
+    const overlay = [...document.querySelectorAll('ion-loading')].some((l) => l.classList.contains('is-open') || !l.classList.contains('overlay-hidden'));
+    return pictures && !fading && !overlay;
   });
 }
 
@@ -321,6 +322,19 @@ describe('bands', () => {
     await expect.poll(() => page.locator('.shell-title').innerText()).toBe('Marea Alta');
     await page.locator('.shell-back').click();
     await expect.poll(() => page.locator('.band-card').count()).toBe(7);
+    await page.context().close();
+  });
+
+  it('pull to refresh fetches the feed again and rebuilds the grid', async () => {
+    const page = await openRunning('/norvella/bandas');
+    await expect.poll(() => page.locator('.band-card').count()).toBe(12);
+    await expect(page.locator('ion-refresher-content').getAttribute('pulling-text')).resolves.toBe('Hale para refrescar...');
+    await control('add?collection=bandas&at=end', { id: 13, nombre: 'Nueva <b>Banda</b>', imagen: '', contenido: 'Recién llegada.' });
+    const got = page.waitForResponse(isFeed('json=bandas', false));
+    await page.locator('ion-refresher').dispatchEvent('ionRefresh');
+    await got;
+    await expect.poll(() => page.locator('.band-card').count()).toBe(13);
+    await expect(page.locator('.band-name').last().innerText()).resolves.toBe('Nueva Banda');
     await page.context().close();
   });
 
