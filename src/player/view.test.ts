@@ -189,10 +189,12 @@ describe('the player on the page', () => {
     expect(p.st.playlist_images_arr).toEqual([picture('Cielo Rojo', 'extralarge'), picture('Luna & Los Faros', 'large'), picture('Dúo Brisa', 'large'), picture('Electro Vértice', 'large')]);
   });
 
-  it('loads the Facebook SDK once, before the first script, and shares a "feed" on a press', () => {
+  it('loads the Facebook SDK once, before the first script, once the page is idle, and shares a "feed" on a press', async () => {
     const st = station();
     const p = new Player(page(), settings(), st.env);
     new Player(document.querySelector('audio')!, settings(), st.env);
+    expect(document.querySelectorAll('#facebook-jssdk')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2000);
     const sdk = document.querySelectorAll('#facebook-jssdk');
     expect(sdk).toHaveLength(1);
     expect(document.scripts[0].id).toBe('facebook-jssdk');
@@ -205,6 +207,16 @@ describe('the player on the page', () => {
       ['init', { appId: '100000000000001', version: 'v2.8', status: true, cookie: true, xfbml: true }],
       ['ui', { method: 'feed', name: 'Listening to great radio', caption: '', description: expect.any(String), link: 'http://app.test/index.html#/norvella/radio', picture: '' }],
     ]);
+  });
+
+  it('a creation that fails leaves the page as it was, with no timer running', async () => {
+    const st = station();
+    const audio = page();
+    expect(() => new Player(audio, settings({ radio_stream: null as any }), st.env)).toThrow();
+    expect(Array.from(audio.parentElement!.children)).toEqual([audio]);
+    expect(document.querySelector('.the_wrapper')).toBeNull();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(st.requests).toEqual([]);
   });
 
   it('play-button-only mode: no poller, no history, no image area, a box of the play button + 32', () => {

@@ -226,139 +226,157 @@ export class Player {
     if (!container || !container.classList.contains('velquor')) throw new Error('velquor: the audio element must sit in a container with class "velquor"');
     this.container = container;
     const doc = audio.ownerDocument;
+    // The one measurement of creation, before anything is written: the width the page offers.
+    const available = container.parentElement ? contentWidth(container.parentElement) : 0;
+    const windowWidth = (doc.defaultView ?? window).innerWidth;
     ensureSkinStyle(doc);
 
-    // 1. The element set, the skin class and the outer frame.
-    this.volumeSlider = new Slider({
-      className: 'VolumeSlider',
-      orientation: 'horizontal',
-      min: 0,
-      max: 1,
-      step: 0.05,
-      value: s.initialVolume,
-      animate: true,
-      label: 'Volume',
-      onSlide: (v) => {
-        s.initialVolume = v;
-        audio.volume = v;
-      },
-    });
-    this.controls.append(this.closeBut, this.facebookBut, this.twitterBut, this.playBut, this.historyBut, this.volumeBut, this.volumeSlider.el);
-    this.songTitle.append(this.songTitleInside);
-    this.listArea.append(this.list, this.reading);
-    this.padded.append(this.heading, this.listArea);
-    this.block.append(this.padded);
-    container.append(
-      this.frameBehindText,
-      this.frameBehindButtons,
-      this.ximage,
-      this.controls,
-      this.songData,
-      this.songTitle,
-      this.separator,
-      this.songAuthor,
-      this.radioStation,
-      this.block,
-    );
-    container.classList.add(s.skin);
-    this.wrapper = doc.createElement('div');
-    this.wrapper.className = 'the_wrapper';
-    container.before(this.wrapper);
-    this.wrapper.append(container);
+    try {
+      // 1. The element set, the skin class and the outer frame.
+      this.volumeSlider = new Slider({
+        className: 'VolumeSlider',
+        orientation: 'horizontal',
+        min: 0,
+        max: 1,
+        step: 0.05,
+        value: s.initialVolume,
+        animate: true,
+        label: 'Volume',
+        onSlide: (v) => {
+          s.initialVolume = v;
+          audio.volume = v;
+        },
+      });
+      this.controls.append(this.closeBut, this.facebookBut, this.twitterBut, this.playBut, this.historyBut, this.volumeBut, this.volumeSlider.el);
+      this.songTitle.append(this.songTitleInside);
+      this.listArea.append(this.list, this.reading);
+      this.padded.append(this.heading, this.listArea);
+      this.block.append(this.padded);
+      container.append(
+        this.frameBehindText,
+        this.frameBehindButtons,
+        this.ximage,
+        this.controls,
+        this.songData,
+        this.songTitle,
+        this.separator,
+        this.songAuthor,
+        this.radioStation,
+        this.block,
+      );
+      container.classList.add(s.skin);
+      this.wrapper = doc.createElement('div');
+      this.wrapper.className = 'the_wrapper';
+      container.before(this.wrapper);
+      this.wrapper.append(container);
 
-    // 2. Phones and tablets never start by themselves.
-    if (isPhoneOrTablet(env.userAgent)) s.autoPlay = false;
-    // 3.
-    container.style.background = 'transparent';
-    this.st = createState(audio.id);
-    const st = this.st;
-    // 4, 5.
-    if (!s.sticky) s.startMinified = false;
-    if (s.showOnlyPlayButton) {
-      s.startMinified = s.showFacebookBut = s.showVolume = s.showTwitterBut = false;
-      s.showRadioStation = s.showTitle = s.showHistoryBut = s.showHistory = false;
-      s.playerWidth = STYLE.playW + 2 * 16;
-      s.historyPadding = 0;
-      container.classList.add('velquor_onlyPlay');
+      // 2. Phones and tablets never start by themselves.
+      if (isPhoneOrTablet(env.userAgent)) s.autoPlay = false;
+      // 3.
+      container.style.background = 'transparent';
+      this.st = createState(audio.id);
+      const st = this.st;
+      // 4, 5.
+      if (!s.sticky) s.startMinified = false;
+      if (s.showOnlyPlayButton) {
+        s.startMinified = s.showFacebookBut = s.showVolume = s.showTwitterBut = false;
+        s.showRadioStation = s.showTitle = s.showHistoryBut = s.showHistory = false;
+        s.playerWidth = STYLE.playW + 2 * 16;
+        s.historyPadding = 0;
+        container.classList.add('velquor_onlyPlay');
+      }
+      // 6, 7.
+      s.origWidth = s.playerWidth;
+      st.temp_showHistoryBut = s.showHistoryBut;
+      if (s.grabLastFmPhoto) st.lastfm = createLastfm({ apiBase: s.lastFMApiBase, apiKey: s.lastFMApiKey, apiSecret: s.lastFMSecret, jsonp: env.jsonp });
+      // 8. The support check.
+      const canPlay: string = typeof audio.canPlayType === 'function' ? audio.canPlayType('audio/mpeg') : '';
+      st.isFlashNeeded = canPlay === 'no' || canPlay === '';
+      // 9. Sharing.
+      if (s.showFacebookBut) this.setUpFacebook(doc);
+      if (s.showTwitterBut) {
+        this.twitterBut.addEventListener('click', () => env.openWindow(twitterIntent(s.twitterHost, env.pageAddress(), s.radio_name), TWITTER_WINDOW, TWITTER_FEATURES));
+      }
+      // 10. Layout, sizes, the history block.
+      if (s.showOnlyPlayButton || (s.sticky && s.startMinified)) st.historyInitialHeight = 0;
+      st.historyBlockHeight = st.historyInitialHeight;
+      this.applyLayout('block');
+      st.audioPlayerHeight = this.layout.playerHeight;
+      container.style.height = px(st.audioPlayerHeight);
+      this.wrapper.style.border = `${s.playerBorderSize}px solid ${s.playerBorderColor}`;
+      this.wrapper.style.width = container.style.width;
+      this.setWrapperHeight(wrapperHeight(st.audioPlayerHeight, st.historyInitialHeight, s.historyTopPos, s.showHistory, s.showHistoryOnInit));
+      if (s.centerPlayer) this.wrapper.classList.add('velquor_centered');
+      this.setUpHistory();
+      // 11. Sticky mode.
+      if (s.sticky) {
+        this.wrapper.classList.add('velquor_sticky_div');
+        this.closeBut.addEventListener('click', () => this.minimise());
+      }
+      // 12. Volume.
+      audio.volume = s.initialVolume;
+      // 13. Play, history toggle, swipe and wheel, mute.
+      this.playBut.addEventListener('click', () => this.play());
+      this.historyBut.addEventListener('click', () => this.toggleHistory());
+      this.bindListGestures();
+      this.volumeBut.addEventListener('click', () => muteAction(audio, this.volumeBut.classList));
+      // 14. The fallback player object is not part of the app: without MPEG support nothing plays.
+      // 15. The station.
+      this.poller = {
+        state: st,
+        showOnlyPlayButton: s.showOnlyPlayButton,
+        relayRequest: env.relayRequest,
+        showCurrentSong: () => this.showCurrentSong(),
+        historyAdvance: () => {
+          if (historyAdvance(st)) {
+            st.historyShift += 1;
+            this.drawHistory();
+          }
+        },
+      };
+      this.startStation();
+      // 16. Fitting to the page.
+      const win = doc.defaultView ?? window;
+      const onResize = resizeHandler({
+        timers: env,
+        windowWidth: () => win.innerWidth,
+        orientation: () => win.screen?.orientation?.type ?? (win as any).orientation,
+        isAndroid: isAndroid(env.userAgent),
+        seen: {
+          get windowWidth() {
+            return st.windowWidth;
+          },
+          set windowWidth(v: number) {
+            st.windowWidth = v;
+          },
+          get windowCurOrientation() {
+            return s.windowCurOrientation;
+          },
+          set windowCurOrientation(v: unknown) {
+            s.windowCurOrientation = v;
+          },
+        },
+        resize: () => this.resizePlayer(),
+      });
+      s.windowCurOrientation = win.screen?.orientation?.type ?? (win as any).orientation;
+      win.addEventListener('resize', () => {
+        if (s.responsive) onResize();
+      });
+      if (s.responsive) this.resizePlayer(available, windowWidth);
+    } catch (err) {
+      this.undo();
+      throw err;
     }
-    // 6, 7.
-    s.origWidth = s.playerWidth;
-    st.temp_showHistoryBut = s.showHistoryBut;
-    if (s.grabLastFmPhoto) st.lastfm = createLastfm({ apiBase: s.lastFMApiBase, apiKey: s.lastFMApiKey, apiSecret: s.lastFMSecret, jsonp: env.jsonp });
-    // 8. The support check.
-    const canPlay: string = typeof audio.canPlayType === 'function' ? audio.canPlayType('audio/mpeg') : '';
-    st.isFlashNeeded = canPlay === 'no' || canPlay === '';
-    // 9. Sharing.
-    if (s.showFacebookBut) this.setUpFacebook(doc);
-    if (s.showTwitterBut) {
-      this.twitterBut.addEventListener('click', () => env.openWindow(twitterIntent(s.twitterHost, env.pageAddress(), s.radio_name), TWITTER_WINDOW, TWITTER_FEATURES));
-    }
-    // 10. Layout, sizes, the history block.
-    if (s.showOnlyPlayButton || (s.sticky && s.startMinified)) st.historyInitialHeight = 0;
-    st.historyBlockHeight = st.historyInitialHeight;
-    this.applyLayout('block');
-    st.audioPlayerHeight = this.layout.playerHeight;
-    container.style.height = px(st.audioPlayerHeight);
-    this.wrapper.style.border = `${s.playerBorderSize}px solid ${s.playerBorderColor}`;
-    this.wrapper.style.width = container.style.width;
-    this.setWrapperHeight(wrapperHeight(st.audioPlayerHeight, st.historyInitialHeight, s.historyTopPos, s.showHistory, s.showHistoryOnInit));
-    if (s.centerPlayer) this.wrapper.classList.add('velquor_centered');
-    this.setUpHistory();
-    // 11. Sticky mode.
-    if (s.sticky) {
-      this.wrapper.classList.add('velquor_sticky_div');
-      this.closeBut.addEventListener('click', () => this.minimise());
-    }
-    // 12. Volume.
-    audio.volume = s.initialVolume;
-    // 13. Play, history toggle, swipe and wheel, mute.
-    this.playBut.addEventListener('click', () => this.play());
-    this.historyBut.addEventListener('click', () => this.toggleHistory());
-    this.bindListGestures();
-    this.volumeBut.addEventListener('click', () => muteAction(audio, this.volumeBut.classList));
-    // 14. The fallback player object is not part of the app: without MPEG support nothing plays.
-    // 15. The station.
-    this.poller = {
-      state: st,
-      showOnlyPlayButton: s.showOnlyPlayButton,
-      relayRequest: env.relayRequest,
-      showCurrentSong: () => this.showCurrentSong(),
-      historyAdvance: () => {
-        if (historyAdvance(st)) {
-          st.historyShift += 1;
-          this.drawHistory();
-        }
-      },
-    };
-    this.startStation();
-    // 16. Fitting to the page.
-    const win = doc.defaultView ?? window;
-    const onResize = resizeHandler({
-      timers: env,
-      windowWidth: () => win.innerWidth,
-      orientation: () => win.screen?.orientation?.type ?? (win as any).orientation,
-      isAndroid: isAndroid(env.userAgent),
-      seen: {
-        get windowWidth() {
-          return st.windowWidth;
-        },
-        set windowWidth(v: number) {
-          st.windowWidth = v;
-        },
-        get windowCurOrientation() {
-          return s.windowCurOrientation;
-        },
-        set windowCurOrientation(v: unknown) {
-          s.windowCurOrientation = v;
-        },
-      },
-      resize: () => this.resizePlayer(),
-    });
-    s.windowCurOrientation = win.screen?.orientation?.type ?? (win as any).orientation;
-    win.addEventListener('resize', () => {
-      if (s.responsive) onResize();
-    });
-    if (s.responsive) this.resizePlayer();
+  }
+
+  /** After a failed creation: stops the timers and leaves the page as it was. */
+  private undo(): void {
+    const st = this.st as PlayerState | undefined;
+    if (st?.radioReaderAjaxInterval !== undefined) this.env.clearInterval(st.radioReaderAjaxInterval);
+    if (st?.timeupdateInterval !== undefined) this.env.clearInterval(st.timeupdateInterval);
+    for (const e of [this.frameBehindText, this.frameBehindButtons, this.ximage, this.controls, this.songData, this.songTitle,
+      this.separator, this.songAuthor, this.radioStation, this.block, this.historySlider?.el]) e?.remove();
+    if (this.wrapper?.parentNode) this.wrapper.replaceWith(this.container);
   }
 
   // ---- Layout -------------------------------------------------------------------------------
@@ -366,7 +384,8 @@ export class Player {
   private layoutInput(mode: LayoutMode) {
     const s = this.s;
     const st = this.st;
-    if (st.historyButWidth === 0) st.historyButWidth = this.historyBut.offsetWidth || STYLE.smallButton;
+    // The buttons' and fields' sizes are the style's own figures, so laying out reads nothing back.
+    if (st.historyButWidth === 0) st.historyButWidth = STYLE.smallButton;
     return {
       mode,
       playerWidth: s.playerWidth,
@@ -381,8 +400,8 @@ export class Player {
       showTwitterBut: s.showTwitterBut,
       showFacebookBut: s.showFacebookBut,
       temp_showHistoryBut: st.temp_showHistoryBut,
-      titleHeight: measured(this.songTitle, STYLE.titleHeight),
-      stationHeight: measured(this.radioStation, STYLE.stationHeight),
+      titleHeight: STYLE.titleHeight,
+      stationHeight: STYLE.stationHeight,
       buttonsFrameHeight: STYLE.buttonsFrameHeight,
       historyButWidth: st.historyButWidth,
       volumeButWidth: STYLE.smallButton,
@@ -451,32 +470,35 @@ export class Player {
     }
   }
 
-  /** `resizePlayer`: fits the player to the width available on the page. */
-  resizePlayer(): void {
+  /** `resizePlayer`: fits the player to the width available on the page (measured unless given). */
+  resizePlayer(availableWidth?: number, windowWidth?: number): void {
     const s = this.s;
     const st = this.st;
     const w = this.wrapper;
     const win = w.ownerDocument.defaultView ?? window;
+    const innerWidth = windowWidth ?? win.innerWidth;
     if (!this.floatSaved) {
-      const cs = win.getComputedStyle(w);
-      st.origParentFloat = cs.cssFloat;
-      st.origParentPaddingTop = cs.paddingTop;
-      st.origParentPaddingRight = cs.paddingRight;
-      st.origParentPaddingBottom = cs.paddingBottom;
-      st.origParentPaddingLeft = cs.paddingLeft;
+      st.origParentFloat = w.style.cssFloat;
+      st.origParentPaddingTop = w.style.paddingTop;
+      st.origParentPaddingRight = w.style.paddingRight;
+      st.origParentPaddingBottom = w.style.paddingBottom;
+      st.origParentPaddingLeft = w.style.paddingLeft;
       this.floatSaved = true;
     }
     const restore = () => {
       w.style.cssFloat = st.origParentFloat;
-      w.style.padding = `${st.origParentPaddingTop} ${st.origParentPaddingRight} ${st.origParentPaddingBottom} ${st.origParentPaddingLeft}`;
+      w.style.paddingTop = st.origParentPaddingTop;
+      w.style.paddingRight = st.origParentPaddingRight;
+      w.style.paddingBottom = st.origParentPaddingBottom;
+      w.style.paddingLeft = st.origParentPaddingLeft;
     };
-    if (dropsFloat(s.playerWidth, s.origWidth!, win.innerWidth)) {
+    if (dropsFloat(s.playerWidth, s.origWidth!, innerWidth)) {
       w.style.cssFloat = 'none';
       w.style.padding = '0';
     } else restore();
     const parent = w.parentElement;
-    const available = parent ? contentWidth(parent) : 0;
-    const width = fitWidth(this.container.offsetWidth, available, s.origWidth!);
+    const available = availableWidth ?? (parent ? contentWidth(parent) : 0);
+    const width = fitWidth(parseFloat(this.container.style.width) || 0, available, s.origWidth!);
     if (width !== undefined) {
       s.playerWidth = width;
       // A minimised player keeps its minimised layout.
@@ -492,7 +514,7 @@ export class Player {
       // Before the played-songs page has been handled the list keeps its reading text.
       if (st.isHistoryGenerated) this.drawHistory();
     }
-    if (s.playerWidth < win.innerWidth) restore();
+    if (s.playerWidth < innerWidth) restore();
   }
 
   // ---- Playback -----------------------------------------------------------------------------
@@ -628,7 +650,7 @@ export class Player {
     }
     if (s.showOnlyPlayButton) showEl(this.block, false);
     this.block.style.left = '0px';
-    this.block.style.width = px(this.container.offsetWidth || s.playerWidth);
+    this.block.style.width = px(s.playerWidth);
     this.block.style.top = px(this.st.audioPlayerHeight + s.historyTopPos);
     this.block.style.background = s.historyBgColor;
     this.listArea.style.width = this.block.style.width;
@@ -729,7 +751,7 @@ export class Player {
       entries: st.gen_total_images,
       padding: s.historyPadding,
       headingHeight,
-      containerWidth: this.container.offsetWidth || s.playerWidth,
+      containerWidth: s.playerWidth,
       sliderWidth: STYLE.verticalSliderWidth,
       playerHeight: st.audioPlayerHeight,
       historyTopPos: s.historyTopPos,
@@ -928,7 +950,9 @@ export class Player {
     const s = this.s;
     const win = doc.defaultView ?? window;
     win.fbAsyncInit = () => win.FB?.init(facebookInitOptions(s));
-    if (!doc.getElementById('facebook-jssdk')) {
+    // The SDK is big: it loads once the first screen is up, when the page is idle.
+    const load = () => {
+      if (doc.getElementById('facebook-jssdk')) return;
       const js = doc.createElement('script');
       js.id = 'facebook-jssdk';
       js.async = true;
@@ -936,7 +960,9 @@ export class Player {
       const first = doc.getElementsByTagName('script')[0];
       if (first?.parentNode) first.parentNode.insertBefore(js, first);
       else doc.head.append(js);
-    }
+    };
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(load, { timeout: 2000 });
+    else this.env.setTimeout(load, 0);
     this.facebookBut.addEventListener('click', () => {
       try {
         win.FB?.ui(facebookFeed(s, this.env.pageAddress()), () => {});
