@@ -57,6 +57,8 @@ describe('shell', () => {
     await expect(page.locator('.shell-back').isVisible()).resolves.toBe(true);
     await expect(page.locator('.shell-menu-button').count()).resolves.toBe(0);
     await expect(page.locator('ion-menu').evaluate((m: any) => m.disabled)).resolves.toBe(true);
+    // The loading overlay takes the back button while it is up: wait for the load to end.
+    await page.locator('ion-loading.is-open').waitFor({ state: 'detached' });
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await waitForPage(page, 'noticias');
     await expect(page.locator('.shell-menu-button').isVisible()).resolves.toBe(true);
