@@ -182,9 +182,8 @@ describe('radio page', () => {
     const text = await line.evaluate((e) => e.textContent);
     expect(text).toBe('Una Canción Muy Larga Que No Cabe en la Pantalla del Teléfono **** '.repeat(5));
     // Linear, at 15 px per second, to the player's width less the line's.
-    const timing = await line.evaluate((e) => {
-      const a = e.getAnimations()[0] as CSSAnimation;
-      const effect = a.effect as KeyframeEffect;
+    const timing = await line.evaluate((e: HTMLElement) => {
+      const effect = e.getAnimations()[0].effect as KeyframeEffect;
       return { easing: effect.getTiming().easing, duration: effect.getTiming().duration, end: effect.getKeyframes().at(-1)!.transform, width: e.offsetWidth };
     });
     expect(timing.easing).toBe('linear');
