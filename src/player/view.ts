@@ -649,6 +649,8 @@ export class Player {
       this.block.style.visibility = 'hidden';
     }
     if (s.showOnlyPlayButton) showEl(this.block, false);
+    this.historyBut.classList.toggle('vq-closed', !this.blockOpen());
+    this.historyBut.setAttribute('aria-expanded', String(this.blockOpen()));
     this.block.style.left = '0px';
     this.block.style.width = px(s.playerWidth);
     this.block.style.top = px(this.st.audioPlayerHeight + s.historyTopPos);
@@ -884,6 +886,8 @@ export class Player {
       slider.el.style.visibility = 'hidden';
       slider.el.style.opacity = '0';
     }
+    this.historyBut.classList.toggle('vq-closed', !opening);
+    this.historyBut.setAttribute('aria-expanded', String(opening));
     block.getAnimations().forEach((a) => a.cancel());
     block.style.opacity = String(target.opacity);
     block.style.marginTop = px(target.margin);

@@ -218,6 +218,31 @@ describe('radio page', () => {
     await context.close();
   });
 
+  it('the wheel moves the history one notch at a time; the player refits 300 ms after the window narrows', async () => {
+    const { page, context, go } = await openRadio({ clock: true });
+    await go();
+    await page.locator('#page-radio .slider-vertical').waitFor();
+    const list = page.locator('#page-radio .thumbsHolder');
+    const area = page.locator('#page-radio .thumbsHolderVisibleWrapper');
+    await area.hover();
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => page.locator('#page-radio .slider-vertical').getAttribute('aria-valuenow')).toBe('99');
+    expect(await list.evaluate((e) => e.style.transform)).toMatch(/^translateY\(-\d+px\)$/);
+    // The page itself did not scroll.
+    expect(await page.evaluate(async () => (await (document.querySelector('#page-radio') as any).getScrollElement()).scrollTop)).toBe(0);
+
+    const image = page.locator('#page-radio .ximage');
+    const resized = page.evaluate(() => new Promise((r) => addEventListener('resize', r, { once: true })));
+    await page.setViewportSize({ width: 360, height: 800 });
+    await resized;
+    await page.clock.runFor(299);
+    expect((await image.boundingBox())!.width).toBe(412);
+    await page.clock.runFor(1);
+    expect(await image.boundingBox()).toMatchObject({ width: 360, height: 360 });
+    expect(await page.locator('#page-radio .AudioShowHidePlaylist').evaluate((b) => b.getBoundingClientRect().right)).toBe(360 - 8);
+    await context.close();
+  });
+
   it('an error while the player is created is logged by the page hook, and the page stays up', async () => {
     const { context, page, go } = await openRadio({ init: ['window.NORVELLA_PLAYER_OPTIONS = { radio_stream: null }'] });
     const lines: string[] = [];
