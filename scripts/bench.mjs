@@ -35,10 +35,20 @@ for (let i = 0; i < 5; i++) {
       scripts.push({ url: res.url(), at: Date.now(), gz: gzipSync(await res.body()).length });
     } catch {}
   });
+  // In the page: the moment of the first frame after the radio page's content is in the document.
+  await page.addInitScript((selector) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return false;
+      requestAnimationFrame((t) => ((window).__drawnAt = t));
+      return true;
+    };
+    new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true });
+  }, DRAWN);
   await page.goto(`${app}/index.html`, { waitUntil: 'commit' });
-  await page.waitForSelector(DRAWN, { timeout: 30000 });
-  const drawn = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+  await page.waitForFunction(() => (window).__drawnAt !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30000 });
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  // Drawn: the first paint that comes after the radio page's content was in the document.
+  const drawn = Math.max(fcp, await page.evaluate(() => (window).__drawnAt));
   const doneAt = Date.now();
   const gz = scripts.filter((s) => s.at <= doneAt).reduce((n, s) => n + s.gz, 0);
   runs.push({ drawn, fcp, gz, files: scripts.length });

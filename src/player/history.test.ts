@@ -96,8 +96,8 @@ describe('entries and limits', () => {
   it.each([
     ['Luna & Los Faros - Noche de Verano', { song: ' Noche De Verano', author: 'Luna & Los Faros ' }],
     // Only the second piece is the song; blanks count toward the limits.
-    ['Electro Vértice - Ritmo - Versión Extendida', { song: ' Ritmo ', author: 'Electro VéRtice ' }],
-    ['La Orquesta Imaginaria del Sur - Una Canción Muy Larga', { song: ' Una CancióN...', author: 'La Orquesta...' }],
+    ['Electro Vértice - Ritmo - Versión Extendida', { song: ' Ritmo ', author: 'Electro Vértice ' }],
+    ['La Orquesta Imaginaria del Sur - Una Canción Muy Larga', { song: ' Una Canción...', author: 'La Orquesta...' }],
     // Without "-" the whole title, shortened, is the artist.
     ['Radio Norvella en directo para todos', { song: '', author: 'Radio Norvella En...' }],
   ])('%j at 412 px', (title, texts) => expect(historyEntryTexts(title, historyLimits(412, 720, 28, 36))).toEqual(texts));

@@ -8,9 +8,13 @@ describe('titleCase', () => {
     // A capital after an apostrophe is lowered, so an all-capital name keeps its "'b".
     ["O'BRIEN BROTHERS", "O'brien Brothers"],
     ["don't stop", "Don't Stop"],
-    // Word characters are ASCII only: a letter after an accented one begins a word.
-    ['electro vértice', 'Electro VéRtice'],
-    ['mägo de niebla', 'MäGo De Niebla'],
+    // Accented letters are word characters: the letter after one does not begin a word, and an
+    // accented first letter is capitalised.
+    ['electro vértice', 'Electro Vértice'],
+    ['mägo de niebla', 'Mägo De Niebla'],
+    ['canción del álamo', 'Canción Del Álamo'],
+    ['ÑANDÚ ÉXITO', 'Ñandú Éxito'],
+    ["o'ÉCLAIR", "O'éclair"],
     ['a-ha/take on me', 'A-Ha/Take On Me'],
     ['luna &amp; los faros', 'Luna & Los Faros'],
     ['O&APOS;BRIEN', "O'brien"],
@@ -23,8 +27,8 @@ describe('titleCase', () => {
 describe('truncateWords', () => {
   it.each([
     // 20 characters at limit 16: the first 16 less their last piece, then "...".
-    ['una canción larga ok', 16, 'Una CancióN...'],
-    ['corazón eléctrico', 16, 'CorazóN...'],
+    ['una canción larga ok', 16, 'Una Canción...'],
+    ['corazón eléctrico', 16, 'Corazón...'],
     // A cut right after a blank drops only the empty piece.
     ['abcdefghijklmno pqrs', 16, 'Abcdefghijklmno...'],
     // A cut text with no blank leaves nothing but the "...".

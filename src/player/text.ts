@@ -2,17 +2,18 @@
 // character references in titles that status pages send ("&amp;", "&#8212;", ...).
 
 /**
- * Lowercases the text, capitalises every ASCII letter that begins a word (word characters are
- * ASCII letters, digits and "_"), turns "&apos;" and "&amp;" into "'" and "&", and lowercases a
- * capital that directly follows "'".
+ * Lowercases the text, capitalises every letter that begins a word, turns "&apos;" and "&amp;"
+ * into "'" and "&", and lowercases a capital that directly follows "'". Word characters are all
+ * letters (accented ones too), digits and "_": "canción" is "Canción", never "CancióN", and an
+ * accented first letter is capitalised ("álamo" gives "Álamo").
  */
 export function titleCase(text: string): string {
   return text
     .toLowerCase()
-    .replace(/\b[a-z]/g, (c) => c.toUpperCase())
+    .replace(/(^|[^\p{L}\p{N}_])(\p{Ll})/gu, (_m, before: string, c: string) => before + c.toUpperCase())
     .replace(/&apos;/gi, "'")
     .replace(/&amp;/gi, '&')
-    .replace(/'([A-Z])/g, (_m, c: string) => "'" + c.toLowerCase());
+    .replace(/'(\p{Lu})/gu, (_m, c: string) => "'" + c.toLowerCase());
 }
 
 /**

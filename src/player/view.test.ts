@@ -123,8 +123,8 @@ describe('the player on the page', () => {
     const texts = () => Array.from(p.list.children, (e) => [e.querySelector('.titlex')!.textContent, e.querySelector('.authorx')!.textContent]);
     expect(texts()).toEqual([
       [' Noche De Verano', 'Luna & Los Faros '],
-      [' Amor, Sal Y Arena', 'DúO Brisa '],
-      [' Ritmo ', 'Electro VéRtice '],
+      [' Amor, Sal Y Arena', 'Dúo Brisa '],
+      [' Ritmo ', 'Electro Vértice '],
     ]);
     expect(p.reading.style.display).toBe('none');
     // The initial lookups ask for the artists as names ("&amp;" read), and the pictures show at
@@ -152,7 +152,7 @@ describe('the player on the page', () => {
     expect(p.ximage.style.backgroundImage).toContain(NO_IMAGE);
     expect(texts()).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(texts()[0]).toEqual([' CorazóN EléCtrico', 'Cielo Rojo ']);
+    expect(texts()[0]).toEqual([' Corazón Eléctrico', 'Cielo Rojo ']);
     expect(images()[0]).toBe(picture('Cielo Rojo', 'extralarge'));
     expect(p.historySlider).toBeDefined();
   });

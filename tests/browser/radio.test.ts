@@ -158,12 +158,12 @@ describe('radio page', () => {
     expect(await titleLine(page).innerText()).toBe('Corazón Eléctrico');
     await page.clock.runFor(1_000);
     // Shoutcast's 7.html would cut at the comma; Icecast's pages and Shoutcast's statistics do not.
-    await page.waitForFunction(() => document.querySelector('#page-radio .songAuthor')?.textContent === 'DúO Brisa');
+    await page.waitForFunction(() => document.querySelector('#page-radio .songAuthor')?.textContent === 'Dúo Brisa');
     expect(await front()).toBe(frontBefore);
 
     await page.clock.runFor(15_000);
     // Cut to 16 characters at the phone's width, word-wise.
-    await page.waitForFunction(() => document.querySelector('#page-radio .thumbsHolder_ThumbOFF .titlex')?.textContent === ' CorazóN...');
+    await page.waitForFunction(() => document.querySelector('#page-radio .thumbsHolder_ThumbOFF .titlex')?.textContent === ' Corazón...');
     expect(await historyEntries(page).first().locator('.authorx').innerText()).toBe('Cielo Rojo');
     await context.close();
   });
