@@ -3,6 +3,8 @@
 // Budgets: about 110 KB of gzipped JS and about 550 ms.
 import { spawn, execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium, ensureNodeModules } from './setup.mjs';
 import { stationAddresses, stationPorts } from '../station/ports.mjs';
@@ -29,11 +31,9 @@ for (let i = 0; i < 5; i++) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const scripts = [];
-  page.on('response', async (res) => {
-    if (res.request().resourceType() !== 'script') return;
-    try {
-      scripts.push({ url: res.url(), at: Date.now(), gz: gzipSync(await res.body()).length });
-    } catch {}
+  // Only the addresses here: reading bodies through the browser would slow the page measured.
+  page.on('response', (res) => {
+    if (res.request().resourceType() === 'script') scripts.push({ url: res.url(), at: Date.now() });
   });
   // In the page: the moment of the first frame after the radio page's content is in the document.
   await page.addInitScript((selector) => {
@@ -50,7 +50,7 @@ for (let i = 0; i < 5; i++) {
   // Drawn: the first paint that comes after the radio page's content was in the document.
   const drawn = Math.max(fcp, await page.evaluate(() => (window).__drawnAt));
   const doneAt = Date.now();
-  const gz = scripts.filter((s) => s.at <= doneAt).reduce((n, s) => n + s.gz, 0);
+  const gz = scripts.filter((s) => s.at <= doneAt).reduce((n, s) => n + gzipSync(readFileSync(join(out, new URL(s.url).pathname))).length, 0);
   runs.push({ drawn, fcp, gz, files: scripts.length });
   await context.close();
 }
