@@ -65,7 +65,8 @@ export async function newContext(opts: AppOptions = {}): Promise<BrowserContext>
 export async function openApp(hash = '', opts: AppOptions = {}): Promise<Page> {
   const context = await newContext(opts);
   const page = await context.newPage();
-  await page.goto(`${addresses().app}/index.html${hash}`);
+  // Not 'load': the audio element's metadata request to a live stream holds the load event back.
+  await page.goto(`${addresses().app}/index.html${hash}`, { waitUntil: 'domcontentloaded' });
   return page;
 }
 

@@ -6,6 +6,12 @@ afterAll(closeBrowser);
 
 const title = (page: Page) => page.locator('.shell-title').innerText();
 
+/** The hardware back button. The screen framework listens for it once the page has loaded. */
+async function pressBack(page: Page) {
+  await page.waitForLoadState('load');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 async function waitForPage(page: Page, name: string) {
   await page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).waitFor();
 }
@@ -59,7 +65,7 @@ describe('shell', () => {
     await expect(page.locator('ion-menu').evaluate((m: any) => m.disabled)).resolves.toBe(true);
     // The loading overlay takes the back button while it is up: wait for the load to end.
     await page.locator('ion-loading.is-open').waitFor({ state: 'detached' });
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack(page);
     await waitForPage(page, 'noticias');
     await expect(page.locator('.shell-menu-button').isVisible()).resolves.toBe(true);
     // The list is built anew (no view caching), the detail page is gone.
@@ -72,7 +78,7 @@ describe('shell', () => {
       init: [() => ((navigator as any).app = { exitApp: () => ((window as any).__exited = ((window as any).__exited ?? 0) + 1) })],
     });
     await waitForPage(page, 'radio');
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack(page);
     const alert = page.locator('ion-alert.norvella-confirm');
     await alert.locator('.alert-title', { hasText: 'Confirm Exit' }).waitFor();
     await expect(alert.locator('.alert-message').innerText()).resolves.toBe('Are you sure you want to exit?');
@@ -81,7 +87,7 @@ describe('shell', () => {
     await alert.waitFor({ state: 'detached' });
     await waitForPage(page, 'radio');
     expect(await page.evaluate(() => (window as any).__exited)).toBeUndefined();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack(page);
     await page.locator('ion-alert.norvella-confirm button', { hasText: /ok/i }).click();
     await expect.poll(() => page.evaluate(() => (window as any).__exited)).toBe(1);
     await page.context().close();
@@ -92,7 +98,7 @@ describe('shell', () => {
     await waitForPage(page, 'radio');
     await page.locator('.shell-menu-button').click();
     await page.locator('ion-menu.show-menu').waitFor();
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack(page);
     await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
     await page.context().close();
@@ -106,6 +112,11 @@ describe('shell', () => {
     await screenshot(page, 'shell-popover');
     await page.locator('ion-popover .popover-about').click();
     await waitForPage(page, 'about_us');
+    // Its content slides up 300 ms after entry; the picture is taken once it is in place.
+    await page.waitForFunction(() => {
+      const about = document.querySelector('norvella-page.slide-up-in .about');
+      return about !== null && getComputedStyle(about).opacity === '1';
+    });
     await screenshot(page, 'about');
     await page.context().close();
   });
@@ -181,6 +192,7 @@ describe('shell', () => {
     await waitForPage(page, 'chat');
     expect(await page.evaluate(() => (document.querySelector('iframe.chat-frame') as any).__mark)).toBe('same');
     expect(await page.frameLocator('iframe.chat-frame').locator('body').evaluate(() => (window as any).chatLoadedAt)).toBe(loadedAt);
+    await page.locator('ion-loading.is-open').waitFor({ state: 'detached' }); // the bands page's load has ended
     await screenshot(page, 'chat');
     await page.context().close();
   });
