@@ -71,21 +71,21 @@ function ffmpeg(args) {
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-function picture(file, spec, w, h) {
-  ffmpeg(['-f', 'lavfi', '-i', gradient(spec.from, spec.to, w, h, ':d=1:r=1'), '-vf', titles(spec, w, h), '-frames:v', '1', '-q:v', '4', file]);
+function picture(file, art, w, h) {
+  ffmpeg(['-f', 'lavfi', '-i', gradient(art.from, art.to, w, h, ':d=1:r=1'), '-vf', titles(art, w, h), '-frames:v', '1', '-q:v', '4', file]);
 }
 
-function clip(dir, spec) {
-  const video = join(dir, 'videos', `${spec.name}.mp4`);
+function clip(dir, art) {
+  const video = join(dir, 'videos', `${art.name}.mp4`);
   ffmpeg([
-    '-f', 'lavfi', '-i', gradient(spec.from, spec.to, 640, 360, ':speed=0.03:d=4:r=24'),
-    '-f', 'lavfi', '-i', `sine=f=${spec.tone}:d=4`,
-    '-vf', `${titles(spec, 640, 360)},drawtext=${font(FONT_REGULAR)}text='%{pts\\:hms}':fontcolor=white@0.7:fontsize=18:x=w-tw-16:y=h-th-14`,
+    '-f', 'lavfi', '-i', gradient(art.from, art.to, 640, 360, ':speed=0.03:d=4:r=24'),
+    '-f', 'lavfi', '-i', `sine=f=${art.tone}:d=4`,
+    '-vf', `${titles(art, 640, 360)},drawtext=${font(FONT_REGULAR)}text='%{pts\\:hms}':fontcolor=white@0.7:fontsize=18:x=w-tw-16:y=h-th-14`,
     '-af', 'volume=0.2',
     '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-preset', 'veryfast', '-crf', '30',
     '-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-shortest', '-movflags', '+faststart', video,
   ]);
-  picture(join(dir, 'videos', `${spec.name}.jpg`), spec, 640, 360);
+  picture(join(dir, 'videos', `${art.name}.jpg`), art, 640, 360);
 }
 
 /** Makes every media file that is missing (or all of them when the recipe changed). Returns false without ffmpeg. */
@@ -98,20 +98,20 @@ export function ensureMedia(dir = mediaDir(), ytVideos = []) {
   }
   for (const sub of ['videos', 'pictures', 'yt']) mkdirSync(join(dir, sub), { recursive: true });
   try {
-    for (const spec of CLIPS) {
-      if (!fresh || !existsSync(join(dir, 'videos', `${spec.name}.jpg`))) clip(dir, spec);
+    for (const art of CLIPS) {
+      if (!fresh || !existsSync(join(dir, 'videos', `${art.name}.jpg`))) clip(dir, art);
     }
-    for (const spec of PICTURES) {
-      const file = join(dir, 'pictures', `${spec.name}.jpg`);
-      if (!fresh || !existsSync(file)) picture(file, spec, spec.w, spec.h);
+    for (const art of PICTURES) {
+      const file = join(dir, 'pictures', `${art.name}.jpg`);
+      if (!fresh || !existsSync(file)) picture(file, art, art.w, art.h);
     }
     for (const { videoId, clip: clipName } of ytVideos) {
-      const spec = CLIPS.find((c) => c.name === clipName);
-      if (!spec) continue;
+      const art = CLIPS.find((c) => c.name === clipName);
+      if (!art) continue;
       mkdirSync(join(dir, 'yt', videoId), { recursive: true });
       for (const [size, w, h] of YT_THUMBS) {
         const file = join(dir, 'yt', videoId, `${size}.jpg`);
-        if (!fresh || !existsSync(file)) picture(file, { ...spec, subtitle: 'Norvella TV' }, w, h);
+        if (!fresh || !existsSync(file)) picture(file, { ...art, subtitle: 'Norvella TV' }, w, h);
       }
     }
     writeFileSync(stamp, VERSION);
