@@ -30,11 +30,6 @@ for (let i = 0; i < 5; i++) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const scripts = [];
-  // Only the addresses here: reading bodies through the browser would slow the page measured.
-  page.on('response', (res) => {
-    if (res.request().resourceType() === 'script') scripts.push({ url: res.url(), at: Date.now() });
-  });
   // In the page: the moment of the first frame after the radio page's content is in the document.
   await page.addInitScript((selector) => {
     const seen = () => {
@@ -49,9 +44,11 @@ for (let i = 0; i < 5; i++) {
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
   // Drawn: the first paint that comes after the radio page's content was in the document.
   const drawn = Math.max(fcp, await page.evaluate(() => (window).__drawnAt));
-  const doneAt = Date.now();
-  const gz = scripts.filter((s) => s.at <= doneAt).reduce((n, s) => n + gzipSync(readFileSync(join(out, new URL(s.url).pathname))).length, 0);
-  runs.push({ drawn, fcp, gz, files: scripts.length });
+  // The scripts that had arrived by the time the page was drawn (module scripts, with their imports).
+  const before = await page.evaluate((t) => performance.getEntriesByType('resource')
+    .filter((e) => e.name.endsWith('.js') && e.responseEnd <= t).map((e) => e.name), drawn);
+  const gz = before.reduce((n, url) => n + gzipSync(readFileSync(join(out, new URL(url).pathname))).length, 0);
+  runs.push({ drawn, fcp, gz, files: before.length });
   await context.close();
 }
 await browser.close();

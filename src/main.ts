@@ -1,16 +1,10 @@
 // The main page's script (indexCtrl): the screen framework, then the app's start-up, then the shell.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { addIcons } from 'ionicons';
-import * as icons from './shell/icons';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -22,11 +16,10 @@ import { startApp } from './shell/startup';
 import './shell/side_menus';
 
 initialize({ hardwareBackButton: true, mode: 'md', ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
-for (const define of [defineApp, defineMenuButton, defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineContent, defineIcon]) define();
-addIcons(icons.all);
+for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
 
 startApp();
-// The side menu and lists are defined once the first page has been drawn.
+// The side menu, lists, buttons and icons are defined once the first page has been drawn.
 requestAnimationFrame(() => setTimeout(() => void import('./shell/deferred'), 0));
 document.body.append(document.createElement('norvella-side-menus'));
 

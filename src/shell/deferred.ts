@@ -1,8 +1,17 @@
-// Components the first screen does not need at once (the side menu is closed at start): defined
-// right after the first page is drawn, so they don't delay it.
+// Components the first screen does not need at once (the side menu is closed at start, the
+// header draws its own buttons): defined right after the first page is drawn, so they don't
+// delay it. Pages use the buttons and icons defined here.
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import * as icons from './icons';
 
-for (const define of [defineMenu, defineList, defineItem, defineLabel]) define();
+addIcons(icons.all);
+// The icon component first: the list items would otherwise define a copy of their own that cannot find the icons.
+for (const define of [defineIcon, defineMenu, defineList, defineItem, defineLabel, defineButtons, defineButton, defineBackButton]) define();

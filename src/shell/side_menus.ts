@@ -55,6 +55,11 @@ export class SideMenus extends LitElement {
     navigateRoot(state);
   }
 
+  /** The menu button: opens or closes the side menu (once the menu component is there). */
+  toggleMenu(): void {
+    void (this.querySelector('ion-menu') as HTMLIonMenuElement | null)?.toggle?.();
+  }
+
   back(): void {
     this.router?.back();
   }

@@ -1,6 +1,17 @@
 // The shell: the dark header bar, the left side menu and the slots pages are shown in.
 import { html } from 'lit';
+import { ellipsisVertical, menu } from 'ionicons/icons';
 import { MENU_ITEMS } from '../shell/routes';
+
+// The menu and "more" icons are drawn as masks in the text colour: the first screen needs neither
+// the icon component nor the button components (they come right after the first draw, with the
+// back button, which only pages with a previous view show).
+// The icon set's outline paths take their stroke from the icon component's style: give it here.
+const glyph = (icon: string) => {
+  const svg = icon.slice(icon.indexOf('<svg')).replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'");
+  const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return `-webkit-mask-image:${url};mask-image:${url}`;
+};
 import type { SideMenus } from '../shell/side_menus';
 
 export const sideMenusTemplate = (shell: SideMenus) => html`
@@ -23,22 +34,22 @@ export const sideMenusTemplate = (shell: SideMenus) => html`
         </ion-list>
       </ion-content>
     </ion-menu>
-    <div class="ion-page" id="main">
+    <div class="ion-page ${shell.nav.hasPreviousView ? 'can-go-back' : ''}" id="main">
       <ion-header class="shell-header" ?hidden=${!shell.root.headerExists}>
         <ion-toolbar color="dark">
-          <ion-buttons slot="start">
+          <div slot="start" class="shell-buttons">
             ${shell.nav.hasPreviousView
-              ? html`<ion-button class="shell-back" aria-label="Atrás" @click=${() => shell.back()}>
-                  <ion-icon slot=${shell.root.backButtonText ? 'start' : 'icon-only'} name="arrow-back"></ion-icon>${shell.root.backButtonText}
-                </ion-button>`
-              : html`<ion-menu-button class="shell-menu-button" auto-hide=${false}></ion-menu-button>`}
-          </ion-buttons>
+              ? html`<ion-back-button class="shell-back" aria-label="Atrás" .text=${shell.root.backButtonText} @click=${() => shell.back()}></ion-back-button>`
+              : html`<button class="shell-button shell-menu-button" aria-label="Menú" @click=${() => shell.toggleMenu()}>
+                  <span class="shell-glyph" style=${glyph(menu)}></span>
+                </button>`}
+          </div>
           <ion-title class="shell-title">${shell.nav.title}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="shell-more" aria-label="Más" @click=${(e: Event) => shell.openPopover(e)}>
-              <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          <div slot="end" class="shell-buttons">
+            <button class="shell-button shell-more" aria-label="Más" @click=${(e: Event) => shell.openPopover(e)}>
+              <span class="shell-glyph" style=${glyph(ellipsisVertical)}></span>
+            </button>
+          </div>
         </ion-toolbar>
       </ion-header>
       <div class="shell-body">

@@ -17,13 +17,21 @@ const cmsFeed = (collection: string) => fetch(`${addresses().station}/cms/app/re
 
 const isFeed = (path: string, jsonp: boolean) => (r: { url(): string }) => r.url().includes(path) && r.url().includes('callback=') === jsonp;
 
-/** A page under a paused clock: the app's timers run only through `page.clock.runFor`. */
-async function openPaused(hash: string, opts: AppOptions = {}): Promise<Page> {
+/**
+ * A page under a paused clock: the app's timers run only through `page.clock.runFor`. `answered`
+ * waits for a response that may come while the page loads (a detail page's GET goes at once).
+ */
+async function openPaused(hash: string, opts: AppOptions = {}, answered?: (r: { url(): string }) => boolean): Promise<Page> {
   const context = await newContext({ noAnimations: true, ...opts });
   const page = await context.newPage();
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
+  const response = answered && page.waitForResponse(answered);
   await page.goto(`${addresses().app}/index.html#${hash}`);
+  await response;
+  // The page's timings count from its construction: wait until it is built before moving the clock.
+  const name = hash.split('/')[2];
+  await page.locator(`norvella-page ion-content#page-${name}`).waitFor({ state: 'attached' });
   return page;
 }
 
@@ -205,8 +213,7 @@ describe('news item', () => {
 
   it('a like shows the server\'s answer 500 ms after it, and the new count from the refresh', async () => {
     const before = (await cmsFeed('noticias')).find((n: any) => n.id === 84);
-    const page = await openPaused('/norvella/noticias_singles/84', { init: [SHARE] });
-    await page.waitForResponse(isFeed('json=noticias', false));
+    const page = await openPaused('/norvella/noticias_singles/84', { init: [SHARE] }, isFeed('json=noticias', false));
     await page.clock.runFor(499);
     await expect(page.locator('.news-detail-title').innerText()).resolves.toBe(''); // shown 500 ms after the GET
     await page.clock.runFor(1);
