@@ -24,7 +24,8 @@ const DRAWN = 'norvella-page:not([hidden]) ion-content#page-radio .velquor, norv
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const runs = [];
-for (let i = 0; i < 5; i++) {
+const RUNS = 9;
+for (let i = 0; i < RUNS; i++) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625,
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 6a) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36' });
   const page = await context.newPage();
@@ -56,7 +57,8 @@ station.kill('SIGTERM');
 
 const median = (xs) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const r = { drawnMs: Math.round(median(runs.map((x) => x.drawn))), fcpMs: Math.round(median(runs.map((x) => x.fcp ?? 0))), jsGzipKB: +(median(runs.map((x) => x.gz)) / 1024).toFixed(1), scripts: runs[0].files };
-console.log('first screen (radio page), median of 5 runs at 412x915, CPU 4x slower:');
-console.log(`  drawn after      ${r.drawnMs} ms   (budget ~550 ms)`);
+console.log(`first screen (radio page), median of ${RUNS} runs at 412x915, CPU 4x slower:`);
+const drawnAll = runs.map((x) => Math.round(x.drawn)).sort((a, b) => a - b);
+console.log(`  drawn after      ${r.drawnMs} ms   (budget ~550 ms; runs ${drawnAll[0]}-${drawnAll[drawnAll.length - 1]} ms)`);
 console.log(`  first paint at   ${r.fcpMs} ms`);
 console.log(`  JS before it     ${r.jsGzipKB} KB gzipped in ${r.scripts} files   (budget ~110 KB)`);
