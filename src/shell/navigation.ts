@@ -37,7 +37,3 @@ export function takeRootFlag(): boolean {
   rootNext = false;
   return r;
 }
-
-export function goBack(): void {
-  history.back();
-}
