@@ -6,15 +6,26 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import type { FeedPage } from './page';
 import './feed.css';
 
 for (const define of [defineRefresher, defineRefresherContent, defineSpinner, defineInfinite, defineInfiniteContent]) define();
 
 export const PULL_TEXT = 'Hale para refrescar...';
 
+/** What the pull-to-refresh control needs of its page. */
+export interface Refreshable {
+  /** The refresher's own event: the page's `doRefresh`. */
+  onPull: () => void;
+}
+
+/** What the infinite-scroll control needs of its page. */
+export interface Growable {
+  list?: { noMoreItemsAvailable: boolean };
+  onInfinite: () => void;
+}
+
 /** The pull-to-refresh control, bound to the page's `doRefresh`. */
-export const refresher = (page: FeedPage, text = PULL_TEXT) => html`
+export const refresher = (page: Refreshable, text = PULL_TEXT) => html`
   <ion-refresher slot="fixed" class="feed-refresher" @ionRefresh=${page.onPull}>
     <ion-refresher-content pulling-text=${text}></ion-refresher-content>
   </ion-refresher>
@@ -43,7 +54,7 @@ export function lazyPicture(src: unknown, opts: PictureOptions = {}) {
 }
 
 /** The infinite-scroll control at the foot of a list, while the list can grow. */
-export const infiniteScroll = (page: FeedPage) =>
+export const infiniteScroll = (page: Growable) =>
   page.list && !page.list.noMoreItemsAvailable
     ? html`<ion-infinite-scroll threshold="5px" class="feed-infinite" @ionInfinite=${page.onInfinite}>
         <ion-infinite-scroll-content loading-spinner="crescent"></ion-infinite-scroll-content>

@@ -1,7 +1,7 @@
 // The controller registry "norvella.controllers": every controller of the app by name. Page
 // controllers load on demand, except the radio page's, which is the first screen.
 import type { PageCtrl, PageContext } from './page';
-import { radioCtrl } from '../pages/radio';
+import { radioCtrl } from '../pages/radio/radio';
 
 export type PageCtrlClass = new (ctx: PageContext) => PageCtrl;
 
@@ -12,19 +12,19 @@ const shellParts = () => import('./deferred');
 const page = <T>(load: () => Promise<T>) => () => shellParts().then(load);
 
 export const CONTROLLERS = {
-  about_usCtrl: page(() => import('../pages/about_us').then((m) => m.about_usCtrl)),
-  bandasCtrl: page(() => import('../pages/bandas').then((m) => m.bandasCtrl)),
-  bandas_singlesCtrl: page(() => import('../pages/bandas_singles').then((m) => m.bandas_singlesCtrl)),
-  chatCtrl: page(() => import('../pages/chat').then((m) => m.chatCtrl)),
-  noticiasCtrl: page(() => import('../pages/noticias').then((m) => m.noticiasCtrl)),
-  noticias_singlesCtrl: page(() => import('../pages/noticias_singles').then((m) => m.noticias_singlesCtrl)),
-  notificacionesCtrl: page(() => import('../pages/notificaciones').then((m) => m.notificacionesCtrl)),
-  pide_tu_musicaCtrl: page(() => import('../pages/pide_tu_musica').then((m) => m.pide_tu_musicaCtrl)),
+  about_usCtrl: page(() => import('../pages/about_us/about_us').then((m) => m.about_usCtrl)),
+  bandasCtrl: page(() => import('../pages/bandas/bandas').then((m) => m.bandasCtrl)),
+  bandas_singlesCtrl: page(() => import('../pages/bandas_singles/bandas_singles').then((m) => m.bandas_singlesCtrl)),
+  chatCtrl: page(() => import('../pages/chat/chat').then((m) => m.chatCtrl)),
+  noticiasCtrl: page(() => import('../pages/noticias/noticias').then((m) => m.noticiasCtrl)),
+  noticias_singlesCtrl: page(() => import('../pages/noticias_singles/noticias_singles').then((m) => m.noticias_singlesCtrl)),
+  notificacionesCtrl: page(() => import('../pages/notificaciones/notificaciones').then((m) => m.notificacionesCtrl)),
+  pide_tu_musicaCtrl: page(() => import('../pages/pide_tu_musica/pide_tu_musica').then((m) => m.pide_tu_musicaCtrl)),
   radioCtrl: () => Promise.resolve(radioCtrl),
-  verso_del_diaCtrl: page(() => import('../pages/verso_del_dia').then((m) => m.verso_del_diaCtrl)),
-  video_del_diaCtrl: page(() => import('../pages/video_del_dia').then((m) => m.video_del_diaCtrl)),
-  video_del_dia_singlesCtrl: page(() => import('../pages/video_del_dia_singles').then((m) => m.video_del_dia_singlesCtrl)),
-  videosCtrl: page(() => import('../pages/videos').then((m) => m.videosCtrl)),
+  verso_del_diaCtrl: page(() => import('../pages/verso_del_dia/verso_del_dia').then((m) => m.verso_del_diaCtrl)),
+  video_del_diaCtrl: page(() => import('../pages/video_del_dia/video_del_dia').then((m) => m.video_del_diaCtrl)),
+  video_del_dia_singlesCtrl: page(() => import('../pages/video_del_dia_singles/video_del_dia_singles').then((m) => m.video_del_dia_singlesCtrl)),
+  videosCtrl: page(() => import('../pages/videos/videos').then((m) => m.videosCtrl)),
 } satisfies Record<string, () => Promise<PageCtrlClass>>;
 
 /** All fifteen names of the registry: the main page's and the shell's controllers, then the pages'. */

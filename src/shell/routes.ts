@@ -10,12 +10,12 @@ export interface RouteDef {
   cache: boolean;
 }
 
-export const PARENT = { state: 'norvella', url: '/norvella', abstract: true, template: 'templates/norvella-side_menus', controller: 'side_menusCtrl' };
+export const PARENT = { state: 'norvella', url: '/norvella', abstract: true, template: 'shell/norvella-side_menus', controller: 'side_menusCtrl' };
 
 const child = (name: string, url: string, cache: boolean): RouteDef => ({
   state: `norvella.${name}`,
   url,
-  template: `templates/norvella-${name}`,
+  template: `pages/${name}/norvella-${name}`,
   controller: `${name}Ctrl`,
   cache,
 });

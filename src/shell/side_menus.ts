@@ -1,12 +1,12 @@
 // side_menusCtrl: the shell element. It renders the shell template, follows the root values and
 // the navigation, and hosts the router's page outlet.
 import { LitElement, render } from 'lit';
-import { popoverMenuTemplate, sideMenusTemplate } from '../templates/norvella-side_menus';
+import { popoverMenuTemplate, sideMenusTemplate, type ShellView } from './norvella-side_menus';
 import { onRootChange, root } from './root';
 import { navigateRoot, navState, onNavChange } from './navigation';
 import { Router, setRouter } from './router';
 
-export class SideMenus extends LitElement {
+export class SideMenus extends LitElement implements ShellView {
   readonly root = root;
   readonly nav = navState;
   router: Router | undefined;

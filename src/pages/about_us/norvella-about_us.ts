@@ -1,0 +1,24 @@
+import { html } from 'lit';
+
+/** What the about page shows. */
+export interface AboutView {
+  logo: string;
+  appName: string;
+  version: string;
+}
+
+export const aboutTemplate = (page: AboutView) => html`
+  <div class="about slide-up">
+    <img class="about-logo" src=${page.logo} alt="" width="112" height="112" />
+    <h1 class="about-name">${page.appName}</h1>
+    <p class="about-version">Versión ${page.version}</p>
+    <p class="about-text">
+      La app oficial de la radio ${page.appName}: escucha la señal en vivo, mira qué canción suena, lee las noticias y
+      conoce a las bandas, pide tu canción y conversa con la comunidad.
+    </p>
+    <ion-list inset class="about-list">
+      <ion-item button detail=${false} href="#/norvella/radio"><ion-icon slot="start" name="radio"></ion-icon><ion-label>Escuchar en vivo</ion-label></ion-item>
+      <ion-item button detail=${false} href="#/norvella/pide_tu_musica"><ion-icon slot="start" name="chatbox"></ion-icon><ion-label>Pide tu canción</ion-label></ion-item>
+    </ion-list>
+  </div>
+`;

@@ -1,0 +1,34 @@
+import { html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { to_trusted } from '../../feeds/filters';
+import { lazyPicture, refresher, type Refreshable } from '../../feeds/parts';
+import './norvella-bandas.css';
+
+type Band = { id?: unknown; nombre?: string; imagen?: string };
+/** What the bands grid shows. */
+export interface BandasView extends Refreshable {
+  /** The grid: the feed cut into rows. */
+  chunked_bandass: object[][];
+  columns: number;
+}
+
+const href = (band: Band) => '#/norvella/bandas_singles/' + encodeURIComponent(String(band.id ?? ''));
+
+export const bandasTemplate = (page: BandasView) => html`
+  ${refresher(page)}
+  <div class="bands-grid">
+    ${page.chunked_bandass.map(
+      (row) => html`<div class="bands-row" style=${`grid-template-columns: repeat(${Math.max(1, page.columns)}, minmax(0, 1fr))`}>
+        ${repeat(
+          row as Band[],
+          (band) => band.id,
+          (band) => html`<div class="band-card">
+            <a class="band-name ink" href=${href(band)}><span>${to_trusted(band.nombre)}</span></a>
+            <a class="band-picture ink" href=${href(band)} aria-hidden="true" tabindex="-1">${lazyPicture(band.imagen, { square: true })}</a>
+          </div>`,
+        )}
+      </div>`,
+    )}
+  </div>
+  <div class="feed-foot"></div>
+`;

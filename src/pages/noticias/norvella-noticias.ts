@@ -1,0 +1,62 @@
+import { html, nothing } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { ref } from 'lit/directives/ref.js';
+import { addIcons } from 'ionicons';
+import { search, thumbsUp, timeOutline } from 'ionicons/icons';
+import { strDate, to_trusted } from '../../feeds/filters';
+import { infiniteScroll, lazyPicture, refresher, type Growable, type Refreshable } from '../../feeds/parts';
+import './norvella-noticias.css';
+
+addIcons({ search, 'thumbs-up': thumbsUp, 'time-outline': timeOutline });
+
+export interface NewsItem {
+  id?: number | string;
+  titulo?: string;
+  imagen?: string;
+  likes?: number | string;
+  fecha?: string;
+  contenido?: string;
+}
+
+/** What the news list shows. */
+export interface NoticiasView extends Refreshable, Growable {
+  /** The rows: the displayed list as the search text filters it. */
+  rows: NewsItem[];
+  filter_noticiass: string;
+  setFilter(text: string): void;
+  list: { lastPush: number; noMoreItemsAvailable: boolean };
+  /** Called with the last row's element when it is made. */
+  lastRow: (el?: Element) => void;
+}
+
+const href = (item: NewsItem) => '#/norvella/noticias_singles/' + encodeURIComponent(String(item.id ?? ''));
+
+export const noticiasTemplate = (page: NoticiasView) => {
+  const rows = page.rows;
+  const last = rows.length - 1;
+  return html`
+    ${refresher(page)}
+    <label class="news-search">
+      <ion-icon name="search" aria-hidden="true"></ion-icon>
+      <input type="search" placeholder="Buscar" aria-label="filter noticiass" enterkeyhint="search" autocomplete="off"
+        .value=${page.filter_noticiass} @input=${(e: Event) => page.setFilter((e.target as HTMLInputElement).value)} />
+    </label>
+    <div class="news-list">
+      ${repeat(
+        rows,
+        (item) => item,
+        (item, i) => html`<a class="news-row ink" href=${href(item)} ${i === last ? ref(page.lastRow) : nothing}>
+          <h2 class="news-title">${to_trusted(item.titulo)}</h2>
+          ${lazyPicture(item.imagen)}
+          <div class="news-meta">
+            <span class="news-likes"><ion-icon name="thumbs-up" aria-hidden="true"></ion-icon>${String(item.likes ?? '')} Likes</span>
+            <span class="news-date"><ion-icon name="time-outline" aria-hidden="true"></ion-icon>${strDate(item.fecha)}</span>
+          </div>
+        </a>`,
+      )}
+    </div>
+    ${infiniteScroll(page)}
+    ${rows.length === 0 && page.list.lastPush > 0 ? html`<div class="news-empty">No se encuentran resultados...</div>` : nothing}
+    <div class="feed-foot"></div>
+  `;
+};

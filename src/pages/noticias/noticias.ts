@@ -1,0 +1,73 @@
+import { settings } from '../../settings';
+import { FeedPage } from '../../feeds/page';
+import { searchList } from '../../feeds/search';
+import { addLike } from '../../feeds/likes';
+import { markupText } from '../../feeds/filters';
+import { showAlert } from '../../shell/popups';
+import { noticiasTemplate, type NewsItem, type NoticiasView } from './norvella-noticias';
+
+export type { NewsItem };
+
+/** The news feed's address (HTTPS), shared by the list and the detail page. */
+export const NEWS_URL = settings.cms.secureBase + 'rest_api.php?json=noticias';
+
+/** The like operation of the news pages: `likes.php` with the id, the answer's alert, a refresh. */
+export function likeNews(page: FeedPage, id: unknown): void {
+  void addLike(settings.cms.secureBase, id, {
+    http: page.env.http,
+    timers: page.env.timers,
+    overlay: page.env.overlay,
+    alert: (title, text) => void showAlert(title, text),
+    toText: markupText,
+    refresh: () => page.doRefresh(),
+  });
+}
+
+/** The news list: the incremental list of the news feed, with its search. */
+export class noticiasCtrl extends FeedPage implements NoticiasView {
+  readonly title = 'Noticias';
+  readonly frame = { label: 'table (noticias)' };
+  readonly list = this.incrementalList(50);
+  /** The search field's content. */
+  filter_noticiass = '';
+
+  readonly cycle = this.listCycle({
+    collection: 'noticias',
+    fetchURL: NEWS_URL,
+    targetQuery: 'json=noticias',
+    raplaceWithQuery: 'json=noticias',
+    show: (feed) => this.list.rebuild(feed),
+  });
+
+  get data_noticiass(): unknown {
+    return this.cycle.feed;
+  }
+
+  /** The displayed list. */
+  get noticiass(): NewsItem[] {
+    return this.list.items as NewsItem[];
+  }
+
+  get noMoreItemsAvailable(): boolean {
+    return this.list.noMoreItemsAvailable;
+  }
+
+  /** The rows: the displayed list as the search text filters it. */
+  get rows(): NewsItem[] {
+    return searchList(this.noticiass, this.filter_noticiass);
+  }
+
+  setFilter(text: string): void {
+    this.filter_noticiass = text;
+    this.update();
+  }
+
+  /** Defined here as on the detail page; nothing on the list calls it. */
+  addLike(id: unknown): void {
+    likeNews(this, id);
+  }
+
+  template() {
+    return noticiasTemplate(this);
+  }
+}

@@ -1,0 +1,75 @@
+// The song requests page ("Complacencias"): the CMS gives the instructions and the number; the
+// listener types a song, takes the text with the send icon and sends it with "Enviar".
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { addIcons } from 'ionicons';
+import { mail, send } from 'ionicons/icons';
+import { FeedPage } from '../../feeds/page';
+import { ENGLISH_ALERT } from '../../feeds/types';
+import { composeSms } from '../../platform';
+import { settings } from '../../settings';
+import { pide_tu_musicaTemplate, type PideTuMusicaView } from './norvella-pide_tu_musica';
+import { makeGenText, requestText } from './requests';
+
+defineFabButton();
+addIcons({ send, mail });
+
+const QUERY = 'json=message';
+
+export class pide_tu_musicaCtrl extends FeedPage implements PideTuMusicaView {
+  readonly title = 'Complacencias';
+  // No ink effect; the rating is set and the hook runs at the end of the set-up.
+  readonly frame = { label: 'page_builder', skip: [12] };
+  private readonly shown = this.incrementalList();
+  readonly cycle = this.listCycle({
+    collection: 'message',
+    fetchURL: `${settings.cms.base}rest_api.php?${QUERY}`,
+    targetQuery: QUERY,
+    raplaceWithQuery: QUERY,
+    alert: ENGLISH_ALERT,
+    show: (feed) => this.shown.rebuild(feed),
+  });
+
+  /** The request text: the snapshot the send-icon button took last. */
+  textOutput: string | undefined;
+  /** Sends the request text to a number; armed by `genText`. */
+  shareSMS: ((phone: string) => void) | undefined;
+  /** Takes a form's request text and arms `shareSMS`; defined by the hook. */
+  genText: (text: string) => void = () => {};
+
+  /**
+   * What each form's text area holds, by the form's place: a rebuild of the list (the network
+   * copy replacing the cached one) keeps what was typed.
+   */
+  private readonly typedText: string[] = [];
+
+  /** The displayed list: one request form per item among the feed's first 50 elements. */
+  get messages(): object[] {
+    return this.shown.items;
+  }
+
+  get data_messages(): unknown {
+    return this.cycle.feed;
+  }
+
+  typed(index: number): string {
+    return this.typedText[index] ?? '';
+  }
+
+  type(index: number, text: string): void {
+    this.typedText[index] = text;
+  }
+
+  /** A form's `textInput`: its text without white space at both ends. */
+  textInput(index: number): string {
+    return requestText(this.typed(index));
+  }
+
+  template() {
+    return pide_tu_musicaTemplate(this);
+  }
+
+  /** Defines `genText`; the back button's text is left as it is. */
+  hook(): void {
+    this.genText = makeGenText(this, composeSms, () => this.update());
+  }
+}

@@ -1,0 +1,113 @@
+// The radio page, the app's first screen: the station player on the page's audio element.
+import { PageCtrl, logHookError } from '../../shell/page';
+import { settings } from '../../settings';
+import { httpGet } from '../../platform/http';
+import { makeJsonp } from '../../platform/jsonp';
+import { openNamedWindow } from '../../platform/browser';
+import { velquor, type VelquorSettings } from '../../player/velquor';
+import { Player, browserEnv } from '../../player/view';
+import { radioTemplate } from './norvella-radio';
+import './norvella-radio.css';
+
+const jsonp = makeJsonp(httpGet);
+
+/** The radio page's player settings. */
+export const radioSettings = (): Partial<VelquorSettings> => ({
+  radio_stream: settings.stream.url,
+  radio_name: '',
+  nowPlayingInterval: 15,
+  grabLastFmPhoto: true,
+  noImageAvailable: 'data/images/player/noimageavailable.jpg',
+  autoPlay: false,
+  playerWidth: 720,
+  imageHeight: 720,
+  responsive: true,
+  centerPlayer: true,
+  playerBorderSize: 0,
+  playerBorderColor: '#000000',
+  skin: 'whiteControllers',
+  sticky: false,
+  startMinified: false,
+  showOnlyPlayButton: false,
+  showTitle: true,
+  showRadioStation: true,
+  showVolume: true,
+  showFacebookBut: true,
+  showTwitterBut: false,
+  showHistoryBut: true,
+  showHistory: true,
+  showHistoryOnInit: true,
+  facebookAppID: settings.facebook.appId,
+  facebookShareTitle: 'Estoy escuchando Norvella',
+  facebookShareDescription: "Los mejores éxitos de los 80 y los 90, las 24 horas 'Norvella, la radio que te acompaña'",
+  historyTranslate: 'Las más recientes',
+  translateReadingData: 'Cargando...',
+  numberOfThumbsPerScreen: 3,
+  historyPadding: 16,
+  historyRecordTitleLimit: 28,
+  historyRecordAuthorLimit: 36,
+  songTitleColor: '#ffffff',
+  authorTitleColor: '#ffffff',
+  lineSeparatorColor: '#ffffff',
+  radioStationColor: '#ffffff',
+  frameBehindTextColor: 'transparent',
+  frameBehindButtonsColor: 'transparent',
+  historyTitleColor: '#ffffff',
+  historyBgColor: 'transparent',
+  historyRecordBgColor: 'transparent',
+  historyRecordBottomBorderColor: 'transparent',
+  historyRecordSongColor: '#ffffff',
+  historyRecordSongBottomBorderColor: '#d0d0d0',
+  historyRecordAuthorColor: '#ffffff',
+  relayBase: settings.stream.relayBase,
+  lastFMApiBase: settings.lastfm.apiBase,
+  facebookSdkUrl: settings.facebook.sdkUrl,
+  twitterHost: settings.twitter.host,
+});
+
+declare global {
+  interface Window {
+    /** Player settings laid over the radio page's (a build's or a test's choice, e.g. sticky mode). */
+    NORVELLA_PLAYER_OPTIONS?: Partial<VelquorSettings>;
+  }
+}
+
+const documentReady = () =>
+  document.readyState === 'loading' ? new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true })) : Promise.resolve();
+
+export class radioCtrl extends PageCtrl {
+  readonly title = 'Radio';
+  readonly frame = { label: 'player (radio)' };
+  players: Player[] = [];
+  private started = false;
+  private entered!: Promise<void>;
+
+  template() {
+    return radioTemplate();
+  }
+
+  setUp(): void {
+    // The player measures the page, so it is built once the page shows.
+    this.entered = new Promise((resolve) => this.ctx.onEnter(resolve));
+    this.ctx.onEnter(() => {
+      // A resize while another page was shown could not measure this one: fit again.
+      for (const p of this.players) if (p.s.responsive) p.resizePlayer();
+    });
+  }
+
+  hook(): void {
+    super.hook();
+    if (this.started) return;
+    this.started = true;
+    const element = this.ctx.element;
+    Promise.all([documentReady(), element.updateComplete, this.entered])
+      .then(() => {
+        element.querySelector('ion-content')?.classList.add('page-radio');
+        const audio = element.querySelector<HTMLAudioElement>('#kmo_velquor_shoutcast_1');
+        if (!audio) throw new Error('radio: no audio element "kmo_velquor_shoutcast_1"');
+        const given = { ...radioSettings(), ...(window.NORVELLA_PLAYER_OPTIONS ?? {}) };
+        this.players = velquor([audio], given, (a, own) => new Player(a, own, browserEnv(own, jsonp, openNamedWindow))) as Player[];
+      })
+      .catch((err) => logHookError('radio', err));
+  }
+}

@@ -1,0 +1,28 @@
+import { html } from 'lit';
+import { to_trusted } from '../../feeds/filters';
+import { refresher, type Refreshable } from '../../feeds/parts';
+
+export interface Verse {
+  content?: string;
+  title?: string;
+}
+
+/** What the verse page shows. */
+export interface VersoDelDiaView extends Refreshable {
+  /** The rows: entries 0 to 49 of the feed that are objects. */
+  verses: Verse[];
+}
+import './norvella-verso_del_dia.css';
+
+export const versoDelDiaTemplate = (page: VersoDelDiaView) => html`
+  ${refresher(page)}
+  <div class="verse-list">
+    ${page.verses.map(
+      (verse) => html`<figure class="verse">
+        <blockquote class="verse-content">${to_trusted(verse.content)}</blockquote>
+        <figcaption class="verse-title">${verse.title === undefined || verse.title === null ? '' : String(verse.title)}</figcaption>
+      </figure>`,
+    )}
+  </div>
+  <div class="feed-foot"></div>
+`;

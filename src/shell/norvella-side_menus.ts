@@ -1,0 +1,88 @@
+// The shell: the dark header bar, the left side menu and the slots pages are shown in.
+import { html } from 'lit';
+import { ellipsisVertical, menu } from 'ionicons/icons';
+import { MENU_ITEMS } from './routes';
+import type { NavigationState } from './navigation';
+import type { RootValues } from './root';
+
+// The menu and "more" icons are drawn as masks in the text colour: the first screen needs neither
+// the icon component nor the button components (they come right after the first draw, with the
+// back button, which only pages with a previous view show).
+// The icon set's outline paths take their stroke from the icon component's style: give it here.
+const glyph = (icon: string) => {
+  const svg = icon.slice(icon.indexOf('<svg')).replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'");
+  const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return `-webkit-mask-image:${url};mask-image:${url}`;
+};
+/** What the shell's template shows and offers. */
+export interface ShellView {
+  readonly root: Pick<RootValues, 'appLogo' | 'headerExists' | 'backButtonText'>;
+  readonly nav: NavigationState;
+  /** `appName` as markup. */
+  appNameMarkup(): unknown;
+  choose(state: string): void;
+  toggleMenu(): void;
+  back(): void;
+  openPopover(event: Event): void;
+}
+
+export const sideMenusTemplate = (shell: ShellView) => html`
+  <ion-app>
+    <ion-menu content-id="main" class="side-menu" .disabled=${shell.nav.hasPreviousView} .swipeGesture=${!shell.nav.hasPreviousView}>
+      <ion-content class="menu-content">
+        <div class="menu-header">
+          <img class="menu-logo" src=${shell.root.appLogo} alt="" width="96" height="96" />
+          <div class="menu-app-name">${shell.appNameMarkup()}</div>
+        </div>
+        <ion-list class="menu-items" lines="none">
+          ${MENU_ITEMS.map(
+            (item) => html`
+              <ion-item button detail=${false} class="menu-item" data-state=${item.state} ?aria-current=${shell.nav.state === item.state}
+                @click=${() => shell.choose(item.state)}>
+                <ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>
+                <ion-label>${item.label}</ion-label>
+              </ion-item>`,
+          )}
+        </ion-list>
+      </ion-content>
+    </ion-menu>
+    <div class="ion-page ${shell.nav.hasPreviousView ? 'can-go-back' : ''}" id="main">
+      <ion-header class="shell-header" ?hidden=${!shell.root.headerExists}>
+        <ion-toolbar color="dark">
+          <div slot="start" class="shell-buttons">
+            ${shell.nav.hasPreviousView
+              ? html`<ion-back-button class="shell-back" aria-label="Atrás" .text=${shell.root.backButtonText} @click=${() => shell.back()}></ion-back-button>`
+              : html`<button class="shell-button shell-menu-button" aria-label="Menú" @click=${() => shell.toggleMenu()}>
+                  <span class="shell-glyph" style=${glyph(menu)}></span>
+                </button>`}
+          </div>
+          <ion-title class="shell-title">${shell.nav.title}</ion-title>
+          <div slot="end" class="shell-buttons">
+            <button class="shell-button shell-more" aria-label="Más" @click=${(e: Event) => shell.openPopover(e)}>
+              <span class="shell-glyph" style=${glyph(ellipsisVertical)}></span>
+            </button>
+          </div>
+        </ion-toolbar>
+      </ion-header>
+      <div class="shell-body">
+        <div class="fab-button-up" data-view="fabButtonUp"></div>
+        <div class="page-outlet" data-view="norvella-side_menus"></div>
+      </div>
+    </div>
+  </ion-app>
+`;
+
+/** The popover menu behind the header's "more" button. */
+export const popoverMenuTemplate = (version: string, close: (state?: string) => void) => html`
+  <ion-list class="popover-menu" lines="none">
+    <ion-item button detail=${false} class="popover-about" @click=${() => close('norvella.about_us')}>
+      <ion-icon slot="start" name="information-circle-outline"></ion-icon><ion-label>Acerca de</ion-label>
+    </ion-item>
+    <ion-item button detail=${false} class="popover-videos" @click=${() => close('norvella.video_del_dia')}>
+      <ion-icon slot="start" name="logo-youtube"></ion-icon><ion-label>Vídeo del día</ion-label>
+    </ion-item>
+    <ion-item class="popover-version" lines="none">
+      <ion-label color="medium">Versión ${version}</ion-label>
+    </ion-item>
+  </ion-list>
+`;
