@@ -15,8 +15,8 @@
 //   /cms/app/pictures/<file>.jpg
 //       the pictures the feeds name (content/pictures/, made by content/make-pictures.mjs).
 //
-// Test controls (GET or POST; refused with 403 when the request comes from a web page, i.e. has
-// an Origin header; every answer is the JSON state { faults, replaced, added, likes, requests }):
+// Test controls (POST with the header "X-Norvella-Control: 1", which no web page can send here;
+// every answer is the JSON state { faults, replaced, added, likes, requests }):
 //   /control/cms/fault?collection=C[&status=N][&invalid=1][&delay=MS][&on=plain|jsonp|both][&times=N]
 //       answer C (the verse endpoint is "verso_del_dia") with status N, or 200 with a body that is no
 //       JSON (invalid), after a delay of MS milliseconds; `on` picks the plain GET, the JSONP form
@@ -33,7 +33,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fileFor } from './app.mjs';
-import { send, sendJson } from './http.mjs';
+import { refuseControl, send, sendJson } from './http.mjs';
 
 const CONTENT = join(dirname(fileURLToPath(import.meta.url)), 'content');
 const COLLECTION = /^[a-z][a-z0-9_]{0,39}$/;
@@ -176,7 +176,7 @@ function readBody(req) {
 }
 
 async function control(state, req, res, url) {
-  if (req.headers.origin) return sendJson(res, 403, { error: 'the control is for tests, not for web pages' });
+  if (refuseControl(req, res)) return;
   const action = url.pathname.slice('/control/cms/'.length).replace(/\/$/, '');
   const q = url.searchParams;
   const collection = q.get('collection');

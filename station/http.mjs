@@ -16,15 +16,39 @@ export function send(res, status, body, type = 'text/plain; charset=utf-8') {
 
 export const sendJson = (res, status, value) => send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
 
+/** The test controls' paths: for the tests on this machine, never for web pages. */
+export const CONTROL_PREFIX = '/control/';
+/** The request header a control request must carry (with the value "1"). */
+export const CONTROL_HEADER = 'x-norvella-control';
+
+/**
+ * Refuses a control request that a web page could have sent: a control takes only POST with the
+ * control header. A page can send neither across origins without CORS, which control paths never
+ * grant (no CORS headers, no preflight), and an image, a link or a no-cors fetch sends a GET
+ * without it. Answers the refusal and returns true when refused.
+ */
+export function refuseControl(req, res) {
+  if (req.method !== 'POST') {
+    sendJson(res, 405, { error: 'a control takes POST' });
+    return true;
+  }
+  if (req.headers[CONTROL_HEADER] !== '1' || req.headers.origin) {
+    sendJson(res, 403, { error: 'the control is for tests, not for web pages' });
+    return true;
+  }
+  return false;
+}
+
 /**
  * A handler chain: each route is [prefix, handler(req, res, url)]; the first whose prefix starts
  * the path handles it. Unknown paths get 404; a handler that throws gets 500, never a crash.
  */
 export function routeRequests(routes) {
   return async (req, res) => {
-    cors(res);
-    if (req.method === 'OPTIONS') return send(res, 204, '');
     const url = new URL(req.url, 'http://station.local');
+    const isControl = url.pathname.startsWith(CONTROL_PREFIX);
+    if (!isControl) cors(res);
+    if (req.method === 'OPTIONS') return isControl ? send(res, 405, 'Not allowed') : send(res, 204, '');
     try {
       for (const [prefix, handler] of routes) {
         if (url.pathname.startsWith(prefix)) return await handler(req, res, url);

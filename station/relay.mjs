@@ -2,9 +2,11 @@
 // 127.0.0.1:<ports.relay>: GET <relay>/http://127.0.0.1:<stream port>/7.html answers the page with
 // the stream server's status and body, plus CORS headers. Plain GETs need no extra request
 // header, and cookies are dropped both ways. Being a demo on this machine, it fetches only
-// addresses on this machine (127.0.0.1, localhost), so no page can use it to reach elsewhere.
+// addresses on this machine (127.0.0.1, localhost), so no page can use it to reach elsewhere, and
+// never the station's test controls. It follows no redirect itself: a redirect goes back to the
+// browser as an address through the relay, which is checked again like any other.
 import { createRequire } from 'node:module';
-import { closeServer } from './http.mjs';
+import { CONTROL_PREFIX, closeServer } from './http.mjs';
 
 const corsAnywhere = createRequire(import.meta.url)('cors-anywhere');
 const LOCAL = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
@@ -15,11 +17,17 @@ export function createRelay() {
     requireHeader: [],
     removeHeaders: ['cookie', 'cookie2'],
     getProxyForUrl: () => '', // never through a proxy from the environment: the targets are local
+    maxRedirects: 0,
     handleInitialRequest(req, res, location) {
-      if (!location || LOCAL.has(location.hostname)) return false;
-      res.writeHead(403, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
-      res.end(`The demo relay fetches only addresses on this machine, not ${location.hostname}.`);
-      return true;
+      if (!location) return false;
+      const refuse = (why) => {
+        res.writeHead(403, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
+        res.end(why);
+        return true;
+      };
+      if (!LOCAL.has(location.hostname)) return refuse(`The demo relay fetches only addresses on this machine, not ${location.hostname}.`);
+      if (new URL(location.href).pathname.startsWith(CONTROL_PREFIX)) return refuse('The demo relay does not reach the station\'s test controls.');
+      return false;
     },
   });
 }

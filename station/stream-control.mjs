@@ -1,5 +1,5 @@
-// Test controls for the demo stream's titles, on the station's web server (GET or POST; every
-// answer is JSON: { mode, title, paused, periodMs, history: [{ title, at }] }):
+// Test controls for the demo stream's titles, on the station's web server (POST with the header
+// "X-Norvella-Control: 1", which no web page can send here; every answer is JSON: { mode, title, paused, periodMs, history: [{ title, at }] }):
 //   /control/stream/title                 what is playing now
 //   /control/stream/title?set=A%20-%20B   play this title now (Icecast: set through its admin
 //                                         endpoint before the answer); the rotation, unless
@@ -8,7 +8,7 @@
 //   /control/stream/pause                 hold the current title until resume (or a set)
 //   /control/stream/resume                move on again, a full period from now
 // 503 while no stream server runs.
-import { sendJson } from './http.mjs';
+import { refuseControl, sendJson } from './http.mjs';
 
 const view = (s) => ({
   mode: s.mode,
@@ -21,7 +21,7 @@ const view = (s) => ({
 export function routes(ctx) {
   return [
     ['/control/stream/', async (req, res, url) => {
-      if (req.method !== 'GET' && req.method !== 'POST') return sendJson(res, 405, { error: 'GET or POST' });
+      if (refuseControl(req, res)) return;
       const s = ctx.state.stream;
       if (!s) return sendJson(res, 503, { error: 'no stream server is running' });
       const action = url.pathname.slice('/control/stream/'.length).replace(/\/$/, '');

@@ -8,7 +8,7 @@ import { routes } from './stream-control.mjs';
 import { icecastInstalled } from './stream-icecast.mjs';
 import { which } from './stream-tools.mjs';
 import { closeServer, listen, routeRequests } from './http.mjs';
-import { get } from './test-helpers.mjs';
+import { get, postControl } from './test-helpers.mjs';
 
 const hasFfmpeg = Boolean(which('ffmpeg'));
 const saved = { ...process.env };
@@ -24,7 +24,7 @@ async function station(kind, port) {
   const ctx = { ports: { stream: port }, addresses: { stream: `http://127.0.0.1:${port}`, station: 'http://127.0.0.1:8101' }, state: {} };
   const stream = await start(ctx);
   const web = await listen(createServer(routeRequests(routes(ctx))), 0);
-  const control = async (path) => JSON.parse((await get(`http://127.0.0.1:${web.address().port}/control/stream/${path}`)).body.toString());
+  const control = async (path) => (await postControl(`http://127.0.0.1:${web.address().port}/control/stream/${path}`)).json();
   return {
     ctx,
     control,
@@ -50,7 +50,10 @@ describe('stream controls', () => {
   it('answer 503 while no stream server runs, and 404 for an unknown control', async () => {
     const ctx = { state: {} };
     const web = await listen(createServer(routeRequests(routes(ctx))), 0);
-    const at = (p) => get(`http://127.0.0.1:${web.address().port}/control/stream/${p}`);
+    const at = async (p) => {
+      const r = await postControl(`http://127.0.0.1:${web.address().port}/control/stream/${p}`);
+      return { status: r.status, body: Buffer.from(await r.arrayBuffer()) };
+    };
     try {
       expect((await at('title')).status).toBe(503);
       ctx.state.stream = { mode: 'own', rotation: { current: 'A - B', paused: false, periodMs: 1, history: () => [] } };

@@ -50,3 +50,12 @@ export function get(url, { headers = {}, maxBytes = Infinity } = {}) {
     req.end();
   });
 }
+
+/** A test control request as the tests send it: POST with the control header (and a JSON body). */
+export function postControl(url, body) {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'X-Norvella-Control': '1' },
+    ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
+  });
+}

@@ -11,7 +11,7 @@
 //       a page in the embedded player's place: the video's title, a play button, and the video's
 //       clip from /media/ when tapped; "Video unavailable" for an unknown or deleted video.
 //
-// Test controls (GET or POST, refused with 403 from a web page, i.e. with an Origin header;
+// Test controls (POST with the header "X-Norvella-Control: 1", which no web page can send here;
 // answer JSON { status, noItems, delayMs, requests }):
 //   /control/youtube/fail?status=403   answer every playlistItems request with that status (JSONP too)
 //   /control/youtube/noitems           answer 200 with a body that has no `items` array
@@ -20,7 +20,7 @@
 //   /control/youtube/state             the current faults and how many playlistItems requests came
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
-import { send } from './http.mjs';
+import { refuseControl, send } from './http.mjs';
 import { CHANNEL, PLAYLIST_VIDEOS, findVideo } from './youtube-catalog.mjs';
 import { YT_THUMBS } from './media.mjs';
 
@@ -164,8 +164,7 @@ export function routes(ctx) {
       send(res, 200, embedPage(base, id), 'text/html; charset=utf-8');
     }],
     ['/control/youtube/', (req, res, url) => {
-      if (req.method !== 'GET' && req.method !== 'POST') return send(res, 405, JSON.stringify({ error: 'GET or POST' }), 'application/json');
-      if (req.headers.origin) return send(res, 403, JSON.stringify({ error: 'the control is for tests, not for web pages' }), 'application/json');
+      if (refuseControl(req, res)) return;
       const action = url.pathname.slice('/control/youtube/'.length).replace(/\/$/, '');
       if (action === 'fail') {
         const status = Number(url.searchParams.get('status'));

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import { playlistItems, routes } from './youtube.mjs';
 import { PLAYLIST_VIDEOS } from './youtube-catalog.mjs';
 import { routeRequests, listen, closeServer } from './http.mjs';
-import { get } from './test-helpers.mjs';
+import { get, postControl } from './test-helpers.mjs';
 
 const DEMO = JSON.parse(readFileSync(new URL('../stations/demo.json', import.meta.url), 'utf8')).youtube;
 const BASE = 'http://127.0.0.1:8101';
@@ -72,19 +72,20 @@ describe('YouTube stand-in on the station\'s server', () => {
   });
 
   it('the controls make it fail, answer without items, and reset', async () => {
-    const before = JSON.parse((await get(`${base}/control/youtube/state`)).body.toString()).requests;
-    await get(`${base}/control/youtube/fail?status=503`);
+    const control = (path) => postControl(`${base}/control/youtube/${path}`);
+    const before = (await (await control('state')).json()).requests;
+    await control('fail?status=503');
     expect((await get(api())).status).toBe(503);
     expect((await get(api({ callback: 'cb' }))).status).toBe(503);
-    await get(`${base}/control/youtube/reset`);
-    await get(`${base}/control/youtube/noitems`);
+    await control('reset');
+    await control('noitems');
     const none = await get(api());
     expect(none.status).toBe(200);
     expect(JSON.parse(none.body.toString()).items).toBeUndefined();
-    const state = JSON.parse((await get(`${base}/control/youtube/reset`)).body.toString());
+    const state = await (await control('reset')).json();
     expect(state).toMatchObject({ status: null, noItems: false });
     expect(state.requests - before).toBe(3);
-    expect((await get(`${base}/control/youtube/fail?status=abc`)).status).toBe(400);
+    expect((await control('fail?status=abc')).status).toBe(400);
     expect((await get(api())).status).toBe(200);
   });
 

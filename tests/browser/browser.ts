@@ -75,3 +75,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('screenshots', { recursive: true });
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
+
+/**
+ * A test control of the demo station (`/control/...`): POST with the control header, the answer as
+ * JSON. `body` goes as JSON text. Throws unless the station answers 2xx.
+ */
+export async function stationControl(path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${addresses().station}${path}`, {
+    method: 'POST',
+    headers: { 'X-Norvella-Control': '1' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!res.ok) throw new Error(`station control ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}

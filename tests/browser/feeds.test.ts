@@ -3,12 +3,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { addresses, closeBrowser, newContext, screenshot, type AppOptions } from './browser';
+import { addresses, closeBrowser, newContext, screenshot, stationControl, type AppOptions } from './browser';
 
 afterAll(closeBrowser);
 
-const control = (path: string, body?: unknown) =>
-  fetch(`${addresses().station}/control/cms/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+const control = (path: string, body?: unknown) => stationControl(`/control/cms/${path}`, body);
 beforeEach(async () => void (await control('reset')));
 
 const NEWS_URL = () => `${addresses().secureStation}/cms/app/rest_api.php?json=noticias`;

@@ -1,12 +1,12 @@
 // The notifications, song requests, video-of-the-day and videos pages against the demo station.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addresses, closeBrowser, newContext, openApp, screenshot } from './browser';
+import { addresses, closeBrowser, newContext, openApp, screenshot, stationControl } from './browser';
 
 afterAll(closeBrowser);
 
 const station = () => addresses().station;
-const control = (path: string) => fetch(`${station()}${path}`).then((r) => r.json());
+const control = (path: string, body?: unknown) => stationControl(path, body);
 
 async function waitForPage(page: Page, name: string) {
   await page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).waitFor();
@@ -35,7 +35,7 @@ async function pullToRefresh(page: Page, name: string) {
 }
 
 describe('notifications', () => {
-  afterEach(() => fetch(`${station()}/control/cms/reset`));
+  afterEach(() => control('/control/cms/reset'));
 
   it('rows as the feed gives them; kept between visits, so a new notice shows only after pull to refresh', async () => {
     const page = await openApp('', { noAnimations: true });
@@ -66,7 +66,7 @@ describe('notifications', () => {
     const requests = async () => ((await control('/control/cms/state')).requests as Array<{ query: string }>).filter((r) => r.query.includes('json=notificaciones')).length;
     const before = await requests();
     const notice = { id: 10, titulo: 'Aviso de última hora', contenido: 'Hoy el programa empieza a las 21:00.', imagen: '', fecha: 'Ahora mismo' };
-    const added = await fetch(`${station()}/control/cms/add?collection=notificaciones`, { method: 'POST', body: JSON.stringify(notice) });
+    const added = await fetch(`${station()}/control/cms/add?collection=notificaciones`, { method: 'POST', headers: { 'X-Norvella-Control': '1' }, body: JSON.stringify(notice) });
     expect(added.status).toBe(200);
 
     await fromMenu(page, 'Noticias', 'noticias');
@@ -245,10 +245,10 @@ describe('song requests', () => {
 });
 
 describe('song requests without the feed', () => {
-  afterEach(() => fetch(`${station()}/control/cms/reset`));
+  afterEach(() => control('/control/cms/reset'));
 
   it('GET and JSONP failing: the English alert, and no request form', async () => {
-    await fetch(`${station()}/control/cms/fault?collection=message&status=500`);
+    await control('/control/cms/fault?collection=message&status=500');
     const page = await openApp('#/norvella/pide_tu_musica', { noAnimations: true });
     await waitForPage(page, 'pide_tu_musica');
     const alert = page.locator('ion-alert.norvella-alert');

@@ -2,7 +2,7 @@
 // station's own), its CORS relay and its Last.fm and Facebook stand-ins.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { addresses, closeBrowser, newContext, screenshot } from './browser';
+import { addresses, closeBrowser, newContext, screenshot, stationControl } from './browser';
 
 const RADIO = '/index.html#/norvella/radio';
 const LONG = 'La Orquesta Imaginaria del Sur - Una Canción Muy Larga Que No Cabe en la Pantalla del Teléfono';
@@ -10,9 +10,7 @@ const LONG = 'La Orquesta Imaginaria del Sur - Una Canción Muy Larga Que No Cab
 /** The station's title controls: set a title (and hold it), or let the rotation go on. */
 async function control(action: string, title?: string) {
   const q = title === undefined ? '' : `?set=${encodeURIComponent(title)}`;
-  const res = await fetch(`${addresses().station}/control/stream/${action}${q}`, { method: 'POST' });
-  if (!res.ok) throw new Error(`stream control ${action}: ${res.status} ${await res.text()}`);
-  return res.json();
+  return stationControl(`/control/stream/${action}${q}`);
 }
 
 beforeAll(async () => {
