@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { loadSettings } from './src/settings/load';
+import { loadSettings } from './src/settings/load.ts';
 import { stationAddresses } from './station/ports.mjs';
 
 // NORVELLA_SETTINGS names the station's settings file; the demo station's is the default.
@@ -15,6 +15,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
+      // The framework's components index only re-exports: what nobody imports from it (the
+      // overlay controllers, transitions, gestures) stays out of the first screen's script and
+      // comes with the page that imports it.
+      treeshake: { moduleSideEffects: (id: string) => !id.endsWith('/@ionic/core/components/index.js') },
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
         start: resolve(import.meta.dirname, 'start.html'),

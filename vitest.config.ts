@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { loadSettings } from './src/settings/load';
+import { loadSettings } from './src/settings/load.ts';
 import { stationAddresses } from './station/ports.mjs';
 
 export default defineConfig({

@@ -2,6 +2,7 @@
 import type { TemplateResult } from 'lit';
 import { openInAppBrowser, openSystemBrowser } from '../platform/browser';
 import { goTo } from './safeurl';
+import { setRoot } from './root';
 
 /** The loading style injected into the in-app browser at every load start. */
 export const LOADING_STYLE =
@@ -60,7 +61,7 @@ export abstract class PageCtrl {
 
   /** The body of `controller_by_user`; by default it empties the back button's text. */
   hook(): void {
-    import('./root').then(({ setRoot }) => setRoot({ backButtonText: '' }));
+    setRoot({ backButtonText: '' });
   }
 
   /** The guarded page hook: an error is logged with the page's name and the page goes on. */

@@ -32,8 +32,9 @@ export async function onBackButton(): Promise<void> {
 export function platformReadySteps(): void {
   setUpKeyboard();
   setDefaultStatusBar();
-  // The store's library loads here rather than with the first screen.
-  void import('../platform/store').then((m) => m.configureStore());
+  // The store's library loads once the first screen is drawn, not before it (a feed page that
+  // comes sooner configures it at its first use).
+  requestAnimationFrame(() => setTimeout(() => void import('../platform/store').then((m) => m.configureStore()), 0));
   startWatchdog({
     connectionType,
     openRetryPage: () => location.assign(new URL(RETRY_PAGE, location.href).href),
