@@ -1,64 +1,93 @@
-// npm run bench: the first screen's figures at a phone's profile (412 x 915, mobile, CPU slowed 4x):
-// gzipped JS loaded before the radio page is drawn, and the time from navigation to that drawing.
-// Budgets: about 110 KB of gzipped JS and about 550 ms.
+// npm run bench: the app's speed and memory figures at a phone's profile (412 x 915, DPR 2.625,
+// touch, CPU slowed 4x), each the median of BENCH_RUNS runs (9) with its min and max, every run
+// in a fresh browser, beside a floor: a static one-heading page served the same way.
+// Prints one table and writes bench/results/latest.json. BENCH_ONLY=news,bands runs some only.
 import { spawn, execFileSync } from 'node:child_process';
-import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium, ensureNodeModules } from './setup.mjs';
 import { stationAddresses, stationPorts } from '../station/ports.mjs';
+import { CPU_SLOWDOWN, PHONE } from './bench/browser.mjs';
+import { FLOOR_PAGE, cachedFeed, firstScreen, floor } from './bench/screens.mjs';
+import { LONG_TITLE, playing, polls } from './bench/player.mjs';
+import { printTable, summarise } from './bench/report.mjs';
 
 ensureNodeModules();
 const executablePath = ensureChromium();
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 9));
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const base = Number(process.env.NORVELLA_PORT || 8900);
 const out = `.station/bench-${base}`;
 const env = { ...process.env, NORVELLA_PORT: String(base), NORVELLA_OUT: out };
+
 execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { env, stdio: 'inherit' });
+writeFileSync(join(out, 'bench-floor.html'), FLOOR_PAGE);
 const station = spawn(process.execPath, ['station/index.mjs', '--app', out], { env, stdio: ['ignore', 'pipe', 'inherit'] });
-await new Promise((resolve) => station.stdout.on('data', (c) => String(c).includes('Open the app at') && resolve()));
-const { app } = stationAddresses(stationPorts(base));
+await new Promise((resolve, reject) => {
+  station.stdout.on('data', (c) => String(c).includes('Open the app at') && resolve());
+  station.once('exit', (code) => reject(new Error(`the demo station exited (${code})`)));
+});
+station.stdout.resume();
+const addresses = stationAddresses(stationPorts(base));
 
-// The radio page counts as drawn when its player (or, before the player exists, its page) is on screen.
-const DRAWN = 'norvella-page:not([hidden]) ion-content#page-radio .velquor, norvella-page:not([hidden]) ion-content#page-radio';
-
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-const runs = [];
-const RUNS = 9;
-for (let i = 0; i < RUNS; i++) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625,
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 6a) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // In the page: the moment of the first frame after the radio page's content is in the document.
-  await page.addInitScript((selector) => {
-    const seen = () => {
-      if (!document.querySelector(selector)) return false;
-      requestAnimationFrame((t) => ((window).__drawnAt = t));
-      return true;
-    };
-    new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true });
-  }, DRAWN);
-  await page.goto(`${app}/index.html`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window).__drawnAt !== undefined && performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30000 });
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
-  // Drawn: the first paint that comes after the radio page's content was in the document.
-  const drawn = Math.max(fcp, await page.evaluate(() => (window).__drawnAt));
-  // The scripts that had arrived by the time the page was drawn (module scripts, with their imports).
-  const before = await page.evaluate((t) => performance.getEntriesByType('resource')
-    .filter((e) => e.name.endsWith('.js') && e.responseEnd <= t).map((e) => e.name), drawn);
-  const gz = before.reduce((n, url) => n + gzipSync(readFileSync(join(out, new URL(url).pathname))).length, 0);
-  runs.push({ drawn, fcp, gz, files: before.length });
-  await context.close();
+async function control(path, body) {
+  const res = await fetch(addresses.station + path, { method: 'POST', headers: { 'X-Norvella-Control': '1' }, body });
+  if (!res.ok) throw new Error(`station control ${path}: ${res.status}`);
 }
-await browser.close();
-station.kill('SIGTERM');
 
-const median = (xs) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const r = { drawnMs: Math.round(median(runs.map((x) => x.drawn))), fcpMs: Math.round(median(runs.map((x) => x.fcp ?? 0))), jsGzipKB: +(median(runs.map((x) => x.gz)) / 1024).toFixed(1), scripts: runs[0].files };
-console.log(`first screen (radio page), median of ${RUNS} runs at 412x915, CPU 4x slower:`);
-const drawnAll = runs.map((x) => Math.round(x.drawn)).sort((a, b) => a - b);
-console.log(`  drawn after      ${r.drawnMs} ms   (budget ~550 ms; runs ${drawnAll[0]}-${drawnAll[drawnAll.length - 1]} ms)`);
-console.log(`  first paint at   ${r.fcpMs} ms`);
-console.log(`  JS before it     ${r.jsGzipKB} KB gzipped in ${r.scripts} files   (budget ~110 KB)`);
+// The cached feeds: the demo content repeated to 5,000 news items and 500 bands.
+const content = (name) => JSON.parse(readFileSync(`station/content/${name}.json`, 'utf8').replaceAll('{{station}}', addresses.station));
+const repeated = (items, n) => Array.from({ length: n }, (_, i) => ({ ...items[i % items.length], id: i + 1 }));
+const md5 = (text) => createHash('md5').update(text).digest('hex');
+const NEWS = { collection: 'noticias', url: `${addresses.secureStation}/cms/app/rest_api.php?json=noticias`, n: 5000 };
+const BANDS = { collection: 'bandas', url: `${addresses.station}/cms/app/rest_api.php?json=bandas`, n: 500 };
+const entryOf = ({ collection, url, n }) => ({ key: `data_${collection}s_${md5(url)}`, text: JSON.stringify(repeated(content(collection), n)) });
+const newsEntry = entryOf(NEWS);
+const bandsEntry = entryOf(BANDS);
+
+const ctx = { executablePath, app: addresses.app, relay: addresses.relay, out };
+const SCENARIOS = {
+  floor: () => floor(ctx),
+  first: () => firstScreen(ctx),
+  news: () => cachedFeed(ctx, { hash: '#/norvella/noticias', rows: 'norvella-page:not([hidden]) #page-noticias .news-row', expected: 50, ...newsEntry }),
+  bands: () => cachedFeed(ctx, { hash: '#/norvella/bandas', rows: 'norvella-page:not([hidden]) #page-bandas .band-card', expected: BANDS.n, ...bandsEntry }),
+  playing: () => playing(ctx, { seconds: 20 }),
+  polls: () => polls(ctx, { polls: 10000 }),
+};
+const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor');
+
+const probe = await chromium.launch({ executablePath });
+const browserVersion = probe.version();
+await probe.close();
+
+const runs = Object.fromEntries(chosen.map((name) => [name, []]));
+try {
+  // The station holds the feeds' network copies back (the cached copy is what is measured) and
+  // plays one long title, held.
+  await control('/control/cms/fault?collection=noticias&delay=600000');
+  await control('/control/cms/fault?collection=bandas&delay=600000');
+  await control('/control/stream/pause');
+  await control(`/control/stream/title?set=${encodeURIComponent(LONG_TITLE)}`);
+  // The runs take turns, so a noisy moment of the machine falls on every figure alike.
+  for (let i = 0; i < RUNS; i++) {
+    for (const name of chosen) {
+      process.stdout.write(`\rrun ${i + 1}/${RUNS}: ${name.padEnd(8)}`);
+      runs[name].push(await SCENARIOS[name]());
+    }
+  }
+  process.stdout.write('\r'.padEnd(40) + '\r');
+} finally {
+  await control('/control/cms/reset').catch(() => {});
+  await control('/control/stream/resume').catch(() => {});
+  station.kill('SIGTERM');
+}
+
+const figures = summarise(runs);
+const machine = { browser: `Chromium ${browserVersion}`, cores: cpus().length, cpu: cpus()[0]?.model, loadAverage: loadavg(), node: process.version };
+printTable(figures, { runs: RUNS, machine, profile: `${PHONE.viewport.width}x${PHONE.viewport.height}, DPR ${PHONE.deviceScaleFactor}, CPU ${CPU_SLOWDOWN}x slower` });
+mkdirSync('bench/results', { recursive: true });
+writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), runs: RUNS, machine, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, figures, raw: runs }, null, 2) + '\n');
+console.log('\nwritten to bench/results/latest.json');

@@ -1,0 +1,67 @@
+// The browser side of the benchmark: a fresh Chromium per run, at a phone's profile (412 x 915,
+// DPR 2.625, touch, CPU slowed 4x), and the in-page helpers the measurements share.
+import { chromium } from 'playwright-core';
+
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  ignoreHTTPSErrors: true,
+  locale: 'es-ES',
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 6a) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+};
+
+export const CPU_SLOWDOWN = 4;
+
+const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+  '--ignore-certificate-errors', '--autoplay-policy=no-user-gesture-required'];
+
+/** A fresh browser with one phone-sized page; `slow` applies the CPU slowdown. */
+export async function openPhone(executablePath, { slow = true, contextOptions = {} } = {}) {
+  const browser = await chromium.launch({ executablePath, args: ARGS });
+  const context = await browser.newContext({ ...PHONE, ...contextOptions });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { browser, context, page, cdp, close: () => browser.close() };
+}
+
+/**
+ * In the page, before any of its scripts: long tasks as they end (`__longTasks`), and
+ * `__afterPaint(cb)`, which calls back with the time right after the next frame has been drawn
+ * (the frame's style, layout and paint included).
+ */
+export function pageProbes() {
+  const w = window;
+  w.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask' });
+  } catch {}
+  w.__afterPaint = (cb) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => cb(performance.now());
+      channel.port2.postMessage(null);
+    });
+}
+
+/** The longest task that overlaps [from, to] in the page's clock (0 when none reached 50 ms). */
+export const longestTask = (tasks, from, to) =>
+  tasks.filter((t) => t.start + t.duration >= from && t.start <= to).reduce((m, t) => Math.max(m, t.duration), 0);
+
+/** Resolves once the page has been quiet (no long task, an idle callback) for `ms`. */
+export function settle(page, ms = 1000) {
+  return page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        const quietSince = () => Math.max(0, ...window.__longTasks.map((t) => t.start + t.duration));
+        const check = () =>
+          requestIdleCallback(() => (performance.now() - quietSince() >= ms ? resolve() : setTimeout(check, 100)), { timeout: 2000 });
+        setTimeout(check, ms);
+      }),
+    ms,
+  );
+}

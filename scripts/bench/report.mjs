@@ -1,0 +1,79 @@
+// The benchmark's figures: medians with their spread, the ratio of each time to the floor, and
+// the printed table.
+
+/** Every figure: from which measurement, its unit, whether it is a time (ratio to the floor), its target. */
+export const FIGURES = [
+  { id: 'floor.fcp', label: 'floor page: first paint', scenario: 'floor', key: 'fcp', unit: 'ms', time: true },
+  { id: 'first.fcp', label: 'first screen: first paint', scenario: 'first', key: 'fcp', unit: 'ms', time: true },
+  { id: 'first.drawn', label: 'first screen: radio player drawn', scenario: 'first', key: 'drawn', unit: 'ms', time: true, target: '<= 400 ms' },
+  { id: 'first.js', label: 'first screen: gzipped JS before it', scenario: 'first', key: 'jsKB', unit: 'KB', target: '<= 110 KB' },
+  { id: 'first.longest', label: 'first screen: longest task', scenario: 'first', key: 'longestTask', unit: 'ms', task: true },
+  { id: 'first.long', label: 'first screen: long tasks (>= 50 ms)', scenario: 'first', key: 'longTasks', unit: '' },
+  { id: 'news.first', label: 'cached news, 5,000: first row', scenario: 'news', key: 'firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
+  { id: 'news.complete', label: 'cached news, 5,000: 50 rows drawn', scenario: 'news', key: 'complete', unit: 'ms', time: true, target: '<= 300 ms' },
+  { id: 'news.longest', label: 'cached news, 5,000: longest task', scenario: 'news', key: 'longestTask', unit: 'ms', task: true, target: '< 50 ms' },
+  { id: 'bands.first', label: 'cached bands, 500: first row', scenario: 'bands', key: 'firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
+  { id: 'bands.complete', label: 'cached bands, 500: grid drawn', scenario: 'bands', key: 'complete', unit: 'ms', time: true, target: '<= 300 ms' },
+  { id: 'bands.longest', label: 'cached bands, 500: longest task', scenario: 'bands', key: 'longestTask', unit: 'ms', task: true, target: '< 50 ms' },
+  { id: 'playing.busy', label: 'playing, title scrolling: main thread busy', scenario: 'playing', key: 'busyPercent', unit: '%', digits: 2, target: '<= 0.5 %' },
+  { id: 'playing.tasks', label: 'playing, title scrolling: tasks per second', scenario: 'playing', key: 'tasksPerSecond', unit: '/s', digits: 1 },
+  { id: 'polls.heap', label: '10,000 polls: heap growth', scenario: 'polls', key: 'heapGrowthKB', unit: 'KB', target: '<= 1024 KB' },
+  { id: 'polls.nodes', label: '10,000 polls: DOM nodes after', scenario: 'polls', key: 'nodes', unit: '' },
+];
+
+const median = (xs) => {
+  const s = xs.slice().sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+export function summarise(runs) {
+  const floorValues = (runs.floor ?? []).map((r) => r.fcp);
+  const floor = floorValues.length ? median(floorValues) : undefined;
+  const out = [];
+  for (const f of FIGURES) {
+    const values = (runs[f.scenario] ?? []).map((r) => r[f.key]).filter((v) => typeof v === 'number');
+    if (!values.length) continue;
+    const m = median(values);
+    out.push({
+      id: f.id,
+      label: f.label,
+      unit: f.unit,
+      median: m,
+      min: Math.min(...values),
+      max: Math.max(...values),
+      values,
+      missing: (runs[f.scenario] ?? []).length - values.length,
+      floorRatio: f.time && floor ? m / floor : undefined,
+      target: f.target,
+      task: f.task,
+      digits: f.digits,
+    });
+  }
+  return out;
+}
+
+const fmt = (v, f) => {
+  if (f.task && v === 0) return '< 50';
+  const digits = f.digits ?? (f.unit === 'KB' ? 1 : 0);
+  return v.toFixed(digits);
+};
+
+export function printTable(figures, { runs, machine, profile }) {
+  console.log(`Norvella benchmark: ${machine.browser}, ${machine.cores} cores (load ${machine.loadAverage.map((l) => l.toFixed(1)).join(' ')}), ${profile}`);
+  console.log(`each figure: median (min-max) of ${runs} runs, every run in a fresh browser; x floor = the median over the floor page's first paint\n`);
+  const rows = figures.map((f) => [
+    f.label,
+    `${fmt(f.median, f)} ${f.unit}`.trim(),
+    `${fmt(f.min, f)}-${fmt(f.max, f)}`,
+    f.floorRatio === undefined ? '' : `${f.floorRatio.toFixed(2)}x`,
+    f.target ?? '',
+    f.missing ? `(${f.missing} runs without it)` : '',
+  ]);
+  const head = ['figure', 'median', 'min-max', 'x floor', 'target', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : i < 3 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
