@@ -28,24 +28,35 @@ export async function openPhone(executablePath, { slow = true, contextOptions = 
 }
 
 /**
- * In the page, before any of its scripts: long tasks as they end (`__longTasks`), and
- * `__afterPaint(cb)`, which calls back with the time right after the next frame has been drawn
- * (the frame's style, layout and paint included).
+ * In the page, before any of its scripts: long tasks as they end (`__longTasks`);
+ * `__timePaint(selector, name)`, which has the browser report when the first element matching
+ * `selector` is painted (its text or picture: the Element Timing API, `__painted[name]`); and
+ * `__nextFrame(cb)`, which calls back with the start time of the next frame.
  */
 export function pageProbes() {
   const w = window;
   w.__longTasks = [];
+  w.__painted = {};
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask' });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__painted[e.identifier] ??= e.renderTime || e.loadTime;
+    }).observe({ type: 'element', buffered: true });
   } catch {}
-  w.__afterPaint = (cb) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => cb(performance.now());
-      channel.port2.postMessage(null);
-    });
+  // Marks the element before it is first drawn (the observer's callback runs before the frame).
+  w.__timePaint = (selector, name) => {
+    const mark = () => {
+      const el = document.querySelector(selector);
+      if (!el) return false;
+      el.setAttribute('elementtiming', name);
+      return true;
+    };
+    if (mark()) return;
+    new MutationObserver((_, obs) => mark() && obs.disconnect()).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  };
+  w.__nextFrame = (cb) => requestAnimationFrame((t) => cb(t));
 }
 
 /** The longest task that overlaps [from, to] in the page's clock (0 when none reached 50 ms). */

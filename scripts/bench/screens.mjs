@@ -22,44 +22,25 @@ export async function floor({ executablePath, app }) {
   }
 }
 
-// The radio page counts as drawn when its player (or, before the player exists, its page) is on screen.
-const DRAWN = 'norvella-page:not([hidden]) ion-content#page-radio .velquor, norvella-page:not([hidden]) ion-content#page-radio';
+// The radio page counts as drawn when its player's play button is painted.
+const PLAY = 'norvella-page:not([hidden]) ion-content#page-radio .velquor .AudioPlay';
+const RADIO_PAGE = 'norvella-page:not([hidden]) ion-content#page-radio';
 
 /**
- * In the page: the first frame that draws the radio page, when it began (`__frameAt`) and the
- * moment right after it was drawn (`__drawnAt`).
- */
-function watchDrawn(selector) {
-  const seen = () => {
-    if (!document.querySelector(selector)) return false;
-    requestAnimationFrame((t) => {
-      window.__frameAt = t;
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__drawnAt = performance.now());
-      channel.port2.postMessage(null);
-    });
-    return true;
-  };
-  new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true });
-}
-
-/**
- * The first screen: first paint, the radio page drawn, the gzipped JS that had arrived when the
- * frame that draws it began (a script that comes later cannot be in it), long tasks until then.
+ * The first screen: first paint, the radio player drawn (its play button painted), the gzipped
+ * JS that had arrived by then, long tasks until then.
  */
 export async function firstScreen({ executablePath, app, out }) {
   const phone = await openPhone(executablePath);
   const { page } = phone;
   try {
     await page.addInitScript(pageProbes);
-    await page.addInitScript(watchDrawn, DRAWN);
+    await page.addInitScript((selector) => window.__timePaint(selector, 'player'), PLAY);
     await page.goto(`${app}/index.html`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 30000 });
+    const drawn = await page.waitForFunction(() => window.__painted.player, null, { timeout: 30000 }).then((h) => h.jsonValue());
     const fcp = await fcpOf(page);
-    const { frameAt, drawnAt } = await page.evaluate(() => ({ frameAt: window.__frameAt, drawnAt: window.__drawnAt }));
-    const drawn = Math.max(fcp, drawnAt);
     const before = await page.evaluate((t) => performance.getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.responseEnd <= t).map((e) => e.name), Math.max(fcp, frameAt));
+      .filter((e) => e.name.endsWith('.js') && e.responseEnd <= t).map((e) => e.name), drawn);
     const gz = before.reduce((n, url) => n + gzipSync(readFileSync(join(out, new URL(url).pathname))).length, 0);
     const tasks = await page.evaluate(() => window.__longTasks);
     return {
@@ -87,47 +68,43 @@ const storeOpen = () =>
     open.onerror = () => resolve(false);
   });
 
-/** Writes one entry of the offline store as the app's store writes it: the text under its key. */
-const putEntry = ({ key, text }) =>
-  new Promise((resolve, reject) => {
+/** The length of an entry of the app's offline store (0 when it has none). */
+const entryLength = (key) =>
+  new Promise((resolve) => {
     const open = indexedDB.open('norvella');
     open.onsuccess = () => {
-      const tx = open.result.transaction('norvella', 'readwrite');
-      tx.objectStore('norvella').put(text, key);
-      tx.oncomplete = () => (open.result.close(), resolve());
-      tx.onerror = () => reject(tx.error);
+      const get = open.result.transaction('norvella').objectStore('norvella').get(key);
+      get.onsuccess = () => (open.result.close(), resolve(typeof get.result === 'string' ? get.result.length : 0));
+      get.onerror = () => (open.result.close(), resolve(0));
     };
-    open.onerror = () => reject(open.error);
+    open.onerror = () => resolve(0);
   });
 
 /**
- * In the page: goes to `hash` and reports, in ms from that moment, when the first row and the
- * `expected`-th row were first drawn, with the long tasks of the next `windowMs`.
+ * In the page: taps the side menu's item (the menu is open) and reports, in ms from the tap, when
+ * the first row was painted (`first`: the element that shows it), when the frame that puts the
+ * `expected`-th row on screen began, and the long tasks of the next `windowMs`.
  */
-function enterRoute({ hash, rows, expected, windowMs }) {
+function enterRoute({ item, rows, first, expected, windowMs }) {
   return new Promise((resolve) => {
-    let first;
     let complete;
     const check = () => {
-      const n = document.querySelectorAll(rows).length;
-      if (n > 0 && first === undefined) {
-        first = null;
-        window.__afterPaint((t) => (first = t));
-      }
-      if (n >= expected && complete === undefined) {
+      if (complete === undefined && document.querySelectorAll(rows).length >= expected) {
         complete = null;
-        window.__afterPaint((t) => (complete = t));
+        window.__nextFrame((t) => (complete = t));
       }
     };
     const mo = new MutationObserver(check);
     mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
+    window.__timePaint(first, 'first-row');
     const t0 = performance.now();
-    location.hash = hash;
+    document.querySelector(item).click();
     setTimeout(() => {
       mo.disconnect();
       const tasks = window.__longTasks.filter((t) => t.start + t.duration >= t0);
+      const painted = window.__painted['first-row'];
       resolve({
-        firstRow: first == null ? null : first - t0,
+        firstRow: painted === undefined ? null : painted - t0,
         complete: complete == null ? null : complete - t0,
         longestTask: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
         shown: document.querySelectorAll(rows).length,
@@ -137,22 +114,36 @@ function enterRoute({ hash, rows, expected, windowMs }) {
 }
 
 /**
- * A feed page entered from the radio page with `feed` in its cache entry and the network copy
- * held back (the station answers its GET only after the measurement).
+ * A feed page entered from the radio page with a long feed in its cache entry, the network copy
+ * held back (the station answers the GET only after the measurement). The app writes its cache
+ * itself, on an earlier visit whose GET is answered with `text`.
  */
-export async function cachedFeed({ executablePath, app }, { hash, key, text, rows, expected, windowMs = 2500 }) {
+export async function cachedFeed({ executablePath, app }, { hash, key, feedUrl, text, rows, first, expected, windowMs = 2500 }) {
   const phone = await openPhone(executablePath);
-  const { page } = phone;
+  const { page, context } = phone;
   try {
     await page.addInitScript(pageProbes);
-    // The app makes its store at start; the entry goes in, then the app starts afresh.
     await page.goto(`${app}/index.html`, { waitUntil: 'domcontentloaded' });
     await page.waitForFunction(storeOpen, null, { timeout: 30000, polling: 100 });
-    await page.evaluate(putEntry, { key, text });
+    const answer = (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: text });
+    await context.route((url) => url.href === feedUrl, answer);
+    await page.evaluate((h) => (location.hash = h), hash);
+    for (let tries = 0; (await page.evaluate(entryLength, key)) !== text.length; tries++) {
+      if (tries > 240) throw new Error('the app did not write the feed into its cache');
+      await page.waitForTimeout(250);
+    }
+    await page.waitForTimeout(1000); // what the app writes beside the entry
+    await context.unroute((url) => url.href === feedUrl, answer);
+    // The app starts afresh at the radio page, then the route.
+    await page.evaluate(() => (location.hash = '#/norvella/radio'));
     await page.reload({ waitUntil: 'domcontentloaded' });
-    await page.locator(DRAWN).first().waitFor({ state: 'attached', timeout: 30000 });
-    await settle(page, 1500);
-    return await page.evaluate(enterRoute, { hash, rows, expected, windowMs });
+    await page.locator(RADIO_PAGE).waitFor({ state: 'attached', timeout: 30000 });
+    // The user opens the side menu, then taps the page's item.
+    await page.locator('.shell-menu-button').click();
+    const item = `ion-menu .menu-item[data-state="norvella.${hash.split('/').pop()}"]`;
+    await page.locator(item).waitFor({ state: 'visible' });
+    await settle(page, 1000);
+    return await page.evaluate(enterRoute, { item, rows, first, expected, windowMs });
   } finally {
     await phone.close();
   }

@@ -31,6 +31,11 @@ export interface FeedOptions {
   showAtFinish?: boolean;
   /** How an address is written in the console (e.g. without an API key's value). */
   logAddress?: (url: string) => string;
+  /**
+   * How many first elements the show step puts on screen (the list's first part, 50 by default):
+   * a long cached feed is shown once they are read, before the rest.
+   */
+  firstPart?: number;
 }
 
 type Mode = 'entry' | 'refresh';
@@ -51,6 +56,10 @@ export class FeedCycle {
   readonly cacheKey: string;
   /** Set once a network copy has arrived: a cache read that completes later is then ignored. */
   private networkCopy = false;
+  /** While a long cached feed is still being read: settles once the page's feed is whole. */
+  rest: Promise<void> | undefined;
+  /** Settles once the cache read on entry has been handled (its copy shown, if it had one). */
+  cached: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly opts: FeedOptions,
@@ -90,12 +99,17 @@ export class FeedCycle {
   enter(): void {
     this.env.overlay.show();
     this.setFeed([]);
-    void readCache(this.env.store, this.cacheKey).then((read) => {
+    const { nextTask } = this.env;
+    const parts = nextTask && { head: this.opts.firstPart ?? 50, nextTask, stop: () => this.networkCopy };
+    this.cached = readCache(this.env.store, this.cacheKey, parts).then((read) => {
       if (this.networkCopy || read.kind === 'unreadable') return;
       if (read.kind === 'missing') return this.setFeed([]);
+      let finished = false;
       this.setFeed(read.feed);
       if (!this.opts.showAtFinish) this.show();
+      if (read.rest) this.rest = this.takeRest(read.rest, () => finished);
       this.env.timers.setTimeout(() => {
+        finished = true;
         this.env.overlay.hide();
         if (this.opts.showAtFinish && read.feed !== null) this.show();
         this.page.hook();
@@ -103,6 +117,23 @@ export class FeedCycle {
       }, DELAY_CACHED_FINISH);
     });
     this.env.timers.setTimeout(() => void this.fetch('entry'), DELAY_GET);
+  }
+
+  /**
+   * The rest of a long cached feed: the whole feed replaces its first part, and the show step
+   * runs again where it has already run. A text that turns out not to be JSON withdraws the copy.
+   */
+  private async takeRest(rest: Promise<unknown[] | undefined>, finished: () => boolean): Promise<void> {
+    let whole: unknown[] | undefined;
+    try {
+      whole = await rest;
+    } catch {
+      whole = [];
+    }
+    this.rest = undefined;
+    if (whole === undefined || this.networkCopy) return;
+    this.setFeed(whole);
+    if (!this.opts.showAtFinish || finished()) this.show();
   }
 
   /** Pull to refresh: the network fetch at once, without the overlay or console lines. */

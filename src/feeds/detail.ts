@@ -39,6 +39,8 @@ export class DetailCycle {
   readonly hashURL: string;
   readonly cacheKey: string;
   private networkCopy = false;
+  /** Settles once the cache read on entry has been handled. */
+  cached: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly opts: DetailOptions,
@@ -81,7 +83,7 @@ export class DetailCycle {
     const param = this.opts.param();
     env.overlay.show();
     this.current = NO_ITEM;
-    void readCache(env.store, this.cacheKey).then((read) => {
+    this.cached = readCache(env.store, this.cacheKey).then((read) => {
       if (this.networkCopy || read.kind === 'unreadable') return;
       if (read.kind === 'missing') return void (this.current = NO_ITEM);
       this.current = this.find(read.feed, param, this.current);

@@ -35,10 +35,17 @@ export class IncrementalList {
 
   /**
    * A scroll to the end: 500 ms later look at the element at `lastPush` of the feed as it is then,
-   * then send the infinite-scroll-complete message.
+   * then send the infinite-scroll-complete message. While the feed is still being read
+   * (`pending`), the look waits until it is whole.
    */
-  onInfinite(feed: () => unknown, timers: Timers, complete: () => void, changed: () => void = () => {}): void {
-    timers.setTimeout(() => {
+  onInfinite(
+    feed: () => unknown,
+    timers: Timers,
+    complete: () => void,
+    changed: () => void = () => {},
+    pending: () => Promise<unknown> | undefined = () => undefined,
+  ): void {
+    const add = () => {
       for (let n = 0; n < this.fetch_per_scroll; n++) {
         const el = elementAt(feed(), this.lastPush);
         if (!isItem(el)) {
@@ -50,6 +57,11 @@ export class IncrementalList {
       }
       changed();
       complete();
+    };
+    timers.setTimeout(() => {
+      const wait = pending();
+      if (wait) void wait.then(add);
+      else add();
     }, SCROLL_DELAY);
   }
 }

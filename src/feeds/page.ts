@@ -4,11 +4,13 @@ import { PageCtrl } from '../shell/page';
 import { loadingOverlay } from '../shell/overlay';
 import { showAlert } from '../shell/popups';
 import { applyInk } from '../shell/ink';
+import { nextTask } from '../shell/tasks';
 import { navState, setNavState } from '../shell/navigation';
 import { httpGet, jsonp, md5, store } from '../platform';
 import { FeedCycle, type FeedOptions } from './cycle';
 import { DetailCycle, type DetailOptions } from './detail';
 import { IncrementalList } from './list';
+import { defineFeedControls } from './parts';
 import type { FeedEnv, PageSide } from './types';
 
 type Completable = HTMLElement & { complete?: () => Promise<void> };
@@ -27,6 +29,7 @@ export function appFeedEnv(page: PageCtrl): FeedEnv {
       alert: (title, text, autoCloseMs) => showAlert(title, text, autoCloseMs),
       authorization: () => page.showAuthentication(),
     },
+    nextTask,
   };
 }
 
@@ -49,7 +52,7 @@ export abstract class FeedPage extends PageCtrl {
   };
 
   protected listCycle(options: FeedOptions): FeedCycle {
-    return new FeedCycle(options, this.env, this.side);
+    return new FeedCycle({ firstPart: this.list?.firstPart, ...options }, this.env, this.side);
   }
 
   protected detailCycle(options: Omit<DetailOptions, 'param'> & { param?: () => string }): DetailCycle {
@@ -61,9 +64,14 @@ export abstract class FeedPage extends PageCtrl {
     return this.list;
   }
 
-  /** Frame step 9 of a feed page: the cycle on entry. */
+  /** Frame step 9 of a feed page: the cycle on entry; the controls once the cached copy is shown. */
   setUp(): void {
     this.cycle.enter();
+    void this.cycle.cached.then(() => nextTask(() => void defineFeedControls()));
+  }
+
+  firstContent(): Promise<unknown> {
+    return this.cycle.cached;
   }
 
   /** Pull to refresh (also run by a like). */
@@ -86,7 +94,7 @@ export abstract class FeedPage extends PageCtrl {
   onInfinite = (): void => {
     const { list, cycle } = this;
     if (!list || !(cycle instanceof FeedCycle)) return;
-    list.onInfinite(() => cycle.feed, this.env.timers, () => this.infiniteComplete(), () => this.update());
+    list.onInfinite(() => cycle.feed, this.env.timers, () => this.infiniteComplete(), () => this.update(), () => cycle.rest);
   };
 
   infiniteComplete(): void {

@@ -1,14 +1,15 @@
 // Template pieces the feed pages share: the pull-to-refresh control, lazily loaded pictures and
 // the infinite-scroll control.
 import { html, nothing } from 'lit';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import './feed.css';
 
-for (const define of [defineRefresher, defineRefresherContent, defineSpinner, defineInfinite, defineInfiniteContent]) define();
+let controls: Promise<unknown> | undefined;
+
+/**
+ * Defines the two controls' components (once). A feed page asks for them once its cached copy
+ * is on screen, so setting them up does not hold back its first rows.
+ */
+export const defineFeedControls = (): Promise<unknown> => (controls ??= import('./controls'));
 
 export const PULL_TEXT = 'Hale para refrescar...';
 
@@ -41,13 +42,29 @@ export interface PictureOptions {
   alt?: string;
 }
 
-/** A picture that loads when it comes into view, with a "lines" spinner until then. */
+/**
+ * The "lines" loader: eight lines fading one after another, drawn as one picture of the eight
+ * turned an eighth at a time (a turn runs off the main thread; a list's many pictures make no
+ * element of the screen framework each).
+ */
+const SPINNER = html`<svg class="feed-spinner" viewBox="0 0 64 64" aria-hidden="true">
+  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(180 32 32)" opacity="1" />
+  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(225 32 32)" opacity="0.125" />
+  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(270 32 32)" opacity="0.25" />
+  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(315 32 32)" opacity="0.375" />
+  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(360 32 32)" opacity="0.5" />
+  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(405 32 32)" opacity="0.625" />
+  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(450 32 32)" opacity="0.75" />
+  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(495 32 32)" opacity="0.875" />
+</svg>`;
+
+/** A picture that loads when it comes into view, with a "lines" loader until then. */
 export function lazyPicture(src: unknown, opts: PictureOptions = {}) {
   const address = typeof src === 'string' ? src : '';
   const classes = `feed-picture${opts.square ? ' square' : ''}${opts.onTap ? ' zoomable' : ''}${address ? '' : ' failed'}`;
   return html`<div class=${classes} @click=${opts.onTap ?? nothing}>
     ${address
-      ? html`<ion-spinner name="lines" aria-hidden="true"></ion-spinner>
+      ? html`${SPINNER}
           <img src=${address} alt=${opts.alt ?? ''} loading="lazy" decoding="async" @load=${settle('loaded')} @error=${settle('failed')} />`
       : nothing}
   </div>`;

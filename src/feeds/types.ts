@@ -32,6 +32,11 @@ export interface FeedEnv {
   log: Log;
   overlay: Overlay;
   popups: Popups;
+  /**
+   * Runs a function as a task of its own, after what is already queued. With it, a long cached
+   * feed is read a part at a time; without it, at once.
+   */
+  nextTask?: (fn: () => void) => void;
 }
 
 /** The failure alert's texts: the title gets " (" + status + ")" appended. */

@@ -4,16 +4,11 @@ import { ellipsisVertical, menu } from 'ionicons/icons';
 import { MENU_ITEMS } from './routes';
 import type { NavigationState } from './navigation';
 import type { RootValues } from './root';
+import { glyph } from './glyph';
 
 // The menu and "more" icons are drawn as masks in the text colour: the first screen needs neither
 // the icon component nor the button components (they come right after the first draw, with the
 // back button, which only pages with a previous view show).
-// The icon set's outline paths take their stroke from the icon component's style: give it here.
-const glyph = (icon: string) => {
-  const svg = icon.slice(icon.indexOf('<svg')).replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'");
-  const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-  return `-webkit-mask-image:${url};mask-image:${url}`;
-};
 /** What the shell's template shows and offers. */
 export interface ShellView {
   readonly root: Pick<RootValues, 'appLogo' | 'headerExists' | 'backButtonText'>;

@@ -59,6 +59,14 @@ export abstract class PageCtrl {
   /** The page's own set-up (frame step 9): settings, the overlay, the feed cycle, the player. */
   setUp(): void {}
 
+  /**
+   * Settles when the page has what it shows first (a feed page: its cached copy, or knowing it
+   * has none); the router shows a new page then, so it does not show it empty for a frame.
+   */
+  firstContent(): Promise<unknown> | undefined {
+    return undefined;
+  }
+
   /** The body of `controller_by_user`; by default it empties the back button's text. */
   hook(): void {
     setRoot({ backButtonText: '' });

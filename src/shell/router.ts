@@ -32,6 +32,9 @@ interface View {
   afterEnter: Array<() => void>;
 }
 
+/** How long a new page may wait for its first content before it is shown all the same. */
+const FIRST_CONTENT_WAIT_MS = 100;
+
 const animated = () => (window as any).NORVELLA_IONIC_CONFIG?.animated !== false && !matchMedia('(prefers-reduced-motion: reduce)').matches;
 const TRANSITION_MS = 300;
 
@@ -67,6 +70,8 @@ export class Router {
     if (this.current && this.current.match.path === target.path) return;
     const token = ++this.token;
     const view = await this.viewFor(target);
+    const first = view.ctrl.firstContent();
+    if (first) await firstOf(first, FIRST_CONTENT_WAIT_MS);
     if (token !== this.token) {
       if (!view.match.route.cache) view.element.remove();
       return;
@@ -124,6 +129,12 @@ export class Router {
       if (this.current === view) for (const fn of view.afterEnter) fn();
     }, motion ? TRANSITION_MS : 0);
   }
+}
+
+/** Settles with `promise`, or after `ms` if that comes first. */
+function firstOf(promise: Promise<unknown>, ms: number): Promise<unknown> {
+  let timer = 0;
+  return Promise.race([promise, new Promise((r) => (timer = window.setTimeout(r, ms)))]).finally(() => window.clearTimeout(timer));
 }
 
 /** The page transition: the new page slides in over the old one (forward) or the old one slides away (back). */

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { to_trusted } from '../../feeds/filters';
 import { lazyPicture, refresher, type Refreshable } from '../../feeds/parts';
+import { reveal } from '../../feeds/reveal';
 import './norvella-bandas.css';
 
 type Band = { id?: unknown; nombre?: string; imagen?: string };
@@ -12,13 +13,17 @@ export interface BandasView extends Refreshable {
   columns: number;
 }
 
+/** A screenful of rows at once, then more per task. */
+const STEPS = { first: 6, step: 12 };
+
 const href = (band: Band) => '#/norvella/bandas_singles/' + encodeURIComponent(String(band.id ?? ''));
 
 export const bandasTemplate = (page: BandasView) => html`
   ${refresher(page)}
-  <div class="bands-grid">
-    ${page.chunked_bandass.map(
-      (row) => html`<div class="bands-row" style=${`grid-template-columns: repeat(${Math.max(1, page.columns)}, minmax(0, 1fr))`}>
+  <div class="bands-grid" style=${`--band-columns: ${Math.max(1, page.columns)}`}>
+    ${reveal(
+      page.chunked_bandass,
+      (row) => html`<div class="bands-row">
         ${repeat(
           row as Band[],
           (band) => band.id,
@@ -28,6 +33,7 @@ export const bandasTemplate = (page: BandasView) => html`
           </div>`,
         )}
       </div>`,
+      STEPS,
     )}
   </div>
   <div class="feed-foot"></div>

@@ -1,13 +1,18 @@
 import { html, nothing } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
+import { keyed } from 'lit/directives/keyed.js';
+import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
-import { addIcons } from 'ionicons';
 import { search, thumbsUp, timeOutline } from 'ionicons/icons';
 import { strDate, to_trusted } from '../../feeds/filters';
 import { infiniteScroll, lazyPicture, refresher, type Growable, type Refreshable } from '../../feeds/parts';
+import { reveal } from '../../feeds/reveal';
+import { glyphNode } from '../../shell/glyph';
 import './norvella-noticias.css';
 
-addIcons({ search, 'thumbs-up': thumbsUp, 'time-outline': timeOutline });
+/** The page's icons, drawn in place (not icon elements, which set themselves up one by one). */
+const icon = (name: string) => guard([name], () => glyphNode(name));
+/** A screenful of rows at once, then a few more per task. */
+const STEPS = { first: 4, step: 8 };
 
 export interface NewsItem {
   id?: number | string;
@@ -37,22 +42,22 @@ export const noticiasTemplate = (page: NoticiasView) => {
   return html`
     ${refresher(page)}
     <label class="news-search">
-      <ion-icon name="search" aria-hidden="true"></ion-icon>
+      ${icon(search)}
       <input type="search" placeholder="Buscar" aria-label="filter noticiass" enterkeyhint="search" autocomplete="off"
         .value=${page.filter_noticiass} @input=${(e: Event) => page.setFilter((e.target as HTMLInputElement).value)} />
     </label>
     <div class="news-list">
-      ${repeat(
+      ${reveal(
         rows,
-        (item) => item,
         (item, i) => html`<a class="news-row ink" href=${href(item)} ${i === last ? ref(page.lastRow) : nothing}>
           <h2 class="news-title">${to_trusted(item.titulo)}</h2>
-          ${lazyPicture(item.imagen)}
+          ${keyed(item.imagen, lazyPicture(item.imagen))}
           <div class="news-meta">
-            <span class="news-likes"><ion-icon name="thumbs-up" aria-hidden="true"></ion-icon>${String(item.likes ?? '')} Likes</span>
-            <span class="news-date"><ion-icon name="time-outline" aria-hidden="true"></ion-icon>${strDate(item.fecha)}</span>
+            <span class="news-likes">${icon(thumbsUp)}${String(item.likes ?? '')} Likes</span>
+            <span class="news-date">${icon(timeOutline)}${strDate(item.fecha)}</span>
           </div>
         </a>`,
+        STEPS,
       )}
     </div>
     ${infiniteScroll(page)}
