@@ -5,6 +5,7 @@ import { fakeEnv, type FakeStoreOptions } from './fakes';
 import { md5 } from '../platform/md5';
 import { ENGLISH_ALERT } from './types';
 import { withoutQueryValue } from './address';
+import { writeCache } from './cache';
 
 const URL_N = 'https://cms.test/app/rest_api.php?json=noticias';
 const KEY = `data_noticiass_md5(${URL_N})`;
@@ -282,5 +283,66 @@ describe('addresses and cache key', () => {
     t.cycle.refresh();
     await vi.advanceTimersByTimeAsync(300);
     expect(t.requests).toEqual(['http://c/a?json=$&y&json=x', 'http://c/a?json=$&y&json=x&callback=JSON_CALLBACK']);
+  });
+});
+
+describe('a long cached feed', () => {
+  const LONG = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, titulo: `Noticia ${i + 1}`, contenido: 'y'.repeat(40) }));
+
+  /** The entry and its first part as the app writes them; parts read one per 1 ms task. */
+  async function longSetUp(options: Partial<FeedOptions> = {}, corrupt = false, partMs = 1) {
+    const t = setUp(options, { readAfter: 5 });
+    writeCache(t.env.store, KEY, LONG);
+    await vi.advanceTimersByTimeAsync(0);
+    if (corrupt) t.entries.set(KEY, (t.entries.get(KEY) as string).replace(/"id":2999,/, '"id":2999,,'));
+    t.env.nextTask = (fn) => void setTimeout(fn, partMs);
+    t.events.length = 0;
+    return t;
+  }
+  const lengths = (shown: unknown[]) => shown.map((f) => (f as unknown[]).length);
+
+  it('shows its first part at the read, then the whole feed once read, long before the GET', async () => {
+    const t = await longSetUp();
+    t.replyHttp({ status: 200, body: '[{"id":"net"}]', after: 10 });
+    t.cycle.enter();
+    await vi.advanceTimersByTimeAsync(6);
+    expect(lengths(t.shown)).toEqual([50]);
+    expect((t.cycle.feed as unknown[]).length).toBe(50);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(lengths(t.shown)).toEqual([50, 3000]);
+    expect(t.cycle.feed).toEqual(LONG);
+    expect((t.shown[1] as unknown[])[0]).toBe((t.shown[0] as unknown[])[0]); // the rows in hand stay the same
+    expect(t.cycle.rest).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    // The cycle's own steps keep their moments: the finish 200 ms after the read, the GET at 200 ms.
+    expect(t.events.filter((e) => !e.endsWith(' show') && !e.includes('write'))).toEqual(['0 overlay.show', `200 GET ${URL_N}`, '205 overlay.hide', '205 hook', '210 refreshComplete', '410 overlay.hide', '410 hook']);
+    expect(t.shown.at(-1)).toEqual([{ id: 'net' }]);
+  });
+
+  it('the bands grid, shown at the finish, gets the whole feed there', async () => {
+    const t = await longSetUp({ showAtFinish: true });
+    t.cycle.enter();
+    await vi.advanceTimersByTimeAsync(205);
+    expect(lengths(t.shown)).toEqual([3000]);
+  });
+
+  it('a network copy that comes while it is read ends the reading and stays', async () => {
+    const t = await longSetUp({}, false, 10);
+    t.cycle.enter();
+    await vi.advanceTimersByTimeAsync(6);
+    t.replyHttp({ status: 200, body: '[{"id":"net"}]' });
+    t.cycle.refresh(); // the GET answers at once
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.cycle.feed).toEqual([{ id: 'net' }]);
+    expect(t.shown.at(-1)).toEqual([{ id: 'net' }]);
+    expect(lengths(t.shown)).not.toContain(3000);
+  });
+
+  it('an entry that breaks after its first part: the cached copy is withdrawn', async () => {
+    const t = await longSetUp({}, true);
+    t.cycle.enter();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(lengths(t.shown)).toEqual([50, 0]);
+    expect(t.cycle.feed).toEqual([]);
   });
 });

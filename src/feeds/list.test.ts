@@ -97,6 +97,25 @@ describe('incremental list', () => {
     expect(list.noMoreItemsAvailable).toBe(true);
   });
 
+  it('a scroll while the feed is still being read: the addition waits for the whole feed, then looks at it', async () => {
+    const list = new IncrementalList();
+    let feed: unknown = items(50);
+    list.rebuild(feed);
+    let whole!: () => void;
+    const pending = new Promise<void>((r) => (whole = r));
+    const completes: number[] = [];
+    list.onInfinite(() => feed, timers, () => completes.push(Date.now()), undefined, () => pending);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(completes).toEqual([]); // not "no more items": the feed is not whole yet
+    feed = items(3000);
+    whole();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.items).toHaveLength(51);
+    expect(list.items.at(-1)).toBe((feed as object[])[50]);
+    expect(list.noMoreItemsAvailable).toBe(false);
+    expect(completes).toHaveLength(1);
+  });
+
   it.each([[{ a: 1, b: 2 }], ['text'], [null], [{ 0: { id: 1 }, length: 1 }]])('a feed that is not an array (%j) shows nothing', (feed) => {
     const list = new IncrementalList();
     list.rebuild(feed);
