@@ -7,6 +7,8 @@ import { setDefaultStatusBar } from '../platform/statusbar';
 import { pushClient } from '../platform/push';
 import { exitApp } from '../platform/exit';
 import { onHardwareBack } from '../platform/backbutton';
+import { onResume } from '../platform/resume';
+import { registerServiceWorker } from '../platform/serviceworker';
 import { setAllowList } from './allowlist';
 import { setAppRootValues } from './root';
 import { startWatchdog } from './watchdog';
@@ -14,6 +16,7 @@ import { handleOpenedNotification } from './push';
 import { BACK_BUTTON_PRIORITY, backDecision } from './backbutton';
 import { isLoadingShown } from './overlay';
 import { currentRouter } from './router';
+import { startUpdates } from './update';
 
 export const RETRY_PAGE = 'retry.html';
 
@@ -49,4 +52,6 @@ export function startApp(): void {
   setAppRootValues();
   onPlatformReady(platformReadySteps);
   onHardwareBack(BACK_BUTTON_PRIORITY, () => void onBackButton());
+  // The web app's offline files and updates.
+  startUpdates({ registerServiceWorker, onResume });
 }
