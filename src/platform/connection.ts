@@ -5,20 +5,25 @@ export type ConnectionType = () => string | undefined;
 
 let capacitorStatus: string | undefined;
 
-export const connectionType: ConnectionType = () => {
-  if (capacitorHas('Network')) {
-    // Capacitor's Network plugin answers asynchronously: "unknown" until its first answer, then
-    // whatever it last reported.
-    if (capacitorStatus === undefined) {
-      capacitorStatus = 'unknown';
-      void import('@capacitor/network').then(({ Network }) => {
-        const follow = (s: { connectionType: string }) => (capacitorStatus = s.connectionType);
-        void Network.addListener('networkStatusChange', follow).catch(() => {});
-        Network.getStatus().then(follow, () => {});
-      });
-    }
-    return capacitorStatus;
+/**
+ * Starts following the connection and gives its current type. Capacitor's Network plugin answers
+ * asynchronously, so it is asked, and listened to, from the start: "unknown" until its first
+ * answer, then whatever it last reported.
+ */
+export function followConnection(): ConnectionType {
+  if (capacitorHas('Network') && capacitorStatus === undefined) {
+    capacitorStatus = 'unknown';
+    void import('@capacitor/network').then(({ Network }) => {
+      const follow = (s: { connectionType: string }) => (capacitorStatus = s.connectionType);
+      void Network.addListener('networkStatusChange', follow).catch(() => {});
+      Network.getStatus().then(follow, () => {});
+    });
   }
+  return connectionType;
+}
+
+const connectionType: ConnectionType = () => {
+  if (capacitorStatus !== undefined) return capacitorStatus;
   const nav = navigator as Navigator & { connection?: { type?: string } };
   // Cordova's network-information plugin puts its answer on navigator.connection.type (so does
   // Chrome on Android, by itself).

@@ -1,7 +1,7 @@
 // Start-up, in the order it happens: configuration phase, run phase, then the platform-ready steps.
 import { settings } from '../settings';
 import { onPlatformReady } from '../platform/ready';
-import { connectionType } from '../platform/connection';
+import { followConnection } from '../platform/connection';
 import { setUpKeyboard } from '../platform/keyboard';
 import { setDefaultStatusBar } from '../platform/statusbar';
 import { pushClient } from '../platform/push';
@@ -38,7 +38,7 @@ export function platformReadySteps(): void {
   // The store's library loads here rather than with the first screen.
   void import('../platform/store').then((m) => m.configureStore());
   startWatchdog({
-    connectionType,
+    connectionType: followConnection(),
     openRetryPage: () => location.assign(new URL(RETRY_PAGE, location.href).href),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
   });
