@@ -17,8 +17,8 @@ const example = JSON.parse(readFileSync(join(repo, 'stations/example.json'), 'ut
 function inScratch(command: 'npm' | 'cap', args: string[], settings = 'stations/example.json'): string {
   const env = { ...process.env, NORVELLA_SETTINGS: settings };
   return command === 'npm'
-    ? execFileSync('npm', ['run', '--silent', ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] })
-    : execFileSync(process.execPath, [join(scratch, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+    ? execFileSync('npm', ['run', '--silent', ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
+    : execFileSync(process.execPath, [join(scratch, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
 /** Width and height of a PNG, from its header. */
