@@ -36,6 +36,7 @@ export async function openPhone(executablePath, { slow = true, contextOptions = 
 export function pageProbes() {
   const w = window;
   w.__longTasks = [];
+  w.__longFrames = [];
   w.__painted = {};
   try {
     new PerformanceObserver((list) => {
@@ -44,6 +45,19 @@ export function pageProbes() {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__painted[e.identifier] ??= e.renderTime || e.loadTime;
     }).observe({ type: 'element', buffered: true });
+    // What the long frames spent their time on (for the results file, not the table).
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        w.__longFrames.push({
+          start: Math.round(e.startTime),
+          duration: Math.round(e.duration),
+          blocking: Math.round(e.blockingDuration),
+          renderStart: Math.round(e.renderStart - e.startTime),
+          styleAndLayout: Math.round(e.startTime + e.duration - e.styleAndLayoutStart),
+          scripts: e.scripts.map((x) => `${x.invoker} ${Math.round(x.duration)}ms ${String(x.sourceURL).split('/').pop()}:${x.sourceFunctionName}`),
+        });
+      }
+    }).observe({ type: 'long-animation-frame' });
   } catch {}
   // Marks the element before it is first drawn (the observer's callback runs before the frame).
   w.__timePaint = (selector, name) => {

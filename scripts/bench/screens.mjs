@@ -108,6 +108,9 @@ function enterRoute({ item, rows, first, expected, windowMs }) {
         complete: complete == null ? null : complete - t0,
         longestTask: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
         shown: document.querySelectorAll(rows).length,
+        requests: performance.getEntriesByType('resource').filter((e) => e.startTime >= t0)
+          .map((e) => `${Math.round(e.startTime - t0)}-${Math.round(e.responseEnd - t0)} ${e.name.split('/').pop().slice(0, 40)}`),
+        longFrames: window.__longFrames.filter((f) => f.start + f.duration >= t0).map((f) => ({ ...f, start: Math.round(f.start - t0) })),
       });
     }, windowMs);
   });
@@ -126,14 +129,15 @@ export async function cachedFeed({ executablePath, app }, { hash, key, feedUrl, 
     await page.goto(`${app}/index.html`, { waitUntil: 'domcontentloaded' });
     await page.waitForFunction(storeOpen, null, { timeout: 30000, polling: 100 });
     const answer = (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: text });
-    await context.route((url) => url.href === feedUrl, answer);
+    const feedAddress = (url) => url.href === feedUrl;
+    await context.route(feedAddress, answer);
     await page.evaluate((h) => (location.hash = h), hash);
     for (let tries = 0; (await page.evaluate(entryLength, key)) !== text.length; tries++) {
       if (tries > 240) throw new Error('the app did not write the feed into its cache');
       await page.waitForTimeout(250);
     }
     await page.waitForTimeout(1000); // what the app writes beside the entry
-    await context.unroute((url) => url.href === feedUrl, answer);
+    await context.unroute(feedAddress, answer);
     // The app starts afresh at the radio page, then the route.
     await page.evaluate(() => (location.hash = '#/norvella/radio'));
     await page.reload({ waitUntil: 'domcontentloaded' });

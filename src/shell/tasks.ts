@@ -1,10 +1,20 @@
 // Work split into tasks of its own, so the screen is drawn and touches are answered in between.
 
+interface Scheduler {
+  postTask(fn: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
 /**
- * Runs `fn` as a task of its own, after what is already queued: a message the page posts to
- * itself (not a timer, which the browser may slow down and tests may stop).
+ * Runs `fn` as a task of its own, after what is already queued and after a frame that is due
+ * (the browser's background priority where it has one, else a message the page posts to itself;
+ * never a timer, which the browser may slow down and tests may stop).
  */
 export function nextTask(fn: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(fn, { priority: 'background' }).catch(() => {});
+    return;
+  }
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
