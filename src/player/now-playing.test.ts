@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"disableJavaScriptFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush, fakeClock, page, settings, station } from './testing';
 import { Player } from './view';
 
@@ -16,5 +16,27 @@ describe('the now-playing block', () => {
     expect(p.nowPlaying.songAuthor.textContent).toBe('&Quot;Weird&Quot; Al & Co');
     expect(p.nowPlaying.songTitleInside.textContent).toBe("<img src=x onerror=alert(1)> Don't — <b>Go");
     expect(p.container.querySelectorAll('img, b')).toHaveLength(0);
+  });
+});
+
+describe('the title scroll', () => {
+  it('a tick reads nothing from the page: the line is measured when its text is set, and once more when it starts to move', async () => {
+    const st = station();
+    const p = new Player(page(), settings(), st.env);
+    const line = p.nowPlaying.songTitleInside;
+    let reads = 0;
+    Object.defineProperty(line, 'offsetWidth', { get: () => (reads++, line.textContent!.length * 40) });
+    const moves: Keyframe[][] = [];
+    line.animate = ((frames: Keyframe[]) => (moves.push(frames), { cancel() {}, onfinish: null })) as any;
+    st.answer('stats?sid=1', '<SONGTITLE>Luna &amp; Los Faros - Una canción larga que no cabe en la línea del título</SONGTITLE>');
+    await flush();
+    expect(reads).toBe(1);
+    await vi.advanceTimersByTimeAsync(300 * 5);
+    expect(moves).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(300); // the sixth tick starts the movement
+    expect(moves).toHaveLength(1);
+    expect(reads).toBe(2);
+    await vi.advanceTimersByTimeAsync(300 * 40); // the movement is under way: the ticks do nothing
+    expect(reads).toBe(2);
   });
 });

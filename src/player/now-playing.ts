@@ -16,6 +16,11 @@ export class NowPlaying {
   readonly songAuthor = el('div', 'songAuthor');
   readonly radioStation = el('div', 'radioStation');
   private titleAnimation: Animation | undefined;
+  /**
+   * The title line's width, measured when its text is set: the 300 ms ticks compare this, so a
+   * tick reads nothing from the page (reading it would have the page restyled every time).
+   */
+  private lineWidth = 0;
 
   constructor(private ctx: PlayerContext) {
     this.songTitle.append(this.songTitleInside);
@@ -87,7 +92,8 @@ export class NowPlaying {
     this.songAuthor.textContent = shown(titleCase(st.curSongAuthorText));
     this.resetTitleLine();
     this.songTitleInside.textContent = shown(st.curSongText);
-    if (this.titleLineWidth() > st.titleWidth) {
+    this.lineWidth = this.titleLineWidth();
+    if (this.lineWidth > st.titleWidth) {
       st.timeupdateInterval = env.setInterval(() => this.titleTick(), 300);
     } else {
       this.songTitleInside.style.width = px(st.titleWidth);
@@ -114,13 +120,14 @@ export class NowPlaying {
   /** The 300 ms title-scroll timer. */
   private titleTick(): void {
     const { s, st } = this.ctx;
-    if (titleScrollTick(st, this.titleLineWidth(), st.titleWidth) !== 'start') return;
+    if (titleScrollTick(st, this.lineWidth, st.titleWidth) !== 'start') return;
     const line = this.songTitleInside;
     this.titleAnimation?.cancel();
     line.classList.add('vq-scrolling');
     line.textContent = shown(scrollLine(st.curSongText));
     line.style.transform = '';
-    const move = scrollMovement(this.titleLineWidth(), s.playerWidth);
+    this.lineWidth = this.titleLineWidth();
+    const move = scrollMovement(this.lineWidth, s.playerWidth);
     const animation = line.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${move.to}px)` }], {
       duration: move.duration,
       easing: 'linear',
