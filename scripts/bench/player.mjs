@@ -7,32 +7,56 @@ import { mainThreadBusy } from './trace.mjs';
 export const LONG_TITLE = 'La Orquesta Imaginaria del Sur - Una Canción Muy Larga Que No Cabe en la Pantalla del Teléfono';
 
 const RADIO = '/index.html#/norvella/radio';
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'];
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
+
+/** Traces the page's main thread for `seconds`, then checks the stream still plays. */
+async function traceWhilePlaying(phone, seconds) {
+  const { page, browser } = phone;
+  await settle(page, 1000);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const started = Date.now();
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const spanMs = Date.now() - started;
+  if (!(await page.evaluate(() => !document.querySelector('audio').paused))) throw new Error('the stream stopped playing during the trace');
+  return { spanMs, ...mainThreadBusy(trace.traceEvents ?? trace, spanMs) };
+}
+
+const playingFor = (page, seconds) =>
+  page.waitForFunction((s) => {
+    const a = document.querySelector('audio');
+    return a && !a.paused && a.currentTime > s;
+  }, 1, { timeout: 30000, polling: 200 });
 
 /** Playing with a scrolling title: a trace of `seconds` once the stream plays and the title moves. */
 export async function playing({ executablePath, app }, { seconds = 20 } = {}) {
   const phone = await openPhone(executablePath);
-  const { page, browser } = phone;
+  const { page } = phone;
   try {
     await page.addInitScript(pageProbes);
     await page.goto(app + RADIO, { waitUntil: 'domcontentloaded' });
     await page.locator('#page-radio .AudioPlay').waitFor({ timeout: 30000 });
     await page.locator('#page-radio .AudioPlay').click();
-    await page.waitForFunction(() => {
-      const a = document.querySelector('#page-radio audio');
-      return a && !a.paused && a.currentTime > 1;
-    }, null, { timeout: 30000, polling: 200 });
+    await playingFor(page, 1);
     await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.getAnimations().some((a) => a.playState === 'running'),
       null, { timeout: 30000, polling: 200 });
-    await settle(page, 1000);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    const started = Date.now();
-    await new Promise((r) => setTimeout(r, seconds * 1000));
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    const spanMs = Date.now() - started;
-    const stillPlaying = await page.evaluate(() => !document.querySelector('#page-radio audio').paused);
-    if (!stillPlaying) throw new Error('the stream stopped playing during the trace');
-    return { spanMs, ...mainThreadBusy(trace.traceEvents ?? trace, spanMs) };
+    return await traceWhilePlaying(phone, seconds);
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The floor while playing: a static page with one heading and an audio element playing the stream. */
+export const FLOOR_AUDIO_PAGE = (stream) => '<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">'
+  + `<title>Norvella</title></head><body><h1>Norvella</h1><audio src="${stream}" autoplay></audio></body></html>\n`;
+
+export async function floorPlaying({ executablePath, app }, { seconds = 20 } = {}) {
+  const phone = await openPhone(executablePath);
+  try {
+    await phone.page.addInitScript(pageProbes);
+    await phone.page.goto(`${app}/bench-floor-audio.html`, { waitUntil: 'domcontentloaded' });
+    await playingFor(phone.page, 1);
+    return await traceWhilePlaying(phone, seconds);
   } finally {
     await phone.close();
   }

@@ -15,6 +15,7 @@ export const FIGURES = [
   { id: 'bands.first', label: 'cached bands, 500: first row', scenario: 'bands', key: 'firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
   { id: 'bands.complete', label: 'cached bands, 500: grid drawn', scenario: 'bands', key: 'complete', unit: 'ms', time: true, target: '<= 300 ms' },
   { id: 'bands.longest', label: 'cached bands, 500: longest task', scenario: 'bands', key: 'longestTask', unit: 'ms', task: true, target: '< 50 ms' },
+  { id: 'floorPlaying.busy', label: 'floor page playing the stream: busy', scenario: 'floorPlaying', key: 'busyPercent', unit: '%', digits: 2 },
   { id: 'playing.busy', label: 'playing, title scrolling: main thread busy', scenario: 'playing', key: 'busyPercent', unit: '%', digits: 2, target: '<= 0.5 %' },
   { id: 'playing.tasks', label: 'playing, title scrolling: tasks per second', scenario: 'playing', key: 'tasksPerSecond', unit: '/s', digits: 1 },
   { id: 'polls.heap', label: '10,000 polls: heap growth', scenario: 'polls', key: 'heapGrowthKB', unit: 'KB', target: '<= 1024 KB' },

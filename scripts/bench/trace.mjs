@@ -64,6 +64,23 @@ export function mainThreadBusy(traceEvents, spanMs) {
     breakdown[kind] = (breakdown[kind] ?? 0) + (e.dur ?? 0) / 1000;
   }
   for (const k of Object.keys(breakdown)) breakdown[k] = +breakdown[k].toFixed(1);
+  // Where the tasks were posted from (the browser's own name for the place), by total time.
+  const posted = {};
+  for (const e of best.tasks.filter((t) => t.name === 'ThreadControllerImpl::RunTask')) {
+    const where = `${e.args?.src_func ?? '?'} (${String(e.args?.src_file ?? '').split('/').pop()})`;
+    const p = (posted[where] ??= { tasks: 0, ms: 0 });
+    p.tasks += 1;
+    p.ms += (e.dur ?? 0) / 1000;
+  }
+  const postedFrom = Object.entries(posted)
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, 12)
+    .map(([where, p]) => ({ where, tasks: p.tasks, ms: +p.ms.toFixed(1) }));
+  const longest = best.tasks
+    .filter((t) => t.name === 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 5)
+    .map((t) => ({ ms: +((t.dur ?? 0) / 1000).toFixed(1), where: `${t.args?.src_func ?? '?'} (${String(t.args?.src_file ?? '').split('/').pop()})` }));
   const busyMs = best.busyUs / 1000;
   return {
     busyMs: +busyMs.toFixed(1),
@@ -71,6 +88,8 @@ export function mainThreadBusy(traceEvents, spanMs) {
     tasks: starts.length,
     tasksPerSecond: starts.length / (spanMs / 1000),
     breakdown,
+    postedFrom,
+    longest,
   };
 }
 

@@ -9,19 +9,21 @@ const PURIFY_CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
-let hooked = false;
-function purifier(): typeof DOMPurify {
-  if (!hooked) {
-    hooked = true;
+let instance: ReturnType<typeof DOMPurify> | undefined;
+/** The app's own sanitizer: its settings are read once, not at every text. */
+function purifier(): ReturnType<typeof DOMPurify> {
+  if (!instance) {
+    instance = DOMPurify(window);
+    instance.setConfig(PURIFY_CONFIG);
     // Outside links open outside the app, never in place of it.
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    instance.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A' && /^https?:/i.test(node.getAttribute('href') ?? '')) {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       }
     });
   }
-  return DOMPurify;
+  return instance;
 }
 
 const memo = new Map<string, string>();
@@ -33,15 +35,18 @@ export function sanitize(text: unknown): string {
   const source = String(text);
   let clean = memo.get(source);
   if (clean === undefined) {
-    clean = purifier().sanitize(source, PURIFY_CONFIG) as unknown as string;
+    clean = purifier().sanitize(source) as unknown as string;
     if (memo.size >= MEMO_MAX) memo.clear();
     memo.set(source, clean);
   }
   return clean;
 }
 
-/** Shows a text as markup (titles, names, verses). */
-export const to_trusted = (text: unknown) => unsafeHTML(sanitize(text));
+/** Shows a text as markup (titles, names, verses); a text that holds none is shown as it is. */
+export const to_trusted = (text: unknown) => {
+  const clean = sanitize(text);
+  return /[<&]/.test(clean) ? unsafeHTML(clean) : clean;
+};
 
 /**
  * Turns a content text into displayable markup: sanitized, and a text without any tag gets its

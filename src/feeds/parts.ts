@@ -32,7 +32,18 @@ export const refresher = (page: Refreshable, text = PULL_TEXT) => html`
   </ion-refresher>
 `;
 
-const settle = (state: 'loaded' | 'failed') => (e: Event) => (e.currentTarget as HTMLElement).parentElement?.classList.add(state);
+// A picture's load or failure marks its frame (one listener for all of them, in the capture phase:
+// these events do not bubble).
+const settle = (e: Event) => {
+  const img = e.target;
+  if (img instanceof HTMLImageElement && img.parentElement?.classList.contains('feed-picture')) {
+    img.parentElement.classList.add(e.type === 'load' ? 'loaded' : 'failed');
+  }
+};
+if (typeof document !== 'undefined') {
+  document.addEventListener('load', settle, true);
+  document.addEventListener('error', settle, true);
+}
 
 export interface PictureOptions {
   /** Cropped to a square. */
@@ -44,19 +55,28 @@ export interface PictureOptions {
 
 /**
  * The "lines" loader: eight lines fading one after another, drawn as one picture of the eight
- * turned an eighth at a time (a turn runs off the main thread; a list's many pictures make no
- * element of the screen framework each).
+ * turned an eighth at a time (the turn runs off the main thread). The picture is in the document
+ * once; each loader shows it, so a list's many pictures make two elements each.
  */
-const SPINNER = html`<svg class="feed-spinner" viewBox="0 0 64 64" aria-hidden="true">
-  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(180 32 32)" opacity="1" />
-  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(225 32 32)" opacity="0.125" />
-  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(270 32 32)" opacity="0.25" />
-  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(315 32 32)" opacity="0.375" />
-  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(360 32 32)" opacity="0.5" />
-  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(405 32 32)" opacity="0.625" />
-  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(450 32 32)" opacity="0.75" />
-  <line x1="32" y1="46" x2="32" y2="58" transform="rotate(495 32 32)" opacity="0.875" />
-</svg>`;
+const LINES_ID = 'feed-spinner-lines';
+if (typeof document !== 'undefined' && !document.getElementById(LINES_ID)) {
+  const sprite = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  sprite.setAttribute('aria-hidden', 'true');
+  sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
+  const symbol = document.createElementNS('http://www.w3.org/2000/svg', 'symbol');
+  symbol.id = LINES_ID;
+  symbol.setAttribute('viewBox', '0 0 64 64');
+  for (const [i, age] of [0, 7, 6, 5, 4, 3, 2, 1].entries()) {
+    const line = document.createElementNS('http://www.w3.org/2000/svg', 'line');
+    for (const [name, value] of Object.entries({ x1: 32, y1: 46, x2: 32, y2: 58, transform: `rotate(${45 * i + 180} 32 32)`, opacity: 1 - age / 8 })) {
+      line.setAttribute(name, String(value));
+    }
+    symbol.append(line);
+  }
+  sprite.append(symbol);
+  document.body.append(sprite);
+}
+const SPINNER = html`<svg class="feed-spinner" aria-hidden="true"><use href="#feed-spinner-lines"></use></svg>`;
 
 /** A picture that loads when it comes into view, with a "lines" loader until then. */
 export function lazyPicture(src: unknown, opts: PictureOptions = {}) {
@@ -65,7 +85,7 @@ export function lazyPicture(src: unknown, opts: PictureOptions = {}) {
   return html`<div class=${classes} @click=${opts.onTap ?? nothing}>
     ${address
       ? html`${SPINNER}
-          <img src=${address} alt=${opts.alt ?? ''} loading="lazy" decoding="async" @load=${settle('loaded')} @error=${settle('failed')} />`
+          <img src=${address} alt=${opts.alt ?? ''} loading="lazy" decoding="async" />`
       : nothing}
   </div>`;
 }

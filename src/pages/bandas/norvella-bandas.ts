@@ -14,7 +14,7 @@ export interface BandasView extends Refreshable {
 }
 
 /** A screenful of rows at once, then more per task. */
-const STEPS = { first: 6, step: 12 };
+const STEPS = { first: 6, step: 16 };
 
 const href = (band: Band) => '#/norvella/bandas_singles/' + encodeURIComponent(String(band.id ?? ''));
 

@@ -12,7 +12,7 @@ import './norvella-noticias.css';
 /** The page's icons, drawn in place (not icon elements, which set themselves up one by one). */
 const icon = (name: string) => guard([name], () => glyphNode(name));
 /** A screenful of rows at once, then a few more per task. */
-const STEPS = { first: 4, step: 8 };
+const STEPS = { first: 4, step: 16 };
 
 export interface NewsItem {
   id?: number | string;
