@@ -12,7 +12,7 @@ import { ensureChromium, ensureNodeModules } from './setup.mjs';
 import { stationAddresses, stationPorts } from '../station/ports.mjs';
 import { CPU_SLOWDOWN, PHONE } from './bench/browser.mjs';
 import { FLOOR_PAGE, cachedFeed, firstScreen, floor } from './bench/screens.mjs';
-import { LONG_TITLE, playing, polls } from './bench/player.mjs';
+import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './bench/player.mjs';
 import { printTable, summarise } from './bench/report.mjs';
 
 ensureNodeModules();
@@ -32,6 +32,7 @@ await new Promise((resolve, reject) => {
 });
 station.stdout.resume();
 const addresses = stationAddresses(stationPorts(base));
+writeFileSync(join(out, 'bench-floor-audio.html'), FLOOR_AUDIO_PAGE(`${addresses.stream}/;stream`));
 
 async function control(path, body) {
   const res = await fetch(addresses.station + path, { method: 'POST', headers: { 'X-Norvella-Control': '1' }, body });
@@ -54,10 +55,11 @@ const SCENARIOS = {
   first: () => firstScreen(ctx),
   news: () => cachedFeed(ctx, { hash: '#/norvella/noticias', rows: 'norvella-page:not([hidden]) #page-noticias .news-row', first: 'norvella-page:not([hidden]) #page-noticias .news-row .news-title', expected: 50, ...newsEntry }),
   bands: () => cachedFeed(ctx, { hash: '#/norvella/bandas', rows: 'norvella-page:not([hidden]) #page-bandas .band-card', first: 'norvella-page:not([hidden]) #page-bandas .band-card .band-name > span', expected: BANDS.n, ...bandsEntry }),
+  floorPlaying: () => floorPlaying(ctx, { seconds: 20 }),
   playing: () => playing(ctx, { seconds: 20 }),
   polls: () => polls(ctx, { polls: 10000 }),
 };
-const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor');
+const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || (name === 'floorPlaying' && ONLY.has('playing')));
 
 const probe = await chromium.launch({ executablePath });
 const browserVersion = probe.version();
