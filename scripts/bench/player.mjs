@@ -22,7 +22,7 @@ async function traceWhilePlaying(phone, seconds) {
   return { spanMs, ...mainThreadBusy(trace.traceEvents ?? trace, spanMs) };
 }
 
-const playingFor = (page, seconds) =>
+const playingFor = (page) =>
   page.waitForFunction((s) => {
     const a = document.querySelector('audio');
     return a && !a.paused && a.currentTime > s;
