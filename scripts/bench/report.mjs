@@ -12,9 +12,14 @@ export const FIGURES = [
   { id: 'news.first', label: 'cached news, 5,000: first row', scenario: 'news', key: 'firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
   { id: 'news.complete', label: 'cached news, 5,000: 50 rows drawn', scenario: 'news', key: 'complete', unit: 'ms', time: true, target: '<= 300 ms' },
   { id: 'news.longest', label: 'cached news, 5,000: longest task', scenario: 'news', key: 'longestTask', unit: 'ms', task: true, target: '< 50 ms' },
+  { id: 'news.again.first', label: 'cached news, next visit: first row', scenario: 'news', key: 'again.firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
+  { id: 'news.again.complete', label: 'cached news, next visit: 50 rows drawn', scenario: 'news', key: 'again.complete', unit: 'ms', time: true, target: '<= 300 ms' },
+  { id: 'news.again.longest', label: 'cached news, next visit: longest task', scenario: 'news', key: 'again.longestTask', unit: 'ms', task: true, target: '< 50 ms' },
   { id: 'bands.first', label: 'cached bands, 500: first row', scenario: 'bands', key: 'firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
   { id: 'bands.complete', label: 'cached bands, 500: grid drawn', scenario: 'bands', key: 'complete', unit: 'ms', time: true, target: '<= 300 ms' },
   { id: 'bands.longest', label: 'cached bands, 500: longest task', scenario: 'bands', key: 'longestTask', unit: 'ms', task: true, target: '< 50 ms' },
+  { id: 'bands.again.first', label: 'cached bands, next visit: first row', scenario: 'bands', key: 'again.firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
+  { id: 'bands.again.complete', label: 'cached bands, next visit: grid drawn', scenario: 'bands', key: 'again.complete', unit: 'ms', time: true, target: '<= 300 ms' },
   { id: 'floorPlaying.busy', label: 'floor page playing the stream: busy', scenario: 'floorPlaying', key: 'busyPercent', unit: '%', digits: 2 },
   { id: 'playing.busy', label: 'playing, title scrolling: main thread busy', scenario: 'playing', key: 'busyPercent', unit: '%', digits: 2, target: '<= 0.5 %' },
   { id: 'playing.tasks', label: 'playing, title scrolling: tasks per second', scenario: 'playing', key: 'tasksPerSecond', unit: '/s', digits: 1 },
@@ -33,7 +38,7 @@ export function summarise(runs) {
   const floor = floorValues.length ? median(floorValues) : undefined;
   const out = [];
   for (const f of FIGURES) {
-    const values = (runs[f.scenario] ?? []).map((r) => r[f.key]).filter((v) => typeof v === 'number');
+    const values = (runs[f.scenario] ?? []).map((r) => f.key.split('.').reduce((o, k) => o?.[k], r)).filter((v) => typeof v === 'number');
     if (!values.length) continue;
     const m = median(values);
     out.push({

@@ -142,12 +142,21 @@ export async function cachedFeed({ executablePath, app }, { hash, key, feedUrl, 
     await page.evaluate(() => (location.hash = '#/norvella/radio'));
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.locator(RADIO_PAGE).waitFor({ state: 'attached', timeout: 30000 });
-    // The user opens the side menu, then taps the page's item.
-    await page.locator('.shell-menu-button').click();
-    const item = `ion-menu .menu-item[data-state="norvella.${hash.split('/').pop()}"]`;
-    await page.locator(item).waitFor({ state: 'visible' });
-    await settle(page, 1000);
-    return await page.evaluate(enterRoute, { item, rows, first, expected, windowMs });
+    // The user opens the side menu, then taps the page's item: once after the start (the page's
+    // scripts still to load), and again after going back to the radio page.
+    const tap = async (state) => {
+      await page.locator('.shell-menu-button').click();
+      const item = `ion-menu .menu-item[data-state="norvella.${state}"]`;
+      await page.locator(item).waitFor({ state: 'visible' });
+      await settle(page, 1000);
+      return item;
+    };
+    const name = hash.split('/').pop();
+    const firstVisit = await page.evaluate(enterRoute, { item: await tap(name), rows, first, expected, windowMs });
+    await page.evaluate((item) => document.querySelector(item).click(), await tap('radio'));
+    await page.locator(RADIO_PAGE).waitFor({ state: 'visible' });
+    const again = await page.evaluate(enterRoute, { item: await tap(name), rows, first, expected, windowMs });
+    return { ...firstVisit, again };
   } finally {
     await phone.close();
   }
