@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DetailCycle, NO_ITEM } from './detail';
 import { fakeEnv, type FakeStoreOptions } from './fakes';
+import { writeCache } from './cache';
 
 const URL_B = 'http://cms.test/app/rest_api.php?json=bandas';
 const KEY = `data_bandass_md5(${URL_B})`;
@@ -121,5 +122,20 @@ describe('detail refresh', () => {
     cycle.refresh();
     await vi.advanceTimersByTimeAsync(600);
     expect(cycle.item).toEqual({ id: 2 });
+  });
+});
+
+describe('a long cached feed', () => {
+  it('is read a part at a time, and its item is looked up in the whole feed', async () => {
+    const long = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, nombre: `Banda ${i + 1}`, contenido: 'z'.repeat(40) }));
+    const t = setUp('2999', { readAfter: 5 });
+    writeCache(t.env.store, KEY, long);
+    await vi.advanceTimersByTimeAsync(0);
+    t.env.nextTask = (fn) => void setTimeout(fn, 1);
+    t.events.length = 0;
+    t.replyHttp({ status: 500, after: 400 });
+    t.cycle.enter();
+    await vi.advanceTimersByTimeAsync(390);
+    expect(t.items).toEqual([long[2998]]);
   });
 });

@@ -83,10 +83,15 @@ export class DetailCycle {
     const param = this.opts.param();
     env.overlay.show();
     this.current = NO_ITEM;
-    this.cached = readCache(env.store, this.cacheKey).then((read) => {
+    // A long feed is read a part at a time (no long task); the lookup needs all of it.
+    const { nextTask } = env;
+    const parts = nextTask && { head: 0, nextTask, stop: () => this.networkCopy };
+    this.cached = readCache(env.store, this.cacheKey, parts).then(async (read) => {
       if (this.networkCopy || read.kind === 'unreadable') return;
       if (read.kind === 'missing') return void (this.current = NO_ITEM);
-      this.current = this.find(read.feed, param, this.current);
+      const feed = read.rest ? await read.rest.catch(() => undefined) : read.feed;
+      if (feed === undefined || this.networkCopy) return;
+      this.current = this.find(feed, param, this.current);
       env.timers.setTimeout(() => this.finish(this.current), CACHED_FINISH);
     });
     void this.get().then(({ feed, status }) => {
