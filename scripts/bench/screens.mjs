@@ -85,7 +85,7 @@ const entryLength = (key) =>
  * the first row was painted (`first`: the element that shows it), when the frame that puts the
  * `expected`-th row on screen began, and the long tasks of the next `windowMs`.
  */
-function enterRoute({ item, rows, first, expected, windowMs }) {
+function enterRoute({ item, rows, first, expected, windowMs, visit }) {
   return new Promise((resolve) => {
     let complete;
     const check = () => {
@@ -96,13 +96,13 @@ function enterRoute({ item, rows, first, expected, windowMs }) {
     };
     const mo = new MutationObserver(check);
     mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
-    window.__timePaint(first, 'first-row');
+    window.__timePaint(first, `first-row-${visit}`);
     const t0 = performance.now();
     document.querySelector(item).click();
     setTimeout(() => {
       mo.disconnect();
       const tasks = window.__longTasks.filter((t) => t.start + t.duration >= t0);
-      const painted = window.__painted['first-row'];
+      const painted = window.__painted[`first-row-${visit}`];
       resolve({
         firstRow: painted === undefined ? null : painted - t0,
         complete: complete == null ? null : complete - t0,
@@ -152,10 +152,10 @@ export async function cachedFeed({ executablePath, app }, { hash, key, feedUrl, 
       return item;
     };
     const name = hash.split('/').pop();
-    const firstVisit = await page.evaluate(enterRoute, { item: await tap(name), rows, first, expected, windowMs });
+    const firstVisit = await page.evaluate(enterRoute, { item: await tap(name), rows, first, expected, windowMs, visit: 1 });
     await page.evaluate((item) => document.querySelector(item).click(), await tap('radio'));
     await page.locator(RADIO_PAGE).waitFor({ state: 'visible' });
-    const again = await page.evaluate(enterRoute, { item: await tap(name), rows, first, expected, windowMs });
+    const again = await page.evaluate(enterRoute, { item: await tap(name), rows, first, expected, windowMs, visit: 2 });
     return { ...firstVisit, again };
   } finally {
     await phone.close();
