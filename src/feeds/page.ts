@@ -67,7 +67,7 @@ export abstract class FeedPage extends PageCtrl {
   /** Frame step 9 of a feed page: the cycle on entry; the controls once the cached copy is shown. */
   setUp(): void {
     this.cycle.enter();
-    void this.cycle.cached.then(() => nextTask(() => void defineFeedControls()));
+    void this.cycle.cached.catch(() => {}).then(() => nextTask(() => void defineFeedControls()));
   }
 
   firstContent(): Promise<unknown> {

@@ -71,7 +71,7 @@ export class Router {
     const token = ++this.token;
     const view = await this.viewFor(target);
     const first = view.ctrl.firstContent();
-    if (first) await firstOf(first, FIRST_CONTENT_WAIT_MS);
+    if (first) await firstOf(first.catch(() => {}), FIRST_CONTENT_WAIT_MS);
     if (token !== this.token) {
       if (!view.match.route.cache) view.element.remove();
       return;
