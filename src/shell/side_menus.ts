@@ -28,15 +28,16 @@ export class SideMenus extends LitElement implements ShellView {
   private sanitizedName: { name: string; markup: unknown } | undefined;
 
   /**
-   * `appName` shown as markup. A plain name needs no sanitizer; one with markup loads it first
-   * (so the first screen doesn't carry it) and shows the text until then.
+   * `appName` shown as markup, through the feeds' sanitizer (no forms, buttons or fields, no ids
+   * that shadow globals). A plain name needs no sanitizer; one with markup loads it first (so the
+   * first screen doesn't carry it) and shows the text until then.
    */
   appNameMarkup(): unknown {
     const name = this.root.appName;
     if (!/[<&]/.test(name)) return name;
     if (this.sanitizedName?.name === name) return this.sanitizedName.markup;
-    void Promise.all([import('dompurify'), import('lit/directives/unsafe-html.js')]).then(([purify, { unsafeHTML }]) => {
-      this.sanitizedName = { name, markup: unsafeHTML(purify.default.sanitize(name)) };
+    void import('../feeds/filters').then(({ to_trusted }) => {
+      this.sanitizedName = { name, markup: to_trusted(name) };
       this.requestUpdate();
     });
     return name.replace(/<[^>]*>/g, '');
