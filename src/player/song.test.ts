@@ -18,6 +18,16 @@ describe('splitSong', () => {
   });
 
   it.each([
+    ['a title of 100,000 characters', 'a'.repeat(100_000), 'a'.repeat(300) + '...', 'a'.repeat(300) + '...'],
+    ['an artist of 301 and a song of 300', `${'b'.repeat(301)} - ${'c'.repeat(300)}`, 'b'.repeat(300) + '...', 'c'.repeat(300)],
+    ['a song of two long parts', `A - ${'c'.repeat(200)} - ${'d'.repeat(200)}`, 'A', `${'c'.repeat(200)} - ${'d'.repeat(97)}...`],
+    // Never half a character: a letter outside the BMP at the cut is left out whole.
+    ['a two-unit letter at the cut', `${'e'.repeat(299)}𝄞𝄞`, `${'e'.repeat(299)}...`, `${'e'.repeat(299)}...`],
+  ])('a shown line keeps 300 characters, then "...": %s', (_what, title, artist, song) => {
+    expect(splitSong(title)).toEqual({ curSongAuthorText: artist, curSongText: song });
+  });
+
+  it.each([
     ['Luna &amp; Los Faros - Noche de Verano', 'Luna &amp; Los Faros'],
     ['A-ha - Take On Me', 'A'],
     ['  Solo  ', 'Solo'],

@@ -20,6 +20,12 @@ describe('titleCase', () => {
     ['O&APOS;BRIEN', "O'brien"],
     ['rock &quot;n&quot; roll', 'Rock &Quot;N&Quot; Roll'],
     ['track_two 2pac', 'Track_two 2pac'],
+    // Combining marks belong to their letter: a decomposed accent ends no word.
+    ['cancio\u0301n del a\u0301lamo', 'Cancio\u0301n Del A\u0301lamo'],
+    ['man\u0303ana', 'Man\u0303ana'],
+    // Only 0 to 9 are digits of a word: a letter after "²" or "٣" begins one.
+    ['e=mc²x', 'E=Mc²X'],
+    ['٣abc', '٣Abc'],
     ['', ''],
   ])('%j → %j', (text, expected) => expect(titleCase(text)).toBe(expected));
 });
