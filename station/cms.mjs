@@ -39,7 +39,8 @@ const CONTENT = join(dirname(fileURLToPath(import.meta.url)), 'content');
 const COLLECTION = /^[a-z][a-z0-9_]{0,39}$/;
 const CALLBACK = /^[A-Za-z_$][\w$]{0,63}(?:\.[A-Za-z_$][\w$]{0,63}){0,3}$/;
 const VERSE = 'verso_del_dia';
-const MAX_BODY = 1 << 20;
+// Large enough for the feeds of the size tests (20,000 items).
+const MAX_BODY = 32 << 20;
 const MAX_LOG = 200;
 
 export function createState() {

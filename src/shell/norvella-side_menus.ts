@@ -1,5 +1,6 @@
 // The shell: the dark header bar, the left side menu and the slots pages are shown in.
 import { html } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
 import { ellipsisVertical, menu } from 'ionicons/icons';
 import { MENU_ITEMS } from './routes';
 import type { NavigationState } from './navigation';
@@ -9,10 +10,11 @@ import type { RootValues } from './root';
 // the icon component nor the button components (they come right after the first draw, with the
 // back button, which only pages with a previous view show).
 // The icon set's outline paths take their stroke from the icon component's style: give it here.
+// Set through the element's style (not a style attribute), which the page's security policy allows.
 const glyph = (icon: string) => {
   const svg = icon.slice(icon.indexOf('<svg')).replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'");
   const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-  return `-webkit-mask-image:${url};mask-image:${url}`;
+  return styleMap({ '-webkit-mask-image': url, 'mask-image': url });
 };
 /** What the shell's template shows and offers. */
 export interface ShellView {

@@ -1,5 +1,7 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
+import { styleMap } from 'lit/directives/style-map.js';
 import { to_trusted } from '../../feeds/filters';
 import { lazyPicture, refresher, type Refreshable } from '../../feeds/parts';
 import './norvella-bandas.css';
@@ -9,6 +11,10 @@ type Band = { id?: unknown; nombre?: string; imagen?: string };
 export interface BandasView extends Refreshable {
   /** The grid: the feed cut into rows. */
   chunked_bandass: object[][];
+  /** Its first rows, the ones drawn so far. */
+  drawnRows: object[][];
+  /** The marker at the grid's foot: draws more rows as it comes near. */
+  moreRows: (el?: Element) => void;
   columns: number;
 }
 
@@ -17,8 +23,8 @@ const href = (band: Band) => '#/norvella/bandas_singles/' + encodeURIComponent(S
 export const bandasTemplate = (page: BandasView) => html`
   ${refresher(page)}
   <div class="bands-grid">
-    ${page.chunked_bandass.map(
-      (row) => html`<div class="bands-row" style=${`grid-template-columns: repeat(${Math.max(1, page.columns)}, minmax(0, 1fr))`}>
+    ${page.drawnRows.map(
+      (row) => html`<div class="bands-row" style=${styleMap({ gridTemplateColumns: `repeat(${Math.max(1, page.columns)}, minmax(0, 1fr))` })}>
         ${repeat(
           row as Band[],
           (band) => band.id,
@@ -30,5 +36,6 @@ export const bandasTemplate = (page: BandasView) => html`
       </div>`,
     )}
   </div>
+  ${page.drawnRows.length < page.chunked_bandass.length ? html`<div class="bands-more" ${ref(page.moreRows)}></div>` : nothing}
   <div class="feed-foot"></div>
 `;
