@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { loadSettings } from './src/settings/load';
+import { cspPlugin } from './src/settings/csp-plugin';
 import { stationAddresses } from './station/ports.mjs';
 
 // NORVELLA_SETTINGS names the station's settings file; the demo station's is the default.
@@ -9,6 +10,7 @@ const settings = loadSettings(settingsFile, stationAddresses());
 
 export default defineConfig({
   base: './',
+  plugins: [cspPlugin(settings)],
   define: { __NORVELLA_SETTINGS__: JSON.stringify(settings) },
   build: {
     outDir: process.env.NORVELLA_OUT || 'dist',

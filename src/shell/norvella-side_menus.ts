@@ -1,6 +1,6 @@
 // The shell: the dark header bar, the left side menu and the slots pages are shown in.
 import { html } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { cssProps } from './css-props';
 import { ellipsisVertical, menu } from 'ionicons/icons';
 import { MENU_ITEMS } from './routes';
 import type { NavigationState } from './navigation';
@@ -14,7 +14,7 @@ import type { RootValues } from './root';
 const glyph = (icon: string) => {
   const svg = icon.slice(icon.indexOf('<svg')).replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'");
   const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-  return styleMap({ '-webkit-mask-image': url, 'mask-image': url });
+  return cssProps({ '-webkit-mask-image': url, 'mask-image': url });
 };
 /** What the shell's template shows and offers. */
 export interface ShellView {
@@ -55,13 +55,13 @@ export const sideMenusTemplate = (shell: ShellView) => html`
             ${shell.nav.hasPreviousView
               ? html`<ion-back-button class="shell-back" aria-label="Atrás" .text=${shell.root.backButtonText} @click=${() => shell.back()}></ion-back-button>`
               : html`<button class="shell-button shell-menu-button" aria-label="Menú" @click=${() => shell.toggleMenu()}>
-                  <span class="shell-glyph" style=${glyph(menu)}></span>
+                  <span class="shell-glyph" ${glyph(menu)}></span>
                 </button>`}
           </div>
           <ion-title class="shell-title">${shell.nav.title}</ion-title>
           <div slot="end" class="shell-buttons">
             <button class="shell-button shell-more" aria-label="Más" @click=${(e: Event) => shell.openPopover(e)}>
-              <span class="shell-glyph" style=${glyph(ellipsisVertical)}></span>
+              <span class="shell-glyph" ${glyph(ellipsisVertical)}></span>
             </button>
           </div>
         </ion-toolbar>

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { styleMap } from 'lit/directives/style-map.js';
+import { cssProps } from '../../shell/css-props';
 import { to_trusted } from '../../feeds/filters';
 import { lazyPicture, refresher, type Refreshable } from '../../feeds/parts';
 import './norvella-bandas.css';
@@ -24,7 +24,7 @@ export const bandasTemplate = (page: BandasView) => html`
   ${refresher(page)}
   <div class="bands-grid">
     ${page.drawnRows.map(
-      (row) => html`<div class="bands-row" style=${styleMap({ gridTemplateColumns: `repeat(${Math.max(1, page.columns)}, minmax(0, 1fr))` })}>
+      (row) => html`<div class="bands-row" ${cssProps({ 'grid-template-columns': `repeat(${Math.max(1, page.columns)}, minmax(0, 1fr))` })}>
         ${repeat(
           row as Band[],
           (band) => band.id,
