@@ -11,7 +11,9 @@
 export function titleCase(text: string): string {
   return text
     .toLowerCase()
-    .replace(/(^|[^\p{L}\p{M}0-9_])(\p{Ll})/gu, (_m, before: string, c: string) => before + c.toUpperCase())
+    // A letter whose capital is more than one character ("ß" is "SS", "ﬁ" is "FI") stays as it is:
+    // a capital never makes a text longer than the limit it was cut to.
+    .replace(/(^|[^\p{L}\p{M}0-9_])(\p{Ll})/gu, (_m, before: string, c: string) => before + (c.toUpperCase().length === c.length ? c.toUpperCase() : c))
     .replace(/&apos;/gi, "'")
     .replace(/&amp;/gi, '&')
     .replace(/'(\p{Lu})/gu, (_m, c: string) => "'" + c.toLowerCase());
@@ -25,7 +27,10 @@ export function truncateWords(text: string, limit: number): string {
   let out = text;
   let ellipsis = false;
   if (out.length > limit) {
-    out = out.slice(0, Math.max(0, limit));
+    // Never half a character: a cut through a letter outside the BMP leaves it out whole.
+    let end = Math.max(0, limit);
+    if (end > 0 && /[\ud800-\udbff]/.test(out[end - 1])) end -= 1;
+    out = out.slice(0, end);
     if (limit >= 2) {
       const pieces = out.split(' ');
       pieces.pop();
