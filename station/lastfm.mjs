@@ -5,11 +5,19 @@
 // /lastfm/images/. Errors as the service gives them: 10 for a wrong or missing key (the key is the
 // demo station's, stations/demo.json), 6 for an unknown artist or a missing parameter, 3 for
 // another method. One artist has only Last.fm's grey placeholder star.
+//
+// Test controls (POST with the header "X-Norvella-Control: 1", which no web page can send here;
+// answer JSON { fault, delayMs, requests }):
+//   /control/lastfm/error       answer every lookup with the service's error 16 (temporarily unavailable)
+//   /control/lastfm/garbage     answer every lookup with a body that is no JSONP call
+//   /control/lastfm/delay?ms=N  answer after N milliseconds (0 to 600000: a timeout, for the app)
+//   /control/lastfm/reset       answer normally again
+//   /control/lastfm/state       the faults, and how many lookups came
 import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { fileFor } from './app.mjs';
 import { ARTISTS, LASTFM_PLACEHOLDER, findArtist } from './demo-catalog.mjs';
-import { send } from './http.mjs';
+import { refuseControl, send, sendJson } from './http.mjs';
 
 export const IMAGES_DIR = fileURLToPath(new URL('./lastfm-images/', import.meta.url));
 /** Picture sizes: the service's size name, our file's name. extralarge and mega share the largest. */
@@ -82,12 +90,30 @@ const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 export function routes(ctx) {
   const base = ctx.addresses.station;
   const key = demoKey();
+  const faults = { fault: null, delayMs: 0, requests: 0 };
+  if (ctx.state) ctx.state.lastfm = faults;
   return [
-    ['/lastfm/2.0', (req, res, url) => {
-      const body = JSON.stringify(answer(url.searchParams, base, key));
+    ['/lastfm/2.0', async (req, res, url) => {
+      faults.requests += 1;
+      if (faults.delayMs) await new Promise((r) => setTimeout(r, faults.delayMs));
+      if (faults.fault === 'garbage') return send(res, 200, '<html><body>502 Bad Gateway</body></html>', 'text/html; charset=utf-8');
+      const reply = faults.fault === 'error' ? { error: 16, message: 'There was a temporary error processing your request. Please try again', links: [] } : answer(url.searchParams, base, key);
+      const body = JSON.stringify(reply);
       const callback = url.searchParams.get('callback');
       if (callback && CALLBACK.test(callback)) return send(res, 200, `${callback}(${body})`, 'text/javascript; charset=utf-8');
       send(res, 200, body, 'application/json; charset=utf-8');
+    }],
+    ['/control/lastfm/', (req, res, url) => {
+      if (refuseControl(req, res)) return;
+      const action = url.pathname.slice('/control/lastfm/'.length).replace(/\/$/, '');
+      if (action === 'error' || action === 'garbage') faults.fault = action;
+      else if (action === 'delay') {
+        const ms = Number(url.searchParams.get('ms'));
+        if (!Number.isFinite(ms) || ms < 0 || ms > 600_000) return sendJson(res, 400, { error: 'ms must be 0 to 600000' });
+        faults.delayMs = ms;
+      } else if (action === 'reset') Object.assign(faults, { fault: null, delayMs: 0 });
+      else if (action !== 'state') return sendJson(res, 404, { error: `unknown control "${action}"` });
+      sendJson(res, 200, faults);
     }],
     ['/lastfm/images/', (req, res, url) => {
       let rel = url.pathname.slice('/lastfm/images/'.length);

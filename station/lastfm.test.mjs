@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import { answer, routes } from './lastfm.mjs';
 import { ARTISTS, LASTFM_PLACEHOLDER } from './demo-catalog.mjs';
 import { routeRequests, listen, closeServer } from './http.mjs';
-import { get } from './test-helpers.mjs';
+import { get, postControl } from './test-helpers.mjs';
 
 const KEY = JSON.parse(readFileSync(new URL('../stations/demo.json', import.meta.url), 'utf8')).lastfm.apiKey;
 const BASE = 'http://127.0.0.1:8101';
@@ -56,6 +56,25 @@ describe('Last.fm stand-in over HTTP', () => {
     expect(text.endsWith('})')).toBe(true);
     const err = await get(`${base}/lastfm/2.0/?artist=Nadie&method=artist.getInfo&api_key=${KEY}&callback=cb&format=json`);
     expect([err.status, err.body.toString()]).toEqual([200, 'cb({"error":6,"message":"The artist you supplied could not be found","links":[]})']);
+  });
+
+  it('the controls answer with the service\'s error, with garbage or late, and reset', async () => {
+    const control = (path) => postControl(`${base}/control/lastfm/${path}`).then((r) => r.json());
+    const lookup = () => get(`${base}/lastfm/2.0/?artist=D%C3%BAo+Brisa&method=artist.getInfo&api_key=${KEY}&callback=cb&format=json`).then((r) => r.body.toString());
+    await control('error');
+    expect(await lookup()).toMatch(/^cb\(\{"error":16,/);
+    await control('garbage');
+    expect(await lookup()).not.toMatch(/^cb\(/);
+    await control('reset');
+    await control('delay?ms=400');
+    const started = Date.now();
+    expect(await lookup()).toMatch(/^cb\(\{"artist"/);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(await control('reset')).toMatchObject({ fault: null, delayMs: 0 });
+    expect((await postControl(`${base}/control/lastfm/delay?ms=-1`)).status).toBe(400);
+    // A plain GET, as an image or a link would send, changes nothing.
+    expect((await fetch(`${base}/control/lastfm/error`)).status).toBe(405);
+    expect(await control('state')).toMatchObject({ fault: null });
   });
 
   it('answers plain JSON when the callback is missing or not a plain name', async () => {
