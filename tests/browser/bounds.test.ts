@@ -31,8 +31,10 @@ async function loaded(page: Page, name: string, shown: string) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-// The limit is the one the app promises (no task over 200 ms at normal CPU speed). It is asserted
-// with the machine as it is: the tasks measured here are a fraction of it (see the README's figures).
+// The limit is the one the app promises (no task over 200 ms at normal CPU speed), asserted at
+// normal speed. The longest tasks seen on a developer's machine are well under it (about 80 ms on
+// the news page, whose 8 MB feed is parsed from the cache and from the network): the rest is the
+// margin for a shared machine. The measured tasks are printed with each run.
 const TASK_LIMIT_MS = 200;
 
 describe('a 20,000-item feed', () => {
