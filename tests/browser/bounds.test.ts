@@ -54,9 +54,10 @@ describe('a 20,000-item feed', () => {
       await page.locator('ion-content#page-radio').waitFor();
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       await longTasks(page); // the app's own start
-      const got = page.waitForResponse((r) => r.url().includes(`json=${collection}`));
+      // The network copy has been parsed and shown: the cycle says "Successfully" as it takes it.
+      const taken = page.waitForEvent('console', (m) => m.text().startsWith('%cSuccessfully'));
       await page.evaluate((n) => (location.hash = `#/norvella/${n}`), name);
-      await (await got).finished();
+      await taken;
       await loaded(page, name, shown);
       tasks.push(...(await longTasks(page)));
     }
