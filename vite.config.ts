@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { loadSettings } from './src/settings/load';
 import { cspPlugin } from './src/settings/csp-plugin';
 import { stationAddresses } from './station/ports.mjs';
+import { webApp } from './scripts/webapp';
 
 // NORVELLA_SETTINGS names the station's settings file; the demo station's is the default.
 const settingsFile = process.env.NORVELLA_SETTINGS || 'stations/demo.json';
@@ -10,8 +11,13 @@ const settings = loadSettings(settingsFile, stationAddresses());
 
 export default defineConfig({
   base: './',
-  plugins: [cspPlugin(settings)],
   define: { __NORVELLA_SETTINGS__: JSON.stringify(settings) },
+  plugins: [
+    // The installable web app: manifest, icons and service worker.
+    webApp(settings),
+    // The main page's Content-Security-Policy, from the settings.
+    cspPlugin(settings),
+  ],
   build: {
     outDir: process.env.NORVELLA_OUT || 'dist',
     emptyOutDir: true,

@@ -1,0 +1,43 @@
+// What a player runs against (the relay, Last.fm's JSONP, timers, the browser's window), and the
+// records its parts share.
+import type { JsonpGet } from './artwork';
+import { makeRelayRequest, type RelayRequest } from './relay';
+import type { PlayerState } from './state';
+import type { VelquorSettings } from './velquor';
+
+export interface PlayerEnv {
+  relayRequest: RelayRequest;
+  jsonp: JsonpGet;
+  setInterval: (fn: () => void, ms: number) => unknown;
+  clearInterval: (id: unknown) => void;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (id: unknown) => void;
+  userAgent: string;
+  openWindow: (url: string, name: string, features: string) => unknown;
+  /** The address of the current page document (shared links). */
+  pageAddress: () => string;
+}
+
+export function browserEnv(s: VelquorSettings, jsonp: JsonpGet, openWindow: PlayerEnv['openWindow']): PlayerEnv {
+  return {
+    relayRequest: makeRelayRequest(s.relayBase),
+    jsonp,
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (id) => window.clearInterval(id as number),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id as number),
+    userAgent: navigator.userAgent,
+    openWindow,
+    pageAddress: () => location.href,
+  };
+}
+
+/**
+ * One player's settings, state record and environment, as its parts read them. The state record
+ * is created after the parts' elements, so parts read it when they act, never when they are built.
+ */
+export interface PlayerContext {
+  readonly s: VelquorSettings;
+  readonly st: PlayerState;
+  readonly env: PlayerEnv;
+}

@@ -1,0 +1,88 @@
+// Pieces of the history panel's list: one entry with its picture, the vertical slider beside the
+// list, and the wheel and swipe over it.
+import { STYLE, el, place, shown } from './dom';
+import { historyEntryTexts, sliderValue, swipeValue, wheelValue } from './history';
+import { Slider } from './slider';
+import type { VelquorSettings } from './velquor';
+
+/** One entry of the list: the picture, the song and the artist, cut to `limits`, in the entry colours. */
+export function historyEntry(title: string, picture: string, limits: { title: number; author: number }, s: VelquorSettings): HTMLElement {
+  const texts = historyEntryTexts(title, limits);
+  const thumb = el('div', 'thumbsHolder_ThumbOFF');
+  const pad = el('div', 'padding');
+  const img = el('img', 'thumbImage');
+  img.alt = '';
+  img.decoding = 'async';
+  img.src = picture || s.noImageAvailable;
+  // A picture that does not load gives way to the fallback picture.
+  img.addEventListener('error', () => (img.src = s.noImageAvailable), { once: true });
+  const song = el('div', 'titlex');
+  song.textContent = shown(texts.song);
+  const author = el('div', 'authorx');
+  author.textContent = shown(texts.author);
+  pad.append(img, song, author);
+  thumb.append(pad);
+  thumb.style.background = s.historyRecordBgColor;
+  thumb.style.borderBottomColor = s.historyRecordBottomBorderColor;
+  if (s.historyRecordTextColor) thumb.style.color = s.historyRecordTextColor;
+  song.style.color = s.historyRecordSongColor;
+  song.style.borderBottomColor = s.historyRecordSongBottomBorderColor;
+  author.style.color = s.historyRecordAuthorColor;
+  return thumb;
+}
+
+/** The vertical slider beside the list, at the front (100), placed in `box`. */
+export function listSlider(label: string, box: { left: number; top: number; height: number }, onSlide: (value: number) => void): Slider {
+  const slider = new Slider({
+    className: 'slider-vertical',
+    orientation: 'vertical',
+    min: 1,
+    max: 100,
+    step: 1,
+    value: 100,
+    label,
+    onSlide,
+  });
+  place(slider.el, { left: box.left, top: box.top, width: STYLE.verticalSliderWidth, height: box.height });
+  return slider;
+}
+
+/** The wheel and the swipe over the list area move the slider (while there is one) and the list. */
+export function bindListGestures(area: HTMLElement, slider: () => Slider | undefined, scroll: (value: number) => void): void {
+  // The wheel over the list never scrolls the page; a notch moves the slider by one.
+  area.addEventListener(
+    'wheel',
+    (e) => {
+      e.preventDefault();
+      const s = slider();
+      if (!s || e.deltaY === 0) return;
+      const v = wheelValue(s.value, e.deltaY);
+      if (v === undefined) return;
+      s.setValue(v);
+      scroll(v);
+    },
+    { passive: false },
+  );
+  // Swipe: every movement report up or down moves the slider by 1.5, for up to 500 ms.
+  let start: { x: number; y: number; t: number; id: number } | undefined;
+  area.addEventListener('pointerdown', (e) => {
+    if (start) return;
+    start = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId };
+  });
+  area.addEventListener('pointermove', (e) => {
+    const s = slider();
+    if (!start || e.pointerId !== start.id || !s) return;
+    if (e.timeStamp - start.t > 500) return;
+    const dx = e.clientX - start.x;
+    const dy = e.clientY - start.y;
+    if (dy === 0 || Math.abs(dy) < Math.abs(dx)) return;
+    const v = swipeValue(s.value, dy < 0 ? 'up' : 'down');
+    s.setValue(sliderValue(v));
+    scroll(v);
+  });
+  const end = (e: PointerEvent) => {
+    if (start && e.pointerId === start.id) start = undefined;
+  };
+  area.addEventListener('pointerup', end);
+  area.addEventListener('pointercancel', end);
+}

@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"disableJavaScriptFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
+import { describe, expect, it, vi } from 'vitest';
+import { NO_IMAGE, fixture, flush, html, json, picture, fakeClock, page, settings, station } from './testing';
+import { Player } from './view';
+
+fakeClock();
+
+describe('the history panel', () => {
+  it('draws the played songs in order with their pictures, and a song that ends enters the front', async () => {
+    const st = station();
+    const p = new Player(page(), settings(), st.env);
+    st.answer('played.html', fixture('shoutcast-played.html'));
+    const texts = () => Array.from(p.historyPanel.list.children, (e) => [e.querySelector('.titlex')!.textContent, e.querySelector('.authorx')!.textContent]);
+    expect(texts()).toEqual([
+      [' Noche De Verano', 'Luna & Los Faros '],
+      [' Amor, Sal Y Arena', 'Dúo Brisa '],
+      [' Ritmo ', 'Electro Vértice '],
+    ]);
+    expect(p.historyPanel.reading.style.display).toBe('none');
+    // The initial lookups ask for the artists as names ("&amp;" read), and the pictures show at
+    // the draw 1000 ms after the last answer.
+    await flush();
+    expect(st.lookups).toEqual(['Luna & Los Faros', 'Dúo Brisa', 'Electro Vértice']);
+    const images = () => Array.from(p.historyPanel.list.querySelectorAll('img'), (i) => i.getAttribute('src'));
+    expect(images()).toEqual([NO_IMAGE, NO_IMAGE, NO_IMAGE]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(images()).toEqual([picture('Luna & Los Faros', 'large'), picture('Dúo Brisa', 'large'), picture('Electro Vértice', 'large')]);
+
+    // The poller finds Icecast's JSON path... (mount ";stream" matches no listen address, so on to status.xsl)
+    st.answer('stats?sid=1', null);
+    st.answer('7.html', null);
+    st.answer('status-json.xsl', json('Cielo Rojo - Corazón Eléctrico'));
+    st.answer('status.xsl', html('Cielo Rojo - Corazón Eléctrico'));
+    await flush();
+    expect(p.nowPlaying.songAuthor.textContent).toBe('Cielo Rojo');
+    expect(p.nowPlaying.songTitleInside.textContent).toBe('Corazón Eléctrico');
+    expect(p.nowPlaying.ximage.style.backgroundImage).toContain(picture('Cielo Rojo', 'extralarge'));
+    // ...the station moves on, and at the next poll the ended song enters the front.
+    await vi.advanceTimersByTimeAsync(15_000);
+    st.answer('status.xsl', html('Estrella Fugaz - Mil Noches'));
+    await flush();
+    expect(p.nowPlaying.ximage.style.backgroundImage).toContain(NO_IMAGE);
+    expect(texts()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(texts()[0]).toEqual([' Corazón Eléctrico', 'Cielo Rojo ']);
+    expect(images()[0]).toBe(picture('Cielo Rojo', 'extralarge'));
+    expect(p.historyPanel.historySlider).toBeDefined();
+  });
+
+  it('a picture that answers late lands on its own entry after newer songs came in front', async () => {
+    const st = station();
+    let release: () => void = () => {};
+    const slow = new Promise<void>((r) => (release = r));
+    const jsonp = st.env.jsonp;
+    st.env.jsonp = async (url, cb) => {
+      if (new URL(url).searchParams.get('artist') === 'Dúo Brisa') await slow;
+      return jsonp(url, cb);
+    };
+    const p = new Player(page(), settings(), st.env);
+    st.answer('played.html', fixture('shoutcast-played.html'));
+    st.answer('stats?sid=1', '<SONGTITLE>Cielo Rojo - Corazón</SONGTITLE>');
+    await vi.advanceTimersByTimeAsync(15_000);
+    st.answer('stats?sid=1', '<SONGTITLE>Mägo de Niebla - Canción</SONGTITLE>');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(p.st.playlist_arr[0]).toBe('Cielo Rojo - Corazón');
+    release();
+    await flush();
+    expect(p.st.playlist_images_arr).toEqual([picture('Cielo Rojo', 'extralarge'), picture('Luna & Los Faros', 'large'), picture('Dúo Brisa', 'large'), picture('Electro Vértice', 'large')]);
+  });
+
+  it('the history button closes the block, hides its slider and brings the outer frame to the player; pressed again it opens', async () => {
+    const st = station();
+    const p = new Player(page(), settings({ numberOfThumbsPerScreen: 2 }), st.env);
+    st.answer('played.html', fixture('shoutcast-played.html'));
+    const { block } = p.historyPanel;
+    const { historyBut } = p.controlsBar;
+    const wrapper = p.frame.wrapper;
+    const slider = p.historyPanel.historySlider!.el;
+    const open = wrapper.style.height;
+    expect([historyBut.classList.contains('vq-closed'), historyBut.getAttribute('aria-expanded')]).toEqual([false, 'true']);
+
+    historyBut.click();
+    expect([historyBut.classList.contains('vq-closed'), historyBut.getAttribute('aria-expanded')]).toEqual([true, 'false']);
+    expect([block.style.marginTop, block.style.opacity]).toEqual(['-20px', '0']);
+    expect([slider.style.visibility, slider.style.opacity]).toEqual(['hidden', '0']);
+    expect(wrapper.style.height).toBe(p.container.style.height);
+    expect(wrapper.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration)).toEqual([500]);
+    // The move ends before the next press (happy-dom leaves a cancelled move's `finished` rejected unhandled).
+    block.getAnimations().forEach((a) => a.finish());
+
+    historyBut.click();
+    expect([historyBut.classList.contains('vq-closed'), historyBut.getAttribute('aria-expanded')]).toEqual([false, 'true']);
+    expect([block.style.marginTop, block.style.opacity, block.style.visibility]).toEqual(['0px', '1', 'visible']);
+    expect([slider.style.visibility, slider.style.opacity]).toEqual(['visible', '1']);
+    expect(wrapper.style.height).toBe(open);
+  });
+
+  it('the wheel and a swipe over the list move the slider the last draw made, and the list with it', async () => {
+    const st = station();
+    const p = new Player(page(), settings({ numberOfThumbsPerScreen: 1 }), st.env);
+    st.answer('played.html', fixture('shoutcast-played.html'));
+    const first = p.historyPanel.historySlider!;
+    // The pictures' draw, 1000 ms after the last answer, makes the slider anew.
+    await vi.advanceTimersByTimeAsync(1000);
+    const slider = p.historyPanel.historySlider!;
+    expect(slider).not.toBe(first);
+    const { listArea, list } = p.historyPanel;
+
+    const wheel = new WheelEvent('wheel', { deltaY: 100, cancelable: true });
+    listArea.dispatchEvent(wheel);
+    expect(wheel.defaultPrevented).toBe(true);
+    expect(slider.value).toBe(99);
+    // Two entries of 64 px + 1 to travel: 1 % of 130 px.
+    expect(list.style.transform).toBe('translateY(-1px)');
+
+    // Every report up takes 1.5 off: the slider keeps whole numbers, halves up; the list follows unrounded.
+    // (Each move ends before the next: happy-dom leaves a cancelled move's `finished` rejected unhandled.)
+    const moved = () => list.getAnimations().forEach((a) => a.finish());
+    moved();
+    listArea.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 10, clientY: 100 }));
+    listArea.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: 12, clientY: 80 }));
+    expect(slider.value).toBe(98);
+    moved();
+    listArea.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: 14, clientY: 60 }));
+    expect(slider.value).toBe(97);
+    expect(list.style.transform).toBe('translateY(-4px)');
+    // Sideways reports and other pointers move nothing.
+    listArea.dispatchEvent(new PointerEvent('pointermove', { pointerId: 1, clientX: 110, clientY: 70 }));
+    listArea.dispatchEvent(new PointerEvent('pointermove', { pointerId: 2, clientX: 14, clientY: 0 }));
+    expect(slider.value).toBe(97);
+    listArea.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1 }));
+  });
+});

@@ -1,0 +1,134 @@
+// What is playing: the image area with the artist's picture, the title line and its scroll, the
+// artist line and the station's name.
+import { artistImage } from './artwork';
+import { cssUrl, el, place, px, showEl, shown } from './dom';
+import type { PlayerContext } from './env';
+import type { PlayerLayout } from './layout';
+import { lookupArtist, scrollLine, scrollMovement, splitSong, titleScrollTick } from './song';
+import { titleCase } from './text';
+
+export class NowPlaying {
+  readonly ximage = el('div', 'ximage');
+  readonly songData = el('div', 'songData');
+  readonly songTitle = el('div', 'songTitle');
+  readonly songTitleInside = el('div', 'songTitleInside');
+  readonly separator = el('div', 'songAuthorLineSeparator');
+  readonly songAuthor = el('div', 'songAuthor');
+  readonly radioStation = el('div', 'radioStation');
+  private titleAnimation: Animation | undefined;
+
+  constructor(private ctx: PlayerContext) {
+    this.songTitle.append(this.songTitleInside);
+  }
+
+  /** The fields below the image area, in the container's order. */
+  get lines(): HTMLElement[] {
+    return [this.songData, this.songTitle, this.separator, this.songAuthor, this.radioStation];
+  }
+
+  /** Takes the block's elements out of the container. */
+  remove(): void {
+    for (const e of [this.ximage, ...this.lines]) e.remove();
+  }
+
+  /** Places the image area and the fields with a new layout. */
+  place(L: PlayerLayout): void {
+    const s = this.ctx.s;
+    place(this.ximage, L.image);
+    showEl(this.ximage, L.image.shown);
+    place(this.songTitle, L.title);
+    this.songTitle.style.color = s.songTitleColor;
+    place(this.separator, L.separator);
+    this.separator.style.background = s.lineSeparatorColor;
+    place(this.songAuthor, L.author);
+    this.songAuthor.style.color = s.authorTitleColor;
+    for (const e of [this.songTitle, this.separator, this.songAuthor]) showEl(e, s.showTitle);
+    place(this.radioStation, L.station);
+    this.radioStation.style.color = s.radioStationColor;
+    showEl(this.radioStation, s.showRadioStation);
+    place(this.songData, L.songData);
+  }
+
+  showImageArea(visible: boolean): void {
+    showEl(this.ximage, visible);
+  }
+
+  showPicture(url: string): void {
+    this.ximage.style.backgroundImage = cssUrl(url);
+  }
+
+  /** `showCurrentSong`: the two lines, the station name and the artist's picture for `curTitle`. */
+  showCurrentSong(): void {
+    const { s, st, env } = this.ctx;
+    st.curSongText = s.showTitle && st.curTitle !== '' ? st.curTitle : '';
+    if (s.showRadioStation && s.radio_name !== '') this.radioStation.textContent = shown(s.radio_name);
+    // The artist as Last.fm knows it: status pages send "&amp;" and the like.
+    const artist = shown(lookupArtist(st.curTitle));
+    const fallback = s.noImageAvailable;
+    const take = (picture: string) => {
+      this.showPicture(picture);
+      st.prev_song_image = st.cur_song_image;
+      st.cur_song_image = picture;
+    };
+    if (s.grabLastFmPhoto && st.lastfm) {
+      st.lastfm.artistGetInfo(
+        artist,
+        (reply) => {
+          const picture = artistImage(reply, 3);
+          if (picture !== undefined) take(picture || fallback);
+        },
+        () => take(fallback),
+      );
+    } else take(fallback);
+    if (st.curSongText === '') return;
+    const lines = splitSong(st.curSongText);
+    st.curSongText = lines.curSongText;
+    st.curSongAuthorText = lines.curSongAuthorText;
+    this.songAuthor.textContent = shown(titleCase(st.curSongAuthorText));
+    this.resetTitleLine();
+    this.songTitleInside.textContent = shown(st.curSongText);
+    if (this.titleLineWidth() > st.titleWidth) {
+      st.timeupdateInterval = env.setInterval(() => this.titleTick(), 300);
+    } else {
+      this.songTitleInside.style.width = px(st.titleWidth);
+    }
+  }
+
+  private titleLineWidth(): number {
+    return this.songTitleInside.offsetWidth;
+  }
+
+  private resetTitleLine(): void {
+    const st = this.ctx.st;
+    this.titleAnimation?.cancel();
+    this.titleAnimation = undefined;
+    this.songTitleInside.style.transform = '';
+    this.songTitleInside.style.width = 'auto';
+    this.songTitleInside.classList.remove('vq-scrolling');
+    st.isStationTitleInsideScrolling = false;
+    st.stationTitleInsideWait = 0;
+    if (st.timeupdateInterval !== undefined) this.ctx.env.clearInterval(st.timeupdateInterval);
+    st.timeupdateInterval = undefined;
+  }
+
+  /** The 300 ms title-scroll timer. */
+  private titleTick(): void {
+    const { s, st } = this.ctx;
+    if (titleScrollTick(st, this.titleLineWidth(), st.titleWidth) !== 'start') return;
+    const line = this.songTitleInside;
+    this.titleAnimation?.cancel();
+    line.classList.add('vq-scrolling');
+    line.textContent = shown(scrollLine(st.curSongText));
+    line.style.transform = '';
+    const move = scrollMovement(this.titleLineWidth(), s.playerWidth);
+    const animation = line.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${move.to}px)` }], {
+      duration: move.duration,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    this.titleAnimation = animation;
+    animation.onfinish = () => {
+      if (this.titleAnimation === animation) st.isStationTitleInsideScrolling = false;
+    };
+  }
+}
