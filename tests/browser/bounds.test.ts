@@ -4,8 +4,12 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addresses, closeBrowser, openApp, stationControl } from './browser';
 
-afterAll(closeBrowser);
 beforeEach(async () => void (await stationControl('/control/cms/reset')));
+// The station is shared with the next test files: leave it with its own content.
+afterAll(async () => {
+  await stationControl('/control/cms/reset');
+  await closeBrowser();
+});
 
 const cmsFeed = (collection: string): Promise<any[]> => fetch(`${addresses().station}/cms/app/rest_api.php?json=${collection}`).then((r) => r.json());
 

@@ -1,10 +1,11 @@
 // The main page's Content-Security-Policy: written into the built page and sent by the app server,
 // it lets every page of the app work without a single refusal, and refuses what an injection would
 // need (an inline script, an event handler attribute, eval).
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addresses, closeBrowser, openApp, screenshot } from './browser';
+import { addresses, closeBrowser, openApp, screenshot, stationControl } from './browser';
 
+beforeAll(() => Promise.all(['/control/cms/reset', '/control/youtube/reset', '/control/lastfm/reset'].map((path) => stationControl(path))));
 afterAll(closeBrowser);
 
 /** Collects every security policy violation the page reports, and the console's refusals. */
