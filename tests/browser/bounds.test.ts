@@ -36,9 +36,11 @@ async function loaded(page: Page, name: string, shown: string) {
 }
 
 // The limit is the one the app promises (no task over 200 ms at normal CPU speed), asserted at
-// normal speed. The longest tasks seen on a developer's machine are well under it (about 80 ms on
-// the news page, whose 8 MB feed is parsed from the cache and from the network): the rest is the
-// margin for a shared machine. The measured tasks are printed with each run.
+// normal speed. The longest tasks seen on an idle developer's machine are well under it (about
+// 80 ms on the news page, whose 8 MB feed is parsed from the cache and from the network), but a
+// machine shared with other builds has stretched the same task to 200 ms. So a test that fails
+// runs again (twice at most): a burst of load passes the second time, a real fault (the bands grid
+// drawn whole took 3,700 ms) fails every time. The measured tasks are printed with each run.
 const TASK_LIMIT_MS = 200;
 
 describe('a 20,000-item feed', () => {
@@ -48,7 +50,7 @@ describe('a 20,000-item feed', () => {
     ['notificaciones', 'notificaciones', '.notice'],
     ['videos', 'videos', '.video-entry'],
     ['message', 'pide_tu_musica', '.request-form'],
-  ])('%s: no task over 200 ms on the first entry or on the next, with the cached copy', async (collection, name, shown) => {
+  ])('%s: no task over 200 ms on the first entry or on the next, with the cached copy', { retry: 2 }, async (collection, name, shown) => {
     await stationControl(`/control/cms/replace?collection=${collection}`, await bigFeed(collection, 20_000));
     const first = await openApp('', { init: [LONG_TASKS] });
     const tasks: number[] = [];
