@@ -76,10 +76,10 @@ export const sideMenusTemplate = (shell: ShellView) => html`
 export const popoverMenuTemplate = (version: string, close: (state?: string) => void) => html`
   <ion-list class="popover-menu" lines="none">
     <ion-item button detail=${false} class="popover-about" @click=${() => close('norvella.about_us')}>
-      <ion-icon slot="start" name="information-circle-outline"></ion-icon><ion-label>Acerca de</ion-label>
+      <ion-icon slot="start" name="information-circle-outline" aria-hidden="true"></ion-icon><ion-label>Acerca de</ion-label>
     </ion-item>
     <ion-item button detail=${false} class="popover-videos" @click=${() => close('norvella.video_del_dia')}>
-      <ion-icon slot="start" name="logo-youtube"></ion-icon><ion-label>Vídeo del día</ion-label>
+      <ion-icon slot="start" name="logo-youtube" aria-hidden="true"></ion-icon><ion-label>Vídeo del día</ion-label>
     </ion-item>
     <ion-item class="popover-version" lines="none">
       <ion-label color="medium">Versión ${version}</ion-label>
