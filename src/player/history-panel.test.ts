@@ -99,7 +99,7 @@ describe('the history panel', () => {
   it('with less motion asked for, the block opens and closes and the list moves at once, with no animation', async () => {
     const media = window.matchMedia.bind(window);
     vi.spyOn(window, 'matchMedia').mockImplementation((q) => (q.includes('reduce') ? ({ matches: true, media: q } as MediaQueryList) : media(q)));
-    onTestFinished(() => vi.restoreAllMocks());
+    onTestFinished(() => void vi.restoreAllMocks());
     const st = station();
     const p = new Player(page(), settings({ numberOfThumbsPerScreen: 1 }), st.env);
     st.answer('played.html', fixture('shoutcast-played.html'));

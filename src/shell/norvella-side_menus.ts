@@ -56,7 +56,7 @@ export const sideMenusTemplate = (shell: ShellView) => html`
                   <span class="shell-glyph" style=${glyph(menu)}></span>
                 </button>`}
           </div>
-          <ion-title class="shell-title">${shell.nav.title}</ion-title>
+          <ion-title class="shell-title"><span class="shell-title-text">${shell.nav.title}</span></ion-title>
           <div slot="end" class="shell-buttons">
             <button class="shell-button shell-more" aria-label="Más" @click=${(e: Event) => shell.openPopover(e)}>
               <span class="shell-glyph" style=${glyph(ellipsisVertical)}></span>
