@@ -204,13 +204,14 @@ describe('the player at a phone\'s size and at 200 % zoom', () => {
   });
 
   it.each([
-    ['412 px', 1],
-    ['200 % zoom', 2],
-  ])('%s: every control takes taps over at least 44 × 44 px', async (_name, zoom) => {
+    ['412 px', 1, false],
+    ['200 % zoom', 2, false],
+    ['412 px, sticky', 1, true],
+  ])('%s: every control takes taps over at least 44 × 44 px', async (_name, zoom, sticky) => {
     await stationControl(`/control/stream/title?set=${encodeURIComponent(TITLE)}`);
-    const page = await openRadio({ zoom });
+    const page = await openRadio({ zoom, init: sticky ? ['window.NORVELLA_PLAYER_OPTIONS = { sticky: true }'] : [] });
     await page.locator('#page-radio .songAuthor', { hasText: 'Luna & Los Faros' }).waitFor();
-    const { reach, boxes } = await measureReach(page, CONTROLS);
+    const { reach, boxes } = await measureReach(page, sticky ? [...CONTROLS, '.AudioCloseBut'] : CONTROLS);
     expect(Object.values(reach).every((side) => side >= 44), JSON.stringify(reach)).toBe(true);
     if (zoom === 2) {
       // No two controls overlap, and none covers the title or the artist.
