@@ -191,7 +191,7 @@ async function openRadio(opts: AppOptions & { clock?: boolean } = {}) {
   return page;
 }
 
-describe('the player at a phone\'s size and at 200 % zoom', () => {
+describe('at a phone\'s size and at 200 % zoom', () => {
   const TITLE = 'Luna & Los Faros - Noche de Verano';
   afterAll(() => stationControl('/control/stream/resume'));
 
@@ -232,34 +232,36 @@ describe('the player at a phone\'s size and at 200 % zoom', () => {
     await page.context().close();
   });
 
-  it('200 % zoom: page titles and the dates of news and notices are not cut', async () => {
+  it('200 % zoom: page titles, the dates of news, notices and videos, and the videos\' titles are not cut', async () => {
     const context = await newContext({ noAnimations: true, zoom: 2 });
     const page = await context.newPage();
     const whole = (sel: string) =>
       page.locator(sel).evaluateAll((els) =>
         els.filter((e) => e.getBoundingClientRect().top < innerHeight).map((e) => {
           const r = e.getBoundingClientRect();
-          const row = (e.closest('.news-row, .notice') ?? document.body).getBoundingClientRect();
+          const row = (e.closest('.news-row, .notice, .yt-card') ?? document.body).getBoundingClientRect();
           return { text: e.textContent!.trim(), fits: e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight + 1 && r.right <= row.right + 0.5 };
         }),
       );
-    for (const [hash, name, dates] of [
-      ['#/norvella/radio', 'radio', ''],
-      ['#/norvella/noticias', 'noticias', '.news-date'],
-      ['#/norvella/notificaciones', 'notificaciones', '.notice-date'],
-    ]) {
+    const pages: Array<[string, string, string[]]> = [
+      ['#/norvella/radio', 'radio', []],
+      ['#/norvella/noticias', 'noticias', ['.news-date']],
+      ['#/norvella/notificaciones', 'notificaciones', ['.notice-date']],
+      ['#/norvella/video_del_dia', 'video_del_dia', ['.yt-card-date', '.yt-card-title']],
+    ];
+    for (const [hash, name, texts] of pages) {
       await page.goto(`${addresses().app}/index.html${hash}`, { waitUntil: 'domcontentloaded' });
       await shownPage(page, name).waitFor();
       const title = await whole('.shell-title-text');
       expect(title.every((t) => t.fits), JSON.stringify(title)).toBe(true);
-      if (dates) {
-        await page.locator(dates).first().waitFor();
+      for (const sel of texts) {
+        await page.locator(sel).first().waitFor();
         await settled(page);
-        const seen = await whole(dates);
+        const seen = await whole(sel);
         expect(seen.length).toBeGreaterThan(0);
         expect(seen.filter((d) => !d.fits)).toEqual([]);
-        await screenshot(page, `a11y-${name}-zoom-200`);
       }
+      if (texts.length) await screenshot(page, `a11y-${name}-zoom-200`);
     }
     await context.close();
   });
