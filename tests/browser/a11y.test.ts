@@ -226,7 +226,6 @@ describe('at a phone\'s size and at 200 % zoom', () => {
       expect(clashes).toEqual([]);
       // The artist's line shows it whole.
       expect(await page.locator('#page-radio .songAuthor').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
-      await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
       await screenshot(page, 'a11y-radio-zoom-200');
     }
     await page.context().close();
