@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupArtist, scrollLine, scrollMovement, splitSong, titleScrollTick } from './song';
+import { lookupArtist, scrollLine, scrollMovement, songAnnouncement, splitSong, titleScrollTick } from './song';
 
 describe('splitSong', () => {
   it.each([
@@ -32,6 +32,16 @@ describe('splitSong', () => {
     ['A-ha - Take On Me', 'A'],
     ['  Solo  ', 'Solo'],
   ])('the artist looked up for %j is %j', (title, artist) => expect(lookupArtist(title)).toBe(artist));
+});
+
+describe('songAnnouncement', () => {
+  it.each([
+    ['Noche de Verano', 'Luna & Los Faros', 'Ahora suena: Noche de Verano, de Luna & Los Faros'],
+    // A title without "-" is on both lines: said once.
+    ['  Radio Norvella  ', 'Radio Norvella', 'Ahora suena: Radio Norvella'],
+    ['Data not available...', 'Data Not Available...', 'Ahora suena: Data not available...'],
+    ['Solo', '', 'Ahora suena: Solo'],
+  ])('song %j by %j → %j', (song, artist, said) => expect(songAnnouncement(song, artist)).toBe(said));
 });
 
 describe('title scroll cycle', () => {

@@ -27,6 +27,14 @@ export function splitSong(text: string): SongLines {
 /** The artist asked of Last.fm: the title before its first "-", trimmed (titles on or off). */
 export const lookupArtist = (curTitle: string): string => curTitle.split('-')[0].trim();
 
+/** What a screen reader says of a new song, from the two lines as shown; the artist once only. */
+export function songAnnouncement(song: string, artist: string): string {
+  const s = song.trim();
+  const a = artist.trim();
+  if (s === '' || a === '' || s.toLowerCase() === a.toLowerCase()) return `Ahora suena: ${s || a}`;
+  return `Ahora suena: ${s}, de ${a}`;
+}
+
 export interface ScrollCycle {
   isStationTitleInsideScrolling: boolean;
   stationTitleInsideWait: number;
