@@ -58,7 +58,7 @@ describe('stream controls', () => {
       expect((await at('title')).status).toBe(503);
       ctx.state.stream = { mode: 'own', rotation: { current: 'A - B', paused: false, periodMs: 1, history: () => [] } };
       expect((await at('rewind')).status).toBe(404);
-      expect(JSON.parse((await at('title')).body.toString())).toEqual({ mode: 'own', title: 'A - B', paused: false, periodMs: 1, history: [] });
+      expect(JSON.parse((await at('title')).body.toString())).toEqual({ mode: 'own', running: true, title: 'A - B', paused: false, periodMs: 1, history: [] });
     } finally {
       await closeServer(web);
     }
@@ -76,6 +76,20 @@ describe.skipIf(!hasFfmpeg)('own stream server, started by the station', () => {
       const next = await s.control('next');
       expect(next.history[0].title).toBe(TITLE);
       expect((await s.control('resume')).paused).toBe(false);
+
+      // Stopped, the port refuses and a listener is cut off; started again, it serves on the same port.
+      const listener = (await fetch('http://127.0.0.1:8651/;stream')).body.getReader();
+      await listener.read();
+      expect(await s.control('stop')).toMatchObject({ running: false });
+      await expect(get('http://127.0.0.1:8651/7.html')).rejects.toThrow(/ECONNREFUSED/);
+      // The listener's stream ends (cleanly or not): it gets nothing more.
+      const cut = async () => {
+        for (;;) if ((await listener.read()).done) return 'cut off';
+      };
+      expect(await cut().catch(() => 'cut off')).toBe('cut off');
+      expect(await s.control('start')).toMatchObject({ running: true });
+      const audio = await get('http://127.0.0.1:8651/;stream', { maxBytes: 4000 });
+      expect([audio.status, audio.headers['content-type']]).toEqual([200, 'audio/mpeg']);
     } finally {
       await s.stop();
     }
@@ -106,10 +120,21 @@ describe.skipIf(!hasFfmpeg || !icecastInstalled())('Icecast, started by the stat
       const audio = await get('http://127.0.0.1:8652/;stream', { maxBytes: 8000 });
       expect(audio.status).toBe(200);
       expect(audio.headers['content-type']).toBe('audio/mpeg');
+
+      // Stopped, the port refuses; started again, the mount plays with the rotation's title and
+      // the first server's folder is gone.
+      expect(await s.control('stop')).toMatchObject({ running: false });
+      await expect(get('http://127.0.0.1:8652/status-json.xsl')).rejects.toThrow(/ECONNREFUSED/);
+      expect(existsSync(dir)).toBe(false);
+      expect(await s.control('start')).toMatchObject({ running: true, title: TITLE });
+      dir = s.ctx.state.stream.tempDir;
+      const again = JSON.parse((await get('http://127.0.0.1:8652/status-json.xsl')).body.toString());
+      expect(again.icestats.source).toMatchObject({ title: TITLE });
+      expect((await get('http://127.0.0.1:8652/;stream', { maxBytes: 8000 })).status).toBe(200);
     } finally {
       await s.stop();
     }
     await expect(get('http://127.0.0.1:8652/status-json.xsl')).rejects.toThrow(/ECONNREFUSED/);
     expect(existsSync(dir)).toBe(false);
-  }, 30_000);
+  }, 60_000);
 });
