@@ -81,6 +81,7 @@ export const popoverMenuTemplate = (version: string, close: (state?: string) => 
     <ion-item button detail=${false} class="popover-videos" @click=${() => close('norvella.video_del_dia')}>
       <ion-icon slot="start" name="logo-youtube"></ion-icon><ion-label>Vídeo del día</ion-label>
     </ion-item>
+    <norvella-sleep-timer></norvella-sleep-timer>
     <ion-item class="popover-version" lines="none">
       <ion-label color="medium">Versión ${version}</ion-label>
     </ion-item>
