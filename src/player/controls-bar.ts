@@ -1,6 +1,6 @@
 // The controls bar "AudioControls": play and pause, the volume slider and mute, the minimise and
 // history buttons' looks, and the share buttons (Facebook's SDK, Twitter's intent). Play and pause
-// drive the stream's recovery (`recovery.ts`), which the audio's events and the return online feed.
+// drive the stream's recovery (`recovery.ts`), which the audio's events feed (`stream-events.ts`).
 import './playback.css';
 import {
   OPEN_LOOK,
@@ -20,6 +20,7 @@ import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
 import { createRecovery, type Recovery } from './recovery';
 import { Slider } from './slider';
+import { watchStream } from './stream-events';
 
 declare global {
   interface Window {
@@ -143,7 +144,17 @@ export class ControlsBar {
     this.playBut.addEventListener('click', () => this.play());
     this.historyBut.addEventListener('click', () => this.hooks.toggleHistory());
     this.volumeBut.addEventListener('click', () => muteAction(this.audio, this.volumeBut.classList));
-    this.watchStream();
+    watchStream(this.audio, {
+      recovery: this.recovery,
+      isPlaying: () => this.isPlaying(),
+      stoppedElsewhere: () => this.stopped(),
+      startedElsewhere: () => {
+        this.playBut.classList.add(PAUSE_LOOK);
+        this.recovery.start();
+        this.hooks.playingChanged?.(true);
+      },
+      onOnline: this.ctx.env.onOnline,
+    });
   }
 
   /** Whether the listener means to play: the button shows its pause look. */
@@ -179,20 +190,6 @@ export class ControlsBar {
     });
     if (wasStopped) this.recovery.start();
     this.hooks.playingChanged?.(wasStopped);
-  }
-
-  /** The audio's failures and the return online reach the recovery. */
-  private watchStream(): void {
-    const a = this.audio;
-    a.addEventListener('error', () => this.recovery.failed());
-    a.addEventListener('ended', () => this.recovery.failed());
-    a.addEventListener('playing', () => this.recovery.playing());
-    // Paused by something else (another player, the system, a headset unplugged): the listener no
-    // longer plays, and no recovery may start the audio again. The end of a stream pauses it too.
-    a.addEventListener('pause', () => {
-      if (a.paused && !a.ended && a.error === null && this.recovery.mode === 'watching') this.stopped();
-    });
-    this.ctx.env.onOnline?.(() => this.recovery.online());
   }
 
   /** Playback stopped without a press: no recovery, the audio paused, the play look. */

@@ -102,6 +102,19 @@ describe('stream recovery on the page', () => {
     expect(l.loads).toHaveBeenCalledTimes(1);
   });
 
+  it('started again by the system, the player shows it and watches the stream again', async () => {
+    const l = listening();
+    l.play.click();
+    l.audio.pause();
+    l.fire('pause');
+    void l.audio.play();
+    l.fire('play');
+    expect(l.look().pause).toBe(true);
+    expect(l.calls.filter(([k]) => k === 'state').map(([, s]) => s)).toEqual(['playing', 'paused', 'playing']);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(l.look().busy).toBe('true');
+  });
+
   it('starting another player of the page stops this one\'s recovery', () => {
     const l = listening();
     document.body.insertAdjacentHTML('beforeend', '<div id="other"><div class="velquor"><audio id="other_audio"></audio></div></div>');
