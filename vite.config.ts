@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { loadSettings } from './src/settings/load';
 import { stationAddresses } from './station/ports.mjs';
+import { webApp } from './scripts/webapp';
 
 // NORVELLA_SETTINGS names the station's settings file; the demo station's is the default.
 const settingsFile = process.env.NORVELLA_SETTINGS || 'stations/demo.json';
@@ -10,6 +11,10 @@ const settings = loadSettings(settingsFile, stationAddresses());
 export default defineConfig({
   base: './',
   define: { __NORVELLA_SETTINGS__: JSON.stringify(settings) },
+  plugins: [
+    // The installable web app: manifest, icons and service worker.
+    webApp(settings),
+  ],
   build: {
     outDir: process.env.NORVELLA_OUT || 'dist',
     emptyOutDir: true,

@@ -1,10 +1,17 @@
+import { capacitorHas, quietly } from './native';
+
 /**
- * The hardware back button reaches the app as the document's `backbutton` event (Cordova, and
- * Capacitor's App plugin when no listener of its own is set); the screen framework turns it into
- * its prioritised `ionBackButton` registry, which the shell registers with.
+ * The hardware back button reaches the app as the document's `backbutton` event, which the screen
+ * framework turns into its prioritised `ionBackButton` registry; the shell registers there.
+ * Cordova sends that event by itself. Capacitor's App plugin sends it only while the app listens
+ * to the plugin's own `backButton` event: without a listener it goes back in the web view's
+ * history, or leaves the app, on its own.
  */
 export function onHardwareBack(priority: number, handler: () => void): void {
   document.addEventListener('ionBackButton', (ev) => {
     (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(priority, handler);
   });
+  if (capacitorHas('App')) {
+    void import('@capacitor/app').then(({ App }) => quietly(() => App.addListener('backButton', () => {})));
+  }
 }

@@ -1,23 +1,33 @@
-import { capacitorPlugin } from './native';
+import { capacitorHas } from './native';
 
 /** The current connection type ("none" offline), or undefined when the platform offers no connection information. */
 export type ConnectionType = () => string | undefined;
 
 let capacitorStatus: string | undefined;
 
-export const connectionType: ConnectionType = () => {
-  const nav = navigator as Navigator & { connection?: { type?: string } };
-  // Cordova's network-information plugin puts its answer on navigator.connection.type.
-  if (nav.connection && typeof nav.connection.type === 'string') return nav.connection.type;
-  const network = capacitorPlugin('Network');
-  if (network) {
-    if (capacitorStatus === undefined) {
-      capacitorStatus = 'unknown';
-      network.getStatus?.().then((s: { connectionType: string }) => (capacitorStatus = s.connectionType));
-      network.addListener?.('networkStatusChange', (s: { connectionType: string }) => (capacitorStatus = s.connectionType));
-    }
-    return capacitorStatus;
+/**
+ * Starts following the connection and gives its current type. Capacitor's Network plugin answers
+ * asynchronously, so it is asked, and listened to, from the start: "unknown" until its first
+ * answer, then whatever it last reported.
+ */
+export function followConnection(): ConnectionType {
+  if (capacitorHas('Network') && capacitorStatus === undefined) {
+    capacitorStatus = 'unknown';
+    void import('@capacitor/network').then(({ Network }) => {
+      const follow = (s: { connectionType: string }) => (capacitorStatus = s.connectionType);
+      void Network.addListener('networkStatusChange', follow).catch(() => {});
+      Network.getStatus().then(follow, () => {});
+    });
   }
+  return connectionType;
+}
+
+const connectionType: ConnectionType = () => {
+  if (capacitorStatus !== undefined) return capacitorStatus;
+  const nav = navigator as Navigator & { connection?: { type?: string } };
+  // Cordova's network-information plugin puts its answer on navigator.connection.type (so does
+  // Chrome on Android, by itself).
+  if (nav.connection && typeof nav.connection.type === 'string') return nav.connection.type;
   if (typeof navigator.onLine === 'boolean') return navigator.onLine ? 'unknown' : 'none';
   return undefined;
 };

@@ -4,7 +4,7 @@ import { httpGet } from './http';
 import { makeJsonp } from './jsonp';
 
 export { onPlatformReady } from './ready';
-export { connectionType } from './connection';
+export { followConnection } from './connection';
 export { setUpKeyboard } from './keyboard';
 export { setDefaultStatusBar } from './statusbar';
 export { pushClient } from './push';

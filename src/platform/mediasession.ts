@@ -3,7 +3,7 @@
 // Android's web view has no Media Session of its own, and the plugin's foreground service keeps the
 // audio going with the screen off. In a browser it is the Web API (navigator.mediaSession).
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import { capacitorPlugin, win } from './native';
+import { capacitorHas } from './native';
 
 export type PlaybackState = 'none' | 'paused' | 'playing';
 export type SessionAction = 'play' | 'pause' | 'stop';
@@ -31,9 +31,12 @@ export const artworkList = (src: string, base: string = document.baseURI) => {
   return ARTWORK_SIZES.map((n) => ({ src: whole, sizes: `${n}x${n}` }));
 };
 
-function pluginSession(plugin: Promise<MediaSessionPlugin | undefined>): MediaSessionAdapter {
+/** The plugin, boxed: a Capacitor plugin is no value to resolve a promise with (it answers every property, `then` too). */
+type Boxed = { plugin: MediaSessionPlugin } | undefined;
+
+function pluginSession(loaded: Promise<Boxed>): MediaSessionAdapter {
   // Calls keep their order (each waits for the same plugin); a failing call is dropped.
-  const call = (fn: (p: MediaSessionPlugin) => Promise<void>) => void plugin.then((p) => (p ? fn(p) : undefined)).catch(() => {});
+  const call = (fn: (p: MediaSessionPlugin) => Promise<unknown>) => void loaded.then((box) => (box ? fn(box.plugin) : undefined)).catch(() => {});
   return {
     setMetadata: (m) => call((p) => p.setMetadata({ title: m.title, artist: m.artist, album: m.album, artwork: artworkList(m.artwork) })),
     setPlaybackState: (playbackState) => call((p) => p.setPlaybackState({ playbackState })),
@@ -64,11 +67,9 @@ let adapter: MediaSessionAdapter | null | undefined;
 /** The platform's media session, or undefined where there is none. */
 export function mediaSession(): MediaSessionAdapter | undefined {
   if (adapter !== undefined) return adapter ?? undefined;
-  const present = capacitorPlugin('MediaSession') as MediaSessionPlugin | undefined;
-  if (present) adapter = pluginSession(Promise.resolve(present));
-  // In the native build the plugin registers itself with Capacitor when its module loads.
-  else if (win().Capacitor?.isNativePlatform?.()) {
-    adapter = pluginSession(import('@capgo/capacitor-media-session').then((m) => m.MediaSession as MediaSessionPlugin, () => undefined));
+  // Inside Capacitor the plugin's module is loaded (only there), and registers it with the bridge.
+  if (capacitorHas('MediaSession')) {
+    adapter = pluginSession(import('@capgo/capacitor-media-session').then((m): Boxed => ({ plugin: m.MediaSession }), () => undefined));
   } else if ('mediaSession' in navigator && typeof MediaMetadata === 'function') adapter = webSession(navigator.mediaSession);
   else adapter = null;
   return adapter ?? undefined;

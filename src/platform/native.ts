@@ -1,8 +1,9 @@
 // The one place that looks for the native bridges. A Cordova plugin sits on a global of its own;
-// a Capacitor plugin is reached through `Capacitor.Plugins`. In a plain browser neither exists.
+// Capacitor's own plugins are loaded from their packages, only inside Capacitor (their modules
+// stay out of the web app's first screen). In a plain browser neither bridge exists.
 export interface CordovaWindow extends Window {
   cordova?: { InAppBrowser?: { open(url: string, target: string, options: string): InAppBrowserRef }; plugins?: any };
-  Capacitor?: { isNativePlatform?(): boolean; Plugins?: Record<string, any> };
+  Capacitor?: { isNativePlatform?(): boolean; isPluginAvailable?(name: string): boolean };
   plugins?: { socialsharing?: SocialSharingPlugin; OneSignal?: any };
   Keyboard?: any;
   StatusBar?: any;
@@ -21,9 +22,24 @@ export interface SocialSharingPlugin {
 
 export const win = (): CordovaWindow => window as CordovaWindow;
 
-/** A Capacitor plugin by name, when the app runs inside Capacitor and the plugin is there. */
-export function capacitorPlugin(name: string): any {
-  return win().Capacitor?.Plugins?.[name];
+/**
+ * True inside a native Capacitor shell. Its bridge also defines `window.cordova` (for the Cordova
+ * plugins it carries), so the adapters ask this before looking for Cordova's globals.
+ */
+export function isCapacitor(): boolean {
+  return win().Capacitor?.isNativePlatform?.() === true;
+}
+
+/** True inside Capacitor when its native side carries the plugin `name`. */
+export function capacitorHas(name: string): boolean {
+  return isCapacitor() && win().Capacitor?.isPluginAvailable?.(name) === true;
+}
+
+/** Runs a call of a Capacitor plugin and drops its failure: a platform may not implement it. */
+export function quietly(call: () => Promise<unknown> | undefined): void {
+  try {
+    void call()?.catch(() => {});
+  } catch {}
 }
 
 /** True inside Cordova or a native Capacitor shell. */

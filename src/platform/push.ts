@@ -1,4 +1,4 @@
-import { capacitorPlugin, win } from './native';
+import { win } from './native';
 
 /** The OneSignal client's calls the shell makes, whichever bridge carries them. */
 export interface PushClient {
@@ -6,9 +6,13 @@ export interface PushClient {
   start(appId: string, onOpened: (additionalData: unknown) => void): void;
 }
 
-/** The OneSignal plugin (its Cordova API: startInit … endInit), or undefined when it is missing. */
+/**
+ * The OneSignal plugin, or undefined when it is missing. It is a Cordova plugin in Capacitor too
+ * (OneSignal's own route there): `window.plugins.OneSignal` with the older startInit … endInit,
+ * `window.OneSignal` with version 5's initialize and click listener.
+ */
 export function pushClient(): PushClient | undefined {
-  const os = win().plugins?.OneSignal ?? win().OneSignal ?? capacitorPlugin('OneSignal');
+  const os = win().plugins?.OneSignal ?? win().OneSignal;
   if (!os) return undefined;
   return {
     start(appId, onOpened) {

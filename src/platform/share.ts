@@ -1,11 +1,13 @@
-import { capacitorPlugin, win } from './native';
+import { capacitorHas, quietly, win } from './native';
 
 /** The system share sheet with one message. */
 export function shareMessage(message: string): void {
+  if (capacitorHas('Share')) {
+    void import('@capacitor/share').then(({ Share }) => quietly(() => Share.share({ text: message })));
+    return;
+  }
   const ss = win().plugins?.socialsharing;
   if (ss) return ss.share(message);
-  const cap = capacitorPlugin('Share');
-  if (cap) return void cap.share({ text: message });
   if (navigator.share) void navigator.share({ text: message }).catch(() => {});
 }
 
@@ -13,7 +15,7 @@ export function shareMessage(message: string): void {
 export function composeSms(body: string, number: string): void {
   const ss = win().plugins?.socialsharing;
   if (ss) return ss.shareViaSMS(body, number);
-  // A browser hands an sms: address to the phone's messages app.
+  // A browser, and Capacitor's web view, hand an sms: address to the phone's messages app.
   window.location.href = smsAddress(body, number);
 }
 

@@ -87,3 +87,10 @@ export const popoverMenuTemplate = (version: string, close: (state?: string) => 
     </ion-item>
   </ion-list>
 `;
+
+/** The popover's entry for a new version of the web app, shown while one waits; a tap reloads into it. */
+export const popoverUpdateTemplate = (update: () => void) => html`
+  <ion-item button detail=${false} lines="none" class="popover-update" @click=${update}>
+    <ion-icon slot="start" name="refresh-outline" color="primary"></ion-icon><ion-label color="primary">Nueva versión disponible</ion-label>
+  </ion-item>
+`;

@@ -1,7 +1,8 @@
 // side_menusCtrl: the shell element. It renders the shell template, follows the root values and
 // the navigation, and hosts the router's page outlet.
-import { LitElement, render } from 'lit';
-import { popoverMenuTemplate, sideMenusTemplate, type ShellView } from './norvella-side_menus';
+import { html, LitElement, nothing, render } from 'lit';
+import { popoverMenuTemplate, popoverUpdateTemplate, sideMenusTemplate, type ShellView } from './norvella-side_menus';
+import { waitingUpdate } from './update';
 import { onRootChange, root } from './root';
 import { navigateRoot, navState, onNavChange } from './navigation';
 import { Router, setRouter } from './router';
@@ -73,13 +74,12 @@ export class SideMenus extends LitElement implements ShellView {
     pop.defineCustomElement();
     const content = document.createElement('div');
     const popover = await popoverController.create({ component: content, event, cssClass: 'norvella-popover' });
-    render(
-      popoverMenuTemplate(root.appVersion, (state) => {
-        void popover.dismiss();
-        if (state) location.hash = '#/norvella/' + state.replace('norvella.', '');
-      }),
-      content,
-    );
+    const menu = popoverMenuTemplate(root.appVersion, (state) => {
+      void popover.dismiss();
+      if (state) location.hash = '#/norvella/' + state.replace('norvella.', '');
+    });
+    const update = waitingUpdate();
+    render(html`${update ? popoverUpdateTemplate(update) : nothing}${menu}`, content);
     await popover.present();
   }
 }

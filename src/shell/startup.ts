@@ -1,12 +1,14 @@
 // Start-up, in the order it happens: configuration phase, run phase, then the platform-ready steps.
 import { settings } from '../settings';
 import { onPlatformReady } from '../platform/ready';
-import { connectionType } from '../platform/connection';
+import { followConnection } from '../platform/connection';
 import { setUpKeyboard } from '../platform/keyboard';
 import { setDefaultStatusBar } from '../platform/statusbar';
 import { pushClient } from '../platform/push';
 import { exitApp } from '../platform/exit';
 import { onHardwareBack } from '../platform/backbutton';
+import { onResume } from '../platform/resume';
+import { registerServiceWorker } from '../platform/serviceworker';
 import { setAllowList } from './allowlist';
 import { setAppRootValues } from './root';
 import { startWatchdog } from './watchdog';
@@ -14,6 +16,7 @@ import { handleOpenedNotification } from './push';
 import { BACK_BUTTON_PRIORITY, backDecision } from './backbutton';
 import { isLoadingShown } from './overlay';
 import { currentRouter } from './router';
+import { startUpdates } from './update';
 
 export const RETRY_PAGE = 'retry.html';
 
@@ -35,7 +38,7 @@ export function platformReadySteps(): void {
   // The store's library loads here rather than with the first screen.
   void import('../platform/store').then((m) => m.configureStore());
   startWatchdog({
-    connectionType,
+    connectionType: followConnection(),
     openRetryPage: () => location.assign(new URL(RETRY_PAGE, location.href).href),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
   });
@@ -49,4 +52,6 @@ export function startApp(): void {
   setAppRootValues();
   onPlatformReady(platformReadySteps);
   onHardwareBack(BACK_BUTTON_PRIORITY, () => void onBackButton());
+  // The web app's offline files and updates.
+  startUpdates({ registerServiceWorker, onResume });
 }

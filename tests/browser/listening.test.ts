@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { addresses, closeBrowser, newContext, screenshot, stationControl } from './browser';
+import { capacitorAndroid } from './capacitor';
 
 const RADIO = '/index.html#/norvella/radio';
 const setTitle = (title: string) => stationControl(`/control/stream/title?set=${encodeURIComponent(title)}`);
@@ -89,47 +90,38 @@ describe('Media Session', () => {
     await context.close();
   });
 
-  it('inside Capacitor the plugin gets the same calls, and its handlers act the same', async () => {
+  it('inside Capacitor the plugin gets the same calls, and its buttons act the same', async () => {
     await setTitle('Luna & Los Faros - Noche de Verano');
     const { context, page } = await openRadio({
-      init: [
-        () => {
-          const calls: unknown[][] = ((window as any).__plugin = []);
-          const handlers: Record<string, (d: unknown) => void> = ((window as any).__pluginHandlers = {});
-          (window as any).Capacitor = {
-            Plugins: {
-              MediaSession: {
-                setMetadata: async (o: unknown) => void calls.push(['setMetadata', o]),
-                setPlaybackState: async (o: unknown) => void calls.push(['setPlaybackState', o]),
-                setActionHandler: async (o: { action: string }, h: (d: unknown) => void) => {
-                  calls.push(['setActionHandler', o]);
-                  handlers[o.action] = h;
-                },
-                setPositionState: async () => {},
-              },
-            },
-          };
-        },
-      ],
+      init: capacitorAndroid({ plugins: { MediaSession: ['setMetadata', 'setPlaybackState', 'setActionHandler:callback', 'setPositionState', 'getPluginVersion'] } }),
     });
     await songShown(page, 'Noche de Verano');
-    const calls = () => page.evaluate(() => (window as any).__plugin);
+    /** The plugin's calls as its native side got them: [method, options]. */
+    const calls = async (method: string) =>
+      (await page.evaluate(() => (window as any).__native as string[]))
+        .filter((c) => c.startsWith(`MediaSession.${method} `))
+        .map((c) => JSON.parse(c.slice(c.indexOf(' ') + 1)));
     const picture = `${addresses().station}/lastfm/images/luna-y-los-faros/500x500.jpg`;
-    await expect.poll(async () => (await calls()).filter(([m]: string[]) => m === 'setMetadata').at(-1)).toEqual([
-      'setMetadata',
-      { title: 'Noche de Verano', artist: 'Luna & Los Faros', album: 'Norvella', artwork: [96, 128, 192, 256, 384, 512].map((n) => ({ src: picture, sizes: `${n}x${n}` })) },
-    ]);
-    expect((await calls()).filter(([m]: string[]) => m === 'setActionHandler')).toEqual(['play', 'pause', 'stop'].map((action) => ['setActionHandler', { action }]));
+    await expect.poll(async () => (await calls('setMetadata')).at(-1)).toEqual({
+      title: 'Noche de Verano',
+      artist: 'Luna & Los Faros',
+      album: 'Norvella',
+      artwork: [96, 128, 192, 256, 384, 512].map((n) => ({ src: picture, sizes: `${n}x${n}` })),
+    });
+    expect(await calls('setActionHandler')).toEqual([{ action: 'play' }, { action: 'pause' }, { action: 'stop' }]);
     // The page's own Media Session is left alone.
     expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
 
     await page.locator('#page-radio .AudioPlay').click();
     await advancing(page);
-    await page.evaluate(() => (window as any).__pluginHandlers.pause({ action: 'pause' }));
-    expect(await audioState(page)).toMatchObject({ paused: true, pauseLook: false });
-    await page.evaluate(() => (window as any).__pluginHandlers.play({ action: 'play' }));
+    const press = (action: string) => page.evaluate((a) => (window as any).__nativeCallback('MediaSession', 'setActionHandler', { action: a }, { action: a }), action);
+    await press('pause');
+    await expect.poll(() => audioState(page)).toMatchObject({ paused: true, pauseLook: false });
+    await press('play');
     await advancing(page);
-    expect((await calls()).filter(([m]: string[]) => m === 'setPlaybackState').map(([, o]: any[]) => o.playbackState)).toEqual(['playing', 'paused', 'playing']);
+    await press('stop');
+    await expect.poll(() => audioState(page)).toMatchObject({ paused: true, pauseLook: false });
+    expect((await calls('setPlaybackState')).map((o) => o.playbackState)).toEqual(['playing', 'paused', 'playing', 'paused']);
     await context.close();
   });
 });

@@ -1,0 +1,113 @@
+// The Android project's parts that depend on the station, written from its settings each time the
+// web build is copied into the project (package.json's "capacitor:copy:after" hook, which
+// `cap add`, `cap sync` and `cap copy` run):
+//
+// - res/xml/network_security_config.xml, named by the manifest's <application>: clear text (plain
+//   http) is refused, except to the hosts of the settings' http:// addresses;
+// - the web view's mixed-content mode. The app is served from https://localhost, so a plain-http
+//   stream, picture or chat frame is mixed content, which the web view blocks outright. A station
+//   with plain-http hosts gets it allowed; the network-security file still keeps every other host
+//   off clear text.
+//
+// NORVELLA_SETTINGS names the settings file, as for the build (stations/demo.json by default).
+//
+//   node scripts/android.mjs           what the hook runs: the parts above, into android/
+//   node scripts/android.mjs project   npm run cap:android: build, add the project when missing, sync
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const SECURITY_CONFIG = 'app/src/main/res/xml/network_security_config.xml';
+export const MANIFEST = 'app/src/main/AndroidManifest.xml';
+export const RUNTIME_CONFIG = 'app/src/main/assets/capacitor.config.json';
+
+/** The hosts of every plain-http address in the settings, each once, in the order met. */
+export function cleartextHosts(settings) {
+  const hosts = [];
+  const visit = (value) => {
+    if (typeof value === 'string') {
+      if (!/^http:\/\//i.test(value)) return;
+      const host = new URL(value).hostname.replace(/^\[(.*)\]$/, '$1');
+      if (!hosts.includes(host)) hosts.push(host);
+    } else if (value && typeof value === 'object') {
+      Object.values(value).forEach(visit);
+    }
+  };
+  visit(settings);
+  return hosts;
+}
+
+const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The network-security configuration: clear text to `hosts` only (their subdomains not included). */
+export function networkSecurityConfig(hosts) {
+  const domains = hosts.map((h) => `        <domain includeSubdomains="false">${escapeXml(h)}</domain>\n`).join('');
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    '<!-- Written by scripts/android.mjs from the station\'s settings at every cap sync: edit the settings, not this file. -->\n' +
+    '<network-security-config>\n' +
+    '    <base-config cleartextTrafficPermitted="false" />\n' +
+    (hosts.length ? `    <domain-config cleartextTrafficPermitted="true">\n${domains}    </domain-config>\n` : '') +
+    '</network-security-config>\n'
+  );
+}
+
+/** The app's manifest with its <application> naming the network-security configuration. */
+export function withSecurityConfig(manifest) {
+  if (/android:networkSecurityConfig=/.test(manifest)) return manifest;
+  if (!/<application\b/.test(manifest)) throw new Error(`${MANIFEST}: no <application> element`);
+  return manifest.replace(/<application\b/, '<application\n        android:networkSecurityConfig="@xml/network_security_config"');
+}
+
+/** Capacitor's configuration as the app reads it at run time, with the mixed-content mode of the station. */
+export function withMixedContent(config, hosts) {
+  const android = { ...config.android };
+  if (hosts.length) android.allowMixedContent = true;
+  else delete android.allowMixedContent;
+  const next = { ...config, android };
+  if (Object.keys(android).length === 0) delete next.android;
+  return next;
+}
+
+/** Writes the station's parts into the Android project at `androidDir`. */
+export function writeStationParts(androidDir, settings) {
+  const hosts = cleartextHosts(settings);
+  const file = (rel) => join(androidDir, rel);
+  mkdirSync(dirname(file(SECURITY_CONFIG)), { recursive: true });
+  writeFileSync(file(SECURITY_CONFIG), networkSecurityConfig(hosts));
+  writeFileSync(file(MANIFEST), withSecurityConfig(readFileSync(file(MANIFEST), 'utf8')));
+  if (existsSync(file(RUNTIME_CONFIG))) {
+    const config = JSON.parse(readFileSync(file(RUNTIME_CONFIG), 'utf8'));
+    writeFileSync(file(RUNTIME_CONFIG), JSON.stringify(withMixedContent(config, hosts), null, '\t') + '\n');
+  }
+  return hosts;
+}
+
+/** The station's settings, read and checked the way the build reads them. */
+export async function stationSettings() {
+  const { runnerImport } = await import('vite');
+  const { module } = await runnerImport(join(root, 'src/settings/load.ts'), { configFile: false, logLevel: 'error' });
+  const { stationAddresses } = await import('../station/ports.mjs');
+  return module.loadSettings(process.env.NORVELLA_SETTINGS || 'stations/demo.json', stationAddresses());
+}
+
+const cli = (name) => join(dirname(createRequire(import.meta.url).resolve(`${name}/package.json`)), name === 'vite' ? 'bin/vite.js' : 'bin/capacitor');
+const run = (name, args) => execFileSync(process.execPath, [cli(name), ...args], { cwd: root, stdio: 'inherit' });
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  if (process.argv[2] === 'project') {
+    run('vite', ['build']);
+    if (!existsSync(join(root, 'android'))) run('@capacitor/cli', ['add', 'android']);
+    run('@capacitor/cli', ['sync', 'android']);
+  } else if ((process.env.CAPACITOR_PLATFORM_NAME ?? 'android') === 'android') {
+    const androidDir = join(process.env.CAPACITOR_ROOT_DIR ?? root, 'android');
+    if (existsSync(join(androidDir, MANIFEST))) {
+      const hosts = writeStationParts(androidDir, await stationSettings());
+      console.log(`[norvella] clear text allowed to: ${hosts.length ? hosts.join(', ') : 'no host'}`);
+    }
+  }
+}

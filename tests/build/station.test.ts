@@ -1,0 +1,129 @@
+// An operator's path, on a scratch copy of the project, with the second settings file
+// stations/example.json: the web build, then the Android project. No Android SDK is needed: the
+// project is generated and synced, not compiled.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const repo = resolve(import.meta.dirname, '../..');
+let scratch = '';
+const at = (...parts: string[]) => join(scratch, ...parts);
+const read = (...parts: string[]) => readFileSync(at(...parts), 'utf8');
+const example = JSON.parse(readFileSync(join(repo, 'stations/example.json'), 'utf8'));
+
+/** Runs an npm script or the Capacitor CLI in the scratch copy, for the station's settings file. */
+function inScratch(command: 'npm' | 'cap', args: string[], settings = 'stations/example.json'): string {
+  const env = { ...process.env, NORVELLA_SETTINGS: settings };
+  return command === 'npm'
+    ? execFileSync('npm', ['run', '--silent', ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
+    : execFileSync(process.execPath, [join(scratch, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** Width and height of a PNG, from its header. */
+function pngSize(file: string): [number, number] {
+  const b = readFileSync(file);
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+
+const permissions = (manifest: string) => [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((m) => m[1]);
+
+beforeAll(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'norvella-station-'));
+  // The project's own files (what a clone has), with the installed packages beside them.
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: repo, encoding: 'utf8' })
+    .split('\0')
+    .filter((f) => f && existsSync(join(repo, f)));
+  const archive = execFileSync('tar', ['-cf', '-', '--null', '-T', '-'], { cwd: repo, input: files.join('\0'), maxBuffer: 1 << 28 });
+  execFileSync('tar', ['-xf', '-'], { cwd: scratch, input: archive });
+  symlinkSync(join(repo, 'node_modules'), at('node_modules'), 'dir');
+}, 60_000);
+
+afterAll(() => {
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+});
+
+describe('a second station: the web build', () => {
+  beforeAll(() => void inScratch('npm', ['build']), 120_000);
+
+  it('carries the station: its name in the manifest, its addresses in the app', () => {
+    const manifest = JSON.parse(read('dist/manifest.webmanifest'));
+    expect(manifest.name).toBe(example.appName);
+    expect(manifest.short_name).toBe(example.appName);
+    const scripts = readdirSync(at('dist/assets')).filter((f) => f.endsWith('.js')).map((f) => read('dist/assets', f)).join('\n');
+    expect(scripts).toContain(example.cms.base);
+    expect(scripts).toContain(example.stream.url);
+    expect(scripts).not.toContain('127.0.0.1');
+  });
+
+  it('has the icons its manifest names, made from the logo', () => {
+    const { icons } = JSON.parse(read('dist/manifest.webmanifest'));
+    const sizes = icons.map((i: { src: string; sizes: string; purpose?: string }) => {
+      const [w, h] = pngSize(at('dist', i.src));
+      expect(`${w}x${h}`).toBe(i.sizes);
+      return `${i.sizes}${i.purpose ? ` ${i.purpose}` : ''}`;
+    });
+    expect(sizes).toEqual(['192x192', '512x512', '512x512 maskable']);
+  });
+});
+
+describe('a second station: the Android project', () => {
+  beforeAll(() => void inScratch('npm', ['cap:android']), 120_000);
+
+  it('`cap ls` lists every plugin of package.json, none incompatible', () => {
+    const pkg = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8'));
+    const plugins = Object.keys(pkg.dependencies).filter((name) => {
+      const own = JSON.parse(readFileSync(join(repo, 'node_modules', name, 'package.json'), 'utf8'));
+      return Boolean(own.capacitor?.android || own.cordova || existsSync(join(repo, 'node_modules', name, 'plugin.xml')));
+    });
+    const list = inScratch('cap', ['ls', 'android']);
+    expect(list).not.toMatch(/incompatible/i);
+    for (const name of plugins) {
+      const { version } = JSON.parse(readFileSync(join(repo, 'node_modules', name, 'package.json'), 'utf8'));
+      expect(list).toContain(`${name}@${version}`);
+    }
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/keyboard', '@capacitor/network', '@capacitor/share', '@capacitor/status-bar', 'cordova-plugin-inappbrowser', 'onesignal-cordova-plugin']));
+  });
+
+  // What Gradle merges into the app's manifest: the app's own, the Cordova plugins' and each
+  // Capacitor plugin's library manifest (permissions that come inside a Maven library, as
+  // OneSignal's do, are merged only by Gradle and cannot be seen here).
+  it.each([
+    ['android.permission.INTERNET', 'the stream, the CMS and push'],
+  ])('the merged manifest asks for %s (%s)', (permission) => {
+    const gradle = read('android/capacitor.settings.gradle');
+    const pluginDirs = [...gradle.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => resolve(at('android'), m[1]));
+    const manifests = [at('android/app/src/main/AndroidManifest.xml'), at('android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml')]
+      .concat(pluginDirs.map((d) => join(d, 'src/main/AndroidManifest.xml')))
+      .filter(existsSync);
+    expect(manifests.flatMap((m) => permissions(readFileSync(m, 'utf8')))).toContain(permission);
+  });
+
+  it('allows clear text to exactly the station\'s plain-http hosts, and loads them in the web view', () => {
+    const xml = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    const allowed = [...xml.matchAll(/<domain includeSubdomains="false">([^<]*)<\/domain>/g)].map((m) => m[1]);
+    // example.json's http:// addresses: the CMS and its chat page, and the stream.
+    expect(allowed).toEqual(['cms.example.org', 'stream.example.org']);
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<application[^>]*android:networkSecurityConfig="@xml\/network_security_config"/);
+    const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
+    expect(config.android).toEqual({ allowMixedContent: true });
+    expect(config.server).toEqual({ androidScheme: 'https' });
+    expect(config.plugins.CapacitorHttp).toEqual({ enabled: true });
+    expect(config).not.toHaveProperty('bundledWebRuntime');
+    // The web build inside is the station's.
+    expect(JSON.parse(read('android/app/src/main/assets/public/manifest.webmanifest')).name).toBe(example.appName);
+  });
+
+  it('`cap sync` writes them anew from the settings: an https-only station gets no clear text at all', () => {
+    const https = JSON.parse(JSON.stringify(example).replace(/http:\/\//g, 'https://'));
+    const file = at('stations/https-only.json');
+    writeFileSync(file, JSON.stringify(https));
+    inScratch('cap', ['sync', 'android'], 'stations/https-only.json');
+    const xml = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml).not.toContain('domain-config');
+    expect(JSON.parse(read('android/app/src/main/assets/capacitor.config.json'))).not.toHaveProperty('android');
+  });
+});
