@@ -43,7 +43,7 @@ export class NorvellaSleepTimer extends LitElement {
         <ion-icon slot="start" name="timer-outline" aria-hidden="true"></ion-icon>
         <ion-label>
           <span id="sleep-timer-label">Temporizador</span>
-          <p class="sleep-timer-left" aria-live="polite">${minutes ? `Quedan ${left} min` : 'Apagado'}</p>
+          <p class="sleep-timer-left" ?hidden=${!minutes}>${minutes ? `Quedan ${left} min` : ''}</p>
         </ion-label>
       </ion-item>
       <div class="sleep-timer-choices" role="radiogroup" aria-labelledby="sleep-timer-label">

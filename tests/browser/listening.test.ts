@@ -182,9 +182,10 @@ describe('sleep timer', () => {
       await page.keyboard.press('Escape');
       await framesUntil(async () => (await page.locator('ion-popover').count()) === 0);
     };
-    const left = () => page.locator('norvella-sleep-timer .sleep-timer-left').innerText();
+    const left = () => page.locator('norvella-sleep-timer .sleep-timer-left').textContent();
     await openPopover();
-    expect(await left()).toBe('Apagado');
+    expect(await left()).toBe('');
+    expect(await page.locator('norvella-sleep-timer [aria-checked="true"]').innerText()).toBe('Apagado');
     expect(await page.locator('norvella-sleep-timer .sleep-timer-choice').allInnerTexts()).toEqual(['Apagado', '15', '30', '60', '90']);
     await page.locator('norvella-sleep-timer .sleep-timer-choice', { hasText: '15' }).click();
     const started = await page.evaluate(() => Date.now());
@@ -216,7 +217,8 @@ describe('sleep timer', () => {
     await runTo(15 * 60_000);
     expect(await audioState(page)).toEqual({ paused: true, volume: 0.6, pauseLook: false });
     await openPopover();
-    expect(await left()).toBe('Apagado');
+    expect(await left()).toBe('');
+    expect(await page.locator('norvella-sleep-timer [aria-checked="true"]').innerText()).toBe('Apagado');
     await context.close();
   });
 });
