@@ -1,10 +1,10 @@
 // What is playing: the image area with the artist's picture, the title line and its scroll, the
 // artist line and the station's name.
 import { currentSongPicture } from './artwork';
-import { cssUrl, el, place, px, showEl, shown } from './dom';
+import { cssUrl, el, place, px, reducedMotion, showEl, shown } from './dom';
 import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
-import { lookupArtist, lookupSong, scrollLine, scrollMovement, splitSong, titleScrollTick } from './song';
+import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, splitSong, titleScrollTick } from './song';
 import { titleCase } from './text';
 
 /** The song as the block shows it: the title line, the artist line and the image area's picture. */
@@ -27,6 +27,8 @@ export class NowPlaying {
   readonly separator = el('div', 'songAuthorLineSeparator');
   readonly songAuthor = el('div', 'songAuthor');
   readonly radioStation = el('div', 'radioStation');
+  /** Says a new song to screen readers, politely, once per change (polls show the same song again). */
+  readonly announcer = el('div', 'vq-announcer');
   private titleAnimation: Animation | undefined;
   private picture = '';
   private song: Omit<SongShown, 'picture'> | undefined;
@@ -36,7 +38,9 @@ export class NowPlaying {
     private ctx: PlayerContext,
     private hooks: NowPlayingHooks = {},
   ) {
-    this.songTitle.append(this.songTitleInside);
+    this.announcer.setAttribute('role', 'status');
+    this.announcer.setAttribute('aria-live', 'polite');
+    this.songTitle.append(this.songTitleInside, this.announcer);
   }
 
   /** The fields below the image area, in the container's order. */
@@ -112,7 +116,10 @@ export class NowPlaying {
     this.songTitleInside.textContent = shown(st.curSongText);
     this.song = { title: this.songTitleInside.textContent, artist: this.songAuthor.textContent };
     this.tellSong();
-    if (this.titleLineWidth() > st.titleWidth) {
+    const said = songAnnouncement(this.songTitleInside.textContent, this.songAuthor.textContent);
+    if (this.announcer.textContent !== said) this.announcer.textContent = said;
+    // With less motion asked for, a long title stands still, cut by the style (its text stays whole).
+    if (this.titleLineWidth() > st.titleWidth && !reducedMotion(this.songTitle)) {
       st.timeupdateInterval = env.setInterval(() => this.titleTick(), 300);
     } else {
       this.songTitleInside.style.width = px(st.titleWidth);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupArtist, lookupSong, scrollLine, scrollMovement, splitSong, titleScrollTick } from './song';
+import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, splitSong, titleScrollTick } from './song';
 
 describe('splitSong', () => {
   it.each([
@@ -30,6 +30,16 @@ describe('splitSong', () => {
     ['Data not available...', ''],
     ['Estrella Fugaz - ', ''],
   ])('the song looked up for its album in %j is %j', (title, song) => expect(lookupSong(title)).toBe(song));
+});
+
+describe('songAnnouncement', () => {
+  it.each([
+    ['Noche de Verano', 'Luna & Los Faros', 'Ahora suena: Noche de Verano, de Luna & Los Faros'],
+    // A title without "-" is on both lines: said once.
+    ['  Radio Norvella  ', 'Radio Norvella', 'Ahora suena: Radio Norvella'],
+    ['Data not available...', 'Data Not Available...', 'Ahora suena: Data not available...'],
+    ['Solo', '', 'Ahora suena: Solo'],
+  ])('song %j by %j → %j', (song, artist, said) => expect(songAnnouncement(song, artist)).toBe(said));
 });
 
 describe('title scroll cycle', () => {

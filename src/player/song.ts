@@ -28,6 +28,14 @@ export const lookupArtist = (curTitle: string): string => curTitle.split('-')[0]
 /** The song asked of Last.fm for its album: the title line's song, or "" when the title has no "-". */
 export const lookupSong = (curTitle: string): string => (curTitle.includes('-') ? splitSong(curTitle).curSongText : '');
 
+/** What a screen reader says of a new song, from the two lines as shown; the artist once only. */
+export function songAnnouncement(song: string, artist: string): string {
+  const s = song.trim();
+  const a = artist.trim();
+  if (s === '' || a === '' || s.toLowerCase() === a.toLowerCase()) return `Ahora suena: ${s || a}`;
+  return `Ahora suena: ${s}, de ${a}`;
+}
+
 export interface ScrollCycle {
   isStationTitleInsideScrolling: boolean;
   stationTitleInsideWait: number;

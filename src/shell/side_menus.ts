@@ -73,7 +73,13 @@ export class SideMenus extends LitElement implements ShellView {
     ]);
     pop.defineCustomElement();
     const content = document.createElement('div');
-    const popover = await popoverController.create({ component: content, event, cssClass: 'norvella-popover' });
+    // A dialog named after the button that opens it: the screen framework marks the popover modal.
+    const popover = await popoverController.create({
+      component: content,
+      event,
+      cssClass: 'norvella-popover',
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Más' },
+    });
     const menu = popoverMenuTemplate(root.appVersion, (state) => {
       void popover.dismiss();
       if (state) location.hash = '#/norvella/' + state.replace('norvella.', '');
