@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupArtist, scrollLine, scrollMovement, songAnnouncement, splitSong, titleScrollTick } from './song';
+import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, splitSong, titleScrollTick } from './song';
 
 describe('splitSong', () => {
   it.each([
@@ -32,6 +32,14 @@ describe('splitSong', () => {
     ['A-ha - Take On Me', 'A'],
     ['  Solo  ', 'Solo'],
   ])('the artist looked up for %j is %j', (title, artist) => expect(lookupArtist(title)).toBe(artist));
+
+  it.each([
+    ['Estrella Fugaz - Mil Noches', 'Mil Noches'],
+    ['Electro Vértice - Ritmo - Versión Extendida', 'Ritmo - Versión Extendida'],
+    // No song to ask for.
+    ['Data not available...', ''],
+    ['Estrella Fugaz - ', ''],
+  ])('the song looked up for its album in %j is %j', (title, song) => expect(lookupSong(title)).toBe(song));
 });
 
 describe('songAnnouncement', () => {

@@ -27,6 +27,9 @@ export function splitSong(text: string): SongLines {
 /** The artist asked of Last.fm: the title before its first "-", trimmed (titles on or off). */
 export const lookupArtist = (curTitle: string): string => curTitle.split('-')[0].trim();
 
+/** The song asked of Last.fm for its album: the title line's song, or "" when the title has no "-". */
+export const lookupSong = (curTitle: string): string => (curTitle.includes('-') ? splitSong(curTitle).curSongText : '');
+
 /** What a screen reader says of a new song, from the two lines as shown; the artist once only. */
 export function songAnnouncement(song: string, artist: string): string {
   const s = song.trim();

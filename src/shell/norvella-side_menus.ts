@@ -74,7 +74,10 @@ export const sideMenusTemplate = (shell: ShellView) => html`
   </ion-app>
 `;
 
-/** The popover menu behind the header's "more" button. */
+/**
+ * The popover menu behind the header's "more" button. The sleep timer stands between two lists: its
+ * choices are a radio group, which a list may not hold.
+ */
 export const popoverMenuTemplate = (version: string, close: (state?: string) => void) => html`
   <ion-list class="popover-menu" lines="none">
     <ion-item button detail=${false} class="popover-about" @click=${() => close('norvella.about_us')}>
@@ -83,6 +86,9 @@ export const popoverMenuTemplate = (version: string, close: (state?: string) => 
     <ion-item button detail=${false} class="popover-videos" @click=${() => close('norvella.video_del_dia')}>
       <ion-icon slot="start" name="logo-youtube" aria-hidden="true"></ion-icon><ion-label>Vídeo del día</ion-label>
     </ion-item>
+  </ion-list>
+  <norvella-sleep-timer></norvella-sleep-timer>
+  <ion-list class="popover-menu" lines="none">
     <ion-item class="popover-version" lines="none">
       <ion-label color="medium">Versión ${version}</ion-label>
     </ion-item>

@@ -70,6 +70,7 @@ export class SideMenus extends LitElement implements ShellView {
     const [{ popoverController }, pop] = await Promise.all([
       import('@ionic/core/components'),
       import('@ionic/core/components/ion-popover.js'),
+      import('./norvella-sleep-timer'),
     ]);
     pop.defineCustomElement();
     const content = document.createElement('div');
