@@ -79,9 +79,9 @@ describe('content security policy', () => {
     await page.locator('.menu-item', { hasText: 'Norvella' }).click();
     await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
     await page.locator('.shell-more').click();
-    await page.locator('.popover-menu').waitFor();
+    await page.locator('.popover-menu').first().waitFor();
     await page.keyboard.press('Escape');
-    await page.locator('.popover-menu').waitFor({ state: 'detached' });
+    await page.locator('.popover-menu').first().waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.querySelector('#facebook-jssdk') !== null);
     await page.locator('#page-radio .AudioFacebook').click();
     for (const [hash, name, done] of PAGES) {
