@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { loadSettings } from './src/settings/load.ts';
+import { cspPlugin } from './src/settings/csp-plugin.ts';
 import { stationAddresses } from './station/ports.mjs';
 import { webApp } from './scripts/webapp.ts';
 
@@ -14,6 +15,8 @@ export default defineConfig({
   plugins: [
     // The installable web app: manifest, icons and service worker.
     webApp(settings),
+    // The main page's Content-Security-Policy, from the settings.
+    cspPlugin(settings),
   ],
   build: {
     outDir: process.env.NORVELLA_OUT || 'dist',

@@ -4,6 +4,9 @@
 //
 // - res/xml/network_security_config.xml, named by the manifest's <application>: clear text (plain
 //   http) is refused, except to the hosts of the settings' http:// addresses;
+// - the permissions the app's own manifest adds to the plugins': playing on in the media
+//   session's foreground service needs FOREGROUND_SERVICE_MEDIA_PLAYBACK from Android 14 on, which
+//   the plugin does not declare itself;
 // - the web view's mixed-content mode. The app is served from https://localhost, so a plain-http
 //   stream, picture or chat frame is mixed content, which the web view blocks outright. A station
 //   with plain-http hosts gets it allowed; the network-security file still keeps every other host
@@ -63,6 +66,18 @@ export function withSecurityConfig(manifest) {
   return manifest.replace(/<application\b/, '<application\n        android:networkSecurityConfig="@xml/network_security_config"');
 }
 
+/** Permissions the app's manifest must hold beside those its plugins bring. */
+export const APP_PERMISSIONS = ['android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'];
+
+/** The app's manifest with each of `APP_PERMISSIONS`, added once before its <application>. */
+export function withPermissions(manifest) {
+  const missing = APP_PERMISSIONS.filter((p) => !manifest.includes(`android:name="${p}"`));
+  if (missing.length === 0) return manifest;
+  if (!/<application\b/.test(manifest)) throw new Error(`${MANIFEST}: no <application> element`);
+  const lines = missing.map((p) => `    <uses-permission android:name="${p}" />\n`).join('');
+  return manifest.replace(/^([ \t]*)<application\b/m, (m) => lines + m);
+}
+
 /** Capacitor's configuration as the app reads it at run time, with the mixed-content mode of the station. */
 export function withMixedContent(config, hosts) {
   const android = { ...config.android };
@@ -79,7 +94,7 @@ export function writeStationParts(androidDir, settings) {
   const file = (rel) => join(androidDir, rel);
   mkdirSync(dirname(file(SECURITY_CONFIG)), { recursive: true });
   writeFileSync(file(SECURITY_CONFIG), networkSecurityConfig(hosts));
-  writeFileSync(file(MANIFEST), withSecurityConfig(readFileSync(file(MANIFEST), 'utf8')));
+  writeFileSync(file(MANIFEST), withPermissions(withSecurityConfig(readFileSync(file(MANIFEST), 'utf8'))));
   if (existsSync(file(RUNTIME_CONFIG))) {
     const config = JSON.parse(readFileSync(file(RUNTIME_CONFIG), 'utf8'));
     writeFileSync(file(RUNTIME_CONFIG), JSON.stringify(withMixedContent(config, hosts), null, '\t') + '\n');

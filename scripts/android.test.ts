@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleartextHosts, networkSecurityConfig, withMixedContent, withSecurityConfig } from './android.mjs';
+import { cleartextHosts, networkSecurityConfig, withMixedContent, withPermissions, withSecurityConfig } from './android.mjs';
 
 describe('clear-text hosts of a station', () => {
   it.each([
@@ -35,6 +35,12 @@ describe('the project files the station changes', () => {
     const once = withSecurityConfig(manifest);
     expect(once).toContain('<application\n        android:networkSecurityConfig="@xml/network_security_config"');
     expect(withSecurityConfig(once)).toBe(once);
+  });
+
+  it('adds the media-playback service permission before the application once, however often it runs', () => {
+    const once = withPermissions(manifest);
+    expect(once).toContain('    <uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" />\n    <application');
+    expect(withPermissions(once)).toBe(once);
   });
 
   it.each([

@@ -45,6 +45,8 @@ const repeated = (items, n) => Array.from({ length: n }, (_, i) => ({ ...items[i
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 const NEWS = { collection: 'noticias', url: `${addresses.secureStation}/cms/app/rest_api.php?json=noticias`, n: 5000 };
 const BANDS = { collection: 'bandas', url: `${addresses.station}/cms/app/rest_api.php?json=bandas`, n: 500 };
+// The grid draws its first 20 rows (of 3 cards at the phone's width) and more as its foot comes near.
+const BANDS_DRAWN = 20 * 3;
 const entryOf = ({ collection, url, n }) => ({ key: `data_${collection}s_${md5(url)}`, feedUrl: url, text: JSON.stringify(repeated(content(collection), n)) });
 const newsEntry = entryOf(NEWS);
 const bandsEntry = entryOf(BANDS);
@@ -54,7 +56,7 @@ const SCENARIOS = {
   floor: () => floor(ctx),
   first: () => firstScreen(ctx),
   news: () => cachedFeed(ctx, { hash: '#/norvella/noticias', rows: 'norvella-page:not([hidden]) #page-noticias .news-row', first: 'norvella-page:not([hidden]) #page-noticias .news-row .news-title', expected: 50, ...newsEntry }),
-  bands: () => cachedFeed(ctx, { hash: '#/norvella/bandas', rows: 'norvella-page:not([hidden]) #page-bandas .band-card', first: 'norvella-page:not([hidden]) #page-bandas .band-card .band-name > span', expected: BANDS.n, ...bandsEntry }),
+  bands: () => cachedFeed(ctx, { hash: '#/norvella/bandas', rows: 'norvella-page:not([hidden]) #page-bandas .band-card', first: 'norvella-page:not([hidden]) #page-bandas .band-card .band-name > span', expected: BANDS_DRAWN, ...bandsEntry }),
   floorPlaying: () => floorPlaying(ctx, { seconds: 20 }),
   playing: () => playing(ctx, { seconds: 20 }),
   polls: () => polls(ctx, { polls: 10000, batch: 250 }),

@@ -94,3 +94,9 @@ save('lastfm-artist.jsonp', lastfm('Luna & Los Faros'));
 save('lastfm-placeholder-star.jsonp', lastfm('Estrella Fugaz'));
 save('lastfm-error-6.jsonp', lastfm('Luna &amp; Los Faros'));
 save('lastfm-error-10.jsonp', lastfm('Luna & Los Faros', 'wrong-key'));
+const lastfmTrack = (artist, track) =>
+  `jsonp1798000000000${track.length}(${JSON.stringify(answer(new URLSearchParams({ artist, track, method: 'track.getInfo', api_key: 'demo-lastfm-key', format: 'json' }), 'http://127.0.0.1:8101', 'demo-lastfm-key'))})`;
+save('lastfm-track-album.jsonp', lastfmTrack('Estrella Fugaz', 'Mil Noches'));
+save('lastfm-track-placeholder-star.jsonp', lastfmTrack('Cielo Rojo', 'Corazón Eléctrico'));
+save('lastfm-track-no-album.jsonp', lastfmTrack('Dúo Brisa', 'Amor, Sal y Arena'));
+save('lastfm-track-not-found.jsonp', lastfmTrack('Dúo Brisa', 'Otra Canción'));

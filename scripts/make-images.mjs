@@ -3,11 +3,12 @@
 //   public/data/images/player/noimageavailable.jpg   the player's "no picture" square (600 x 600)
 //   station/lastfm-images/<artist>/{34s,64s,174s,500x500}.jpg   cover art for each demo artist
 //   station/lastfm-images/placeholder/{34s,64s,174s,300x300}.png  Last.fm's grey placeholder star
+//   station/lastfm-images/albums/<album>/{34s,64s,174s,300x300}.jpg  album covers for demo songs
 //   node scripts/make-images.mjs
 import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ARTISTS } from '../station/demo-catalog.mjs';
+import { ARTISTS, TRACKS } from '../station/demo-catalog.mjs';
 import { convert, ionicon, svgToPng } from './svg-raster.mjs';
 
 const at = (rel) => new URL(`../${rel}`, import.meta.url).pathname;
@@ -137,6 +138,32 @@ function artistArt(artist) {
 </svg>`;
 }
 
+/** An album cover: a sleeve with a sunset and stripes, the album's title and its artist. */
+function albumArt(track) {
+  const { title, slug, colors: [a, b, c] } = track.album;
+  const r = random(slug);
+  const stripes = Array.from({ length: 7 }, (_, i) => `<rect x="0" y="${150 + i * 17}" width="500" height="${4 + i}" fill="${a}" opacity="0.9"/>`).join('');
+  const xml = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 500 500">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${a}"/><stop offset="0.62" stop-color="${b}"/><stop offset="1" stop-color="${a}"/>
+    </linearGradient>
+    <linearGradient id="sun" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#ffffff" stop-opacity="0.95"/><stop offset="1" stop-color="${c}" stop-opacity="0.9"/>
+    </linearGradient>
+  </defs>
+  <rect width="500" height="500" fill="url(#sky)"/>
+  <circle cx="${(230 + r() * 40).toFixed(0)}" cy="250" r="132" fill="url(#sun)"/>
+  ${stripes}
+  <rect x="0" y="300" width="500" height="200" fill="${a}" opacity="0.82"/>
+  <path d="M0 300 L500 300" stroke="${c}" stroke-width="3" opacity="0.8"/>
+  <text x="40" y="392" font-family="DejaVu Serif, serif" font-style="italic" font-size="50" fill="#ffffff">${xml(title)}</text>
+  <text x="42" y="438" font-family="DejaVu Sans, sans-serif" font-size="22" letter-spacing="6" fill="#ffffff" fill-opacity="0.78">${xml(track.artist.toUpperCase())}</text>
+  <rect x="12" y="12" width="476" height="476" fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="2"/>
+</svg>`;
+}
+
 function placeholderStar() {
   const pts = Array.from({ length: 10 }, (_, i) => {
     const rr = i % 2 ? 62 : 150;
@@ -160,6 +187,13 @@ for (const artist of ARTISTS.filter((x) => !x.placeholder)) {
   svgToPng(artistArt(artist), png, 500);
   for (const [name, px] of [['500x500', 500], ['174s', 174], ['64s', 64], ['34s', 34]]) {
     convert([png, '-resize', `${px}x${px}`, '-strip', '-quality', px > 100 ? '84' : '90', '-sampling-factor', '4:2:0', at(`station/lastfm-images/${artist.slug}/${name}.jpg`)]);
+  }
+}
+for (const track of TRACKS.filter((t) => t.album?.slug)) {
+  const png = join(work, `album-${track.album.slug}.png`);
+  svgToPng(albumArt(track), png, 500);
+  for (const [name, px] of [['300x300', 300], ['174s', 174], ['64s', 64], ['34s', 34]]) {
+    convert([png, '-resize', `${px}x${px}`, '-strip', '-quality', px > 100 ? '84' : '90', '-sampling-factor', '4:2:0', at(`station/lastfm-images/albums/${track.album.slug}/${name}.jpg`)]);
   }
 }
 const star = join(work, 'star.png');

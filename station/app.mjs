@@ -1,5 +1,5 @@
 // Serves the app's build (dist/ by default) on its own origin, as a phone's web view would load it.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { httpServer, listen, closeServer, send } from './http.mjs';
 
@@ -17,6 +17,12 @@ export function fileFor(root, pathname) {
   return full;
 }
 
+/** The policy a built page carries in its Content-Security-Policy meta element, or undefined. */
+export function policyOfPage(html) {
+  const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html);
+  return m ? m[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : undefined;
+}
+
 export function serveStatic(root) {
   return (req, res) => {
     let pathname;
@@ -29,7 +35,13 @@ export function serveStatic(root) {
     if (!file) return send(res, 403, 'Forbidden');
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) return send(res, 404, 'Not found');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    const headers = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
+    // The main page's security policy, as its build wrote it into the page, goes as a header too.
+    if (file === resolve(root, 'index.html')) {
+      const policy = policyOfPage(readFileSync(file, 'utf8'));
+      if (policy) headers['Content-Security-Policy'] = policy;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   };
 }

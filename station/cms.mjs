@@ -17,10 +17,11 @@
 //
 // Test controls (POST with the header "X-Norvella-Control: 1", which no web page can send here;
 // every answer is the JSON state { faults, replaced, added, likes, requests }):
-//   /control/cms/fault?collection=C[&status=N][&invalid=1][&delay=MS][&on=plain|jsonp|both][&times=N]
+//   /control/cms/fault?collection=C[&status=N][&invalid=1][&stall=1][&delay=MS][&on=plain|jsonp|both][&times=N]
 //       answer C (the verse endpoint is "verso_del_dia") with status N, or 200 with a body that is no
-//       JSON (invalid), after a delay of MS milliseconds; `on` picks the plain GET, the JSONP form
-//       or both (default both); `times` limits it to the next N requests.
+//       JSON (invalid), or 200 with the start of a body that never ends (stall), after a delay of MS
+//       milliseconds; `on` picks the plain GET, the JSONP form or both (default both); `times`
+//       limits it to the next N requests.
 //   /control/cms/clear?collection=C          answer C normally again (its fault only)
 //   /control/cms/add?collection=C[&at=end]   POST body: one item (JSON), put first (or last) in C
 //   /control/cms/replace?collection=C        POST body: any JSON, served as C until a reset
@@ -39,7 +40,8 @@ const CONTENT = join(dirname(fileURLToPath(import.meta.url)), 'content');
 const COLLECTION = /^[a-z][a-z0-9_]{0,39}$/;
 const CALLBACK = /^[A-Za-z_$][\w$]{0,63}(?:\.[A-Za-z_$][\w$]{0,63}){0,3}$/;
 const VERSE = 'verso_del_dia';
-const MAX_BODY = 1 << 20;
+// Large enough for the feeds of the size tests (20,000 items).
+const MAX_BODY = 32 << 20;
 const MAX_LOG = 200;
 
 export function createState() {
@@ -110,6 +112,12 @@ async function answerFeed(state, addresses, req, res, url, collection) {
   const fault = takeFault(state, collection, jsonp);
   if (fault?.delay) await sleep(fault.delay);
   if (fault?.status) return sendJson(res, fault.status, { error: `fault set by the station's control (${fault.status})` });
+  if (fault?.stall) {
+    // The answer starts and never completes: the connection stays open until the client leaves.
+    res.writeHead(200, { 'Content-Type': jsonp ? 'application/javascript; charset=utf-8' : 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.write(jsonp ? `/**/${callback}([{"id": 1, ` : '[{"id": 1, ');
+    return;
+  }
   let body;
   if (fault?.invalid) body = '[{"id": 1, "titulo": "Esto no es JSON';
   else {
@@ -204,7 +212,7 @@ async function control(state, req, res, url) {
         if (status !== undefined && (status < 100 || status > 599)) return sendJson(res, 400, { error: '"status" must be an HTTP status' });
         const on = q.get('on') ?? 'both';
         if (!['plain', 'jsonp', 'both'].includes(on)) return sendJson(res, 400, { error: '"on" must be plain, jsonp or both' });
-        state.faults[collection] = { status, invalid: q.get('invalid') === '1', delay: number('delay'), on, times: number('times') };
+        state.faults[collection] = { status, invalid: q.get('invalid') === '1', stall: q.get('stall') === '1', delay: number('delay'), on, times: number('times') };
         break;
       }
       case 'clear':

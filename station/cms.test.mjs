@@ -97,6 +97,23 @@ describe('control', () => {
     expect((await getText('/cms/verse_of_the_day_json.php?callback=cb')).status).toBe(401);
   });
 
+  it('a stalled answer sends its headers and the start of a body, and never ends', async () => {
+    await control('fault?collection=noticias&stall=1');
+    const res = await fetch(`${base}/cms/app/rest_api.php?json=noticias`);
+    expect(res.status).toBe(200);
+    const reader = res.body.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe('[{"id": 1, ');
+    const more = await Promise.race([reader.read().then(() => 'more'), new Promise((r) => setTimeout(() => r('still open'), 300))]);
+    expect(more).toBe('still open');
+    await reader.cancel();
+  });
+
+  it('takes a body of a feed of 20,000 items', async () => {
+    const feed = Array.from({ length: 20_000 }, (_, i) => ({ id: i, titulo: `Noticia ${i}`, contenido: 'x'.repeat(300) }));
+    await control('replace?collection=noticias', feed);
+    expect((await getJson('/cms/app/rest_api.php?json=noticias')).json).toHaveLength(20_000);
+  });
+
   it('adds and replaces content until a reset, and keeps a request log', async () => {
     await control('add?collection=noticias', { id: 'x1', titulo: 'Primera' });
     expect((await getJson('/cms/app/rest_api.php?json=noticias')).json[0].id).toBe('x1');

@@ -92,6 +92,23 @@ export const SONGS = [
   'Cielo Rojo - Corazón Eléctrico',
 ];
 
+/**
+ * The songs Last.fm's track.getInfo knows: some with an album and its cover (one whose artist has
+ * only the placeholder star, so the app shows the album's picture), one whose album has only the
+ * star, one single without an album. Every other song is "Track not found".
+ */
+export const TRACKS = [
+  { artist: 'Estrella Fugaz', name: 'Mil Noches', album: { title: 'Un Solo Verano', slug: 'un-solo-verano', colors: ['#f7971e', '#ffd200', '#4a2c00'] } },
+  { artist: 'Luna & Los Faros', name: 'Noche de Verano', album: { title: 'Faros del Sur', slug: 'faros-del-sur', colors: ['#0f2027', '#2c5364', '#ffd46b'] } },
+  { artist: 'Cielo Rojo', name: 'Corazón Eléctrico', album: { title: 'Estadio', placeholder: true } },
+  { artist: 'Dúo Brisa', name: 'Amor, Sal y Arena' },
+];
+
+export function findTrack(artist, name) {
+  const [a, n] = [artistKey(artist), artistKey(name)];
+  return TRACKS.find((t) => artistKey(t.artist) === a && artistKey(t.name) === n) ?? null;
+}
+
 /** Folds an artist name for lookups: Last.fm matches names regardless of case and spacing. */
 export const artistKey = (name) => String(name).normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
 

@@ -1,5 +1,6 @@
 // Test controls for the demo stream's titles, on the station's web server (POST with the header
-// "X-Norvella-Control: 1", which no web page can send here; every answer is JSON: { mode, title, paused, periodMs, history: [{ title, at }] }):
+// "X-Norvella-Control: 1", which no web page can send here; every answer is JSON:
+// { mode, running, title, paused, periodMs, history: [{ title, at }] }):
 //   /control/stream/title                 what is playing now
 //   /control/stream/title?set=A%20-%20B   play this title now (Icecast: set through its admin
 //                                         endpoint before the answer); the rotation, unless
@@ -7,11 +8,16 @@
 //   /control/stream/next                  move on to the next song of the rotation now
 //   /control/stream/pause                 hold the current title until resume (or a set)
 //   /control/stream/resume                move on again, a full period from now
+//   /control/stream/stop                  stop the stream server (Icecast with its source client,
+//                                         or the own server): listeners are cut off, the port
+//                                         refuses; the titles' rotation goes on
+//   /control/stream/start                 start it again on the same port; answers once it serves
 // 503 while no stream server runs.
 import { refuseControl, sendJson } from './http.mjs';
 
 const view = (s) => ({
   mode: s.mode,
+  running: s.server?.running ?? true,
   title: s.rotation.current,
   paused: s.rotation.paused,
   periodMs: s.rotation.periodMs,
@@ -32,6 +38,8 @@ export function routes(ctx) {
         } else if (action === 'next') await s.rotation.next();
         else if (action === 'pause') s.rotation.pause();
         else if (action === 'resume') s.rotation.resume();
+        else if (action === 'stop' && s.server) await s.server.stop();
+        else if (action === 'start' && s.server) await s.server.start();
         else return sendJson(res, 404, { error: `unknown control "${action}"` });
       } catch (err) {
         return sendJson(res, 502, { error: err.message, ...view(s) });

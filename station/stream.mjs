@@ -9,7 +9,8 @@
 //            stats?sid=1, played.html.
 // The default is icecast when icecast2 and a source client are installed, else own.
 // NORVELLA_TITLE_SECONDS (default 10) sets how long each title plays. The rotation itself is in
-// stream-titles.mjs; station/stream-control.mjs lets tests set and hold titles.
+// stream-titles.mjs; station/stream-control.mjs lets tests set and hold titles, and stop and start
+// the server.
 import { ensureTones } from './stream-tones.mjs';
 import { waitFor } from './stream-tools.mjs';
 import { createRotation } from './stream-titles.mjs';
@@ -40,51 +41,75 @@ export async function start(ctx) {
   const address = ctx.addresses.stream;
   let push = async () => {};
   const rotation = createRotation({ periodMs, onChange: (title) => push(title) });
-  let stopServer;
   let describe;
   let tempDir = null;
 
+  // The server itself can be stopped and started again while the station runs (the rotation goes
+  // on meanwhile): the tests' way to drop the stream under a playing app.
+  let startServer;
   if (mode === 'own') {
-    const own = await startOwnServer({ port, rotation, mp3File: file, name: NAME, url: ctx.addresses.station });
-    stopServer = own.stop;
-    describe = [`stream (own server, ${own.kbps} kbit/s MP3): ${address}/;stream  status: /7.html /stats?sid=1 /played.html`];
+    startServer = async () => {
+      const own = await startOwnServer({ port, rotation, mp3File: file, name: NAME, url: ctx.addresses.station });
+      describe = [`stream (own server, ${own.kbps} kbit/s MP3): ${address}/;stream  status: /7.html /stats?sid=1 /played.html`];
+      return own.stop;
+    };
   } else {
-    const icecast = await startIcecast({ port, mounts: [{ mount: MOUNT, name: NAME }], aliases: [['/;stream', MOUNT], ['/;', MOUNT]] });
-    tempDir = icecast.dir;
     const withPlayed = (process.env.NORVELLA_PLAYED ?? '').toLowerCase() !== 'off';
-    const writePlayed = () =>
-      withPlayed && icecast.writeWebFile('played.html', playedHtml({ title: rotation.current, at: rotation.startedAt() }, rotation.history(), NAME));
-    let source;
-    try {
-      writePlayed();
-      const client = (process.env.NORVELLA_SOURCE ?? '').trim() || undefined;
-      source = await startSource(icecast, { mount: MOUNT, file, client, name: NAME, onConnected: () => icecast.setTitle(MOUNT, rotation.current) });
-    } catch (err) {
-      await icecast.stop();
-      throw err;
-    }
-    push = async (title) => {
-      writePlayed();
-      await icecast.setTitle(MOUNT, title);
-      // Icecast's status pages follow a moment later; a test that set a title reads it right after.
-      await waitFor(async () => [(await icecast.status()).icestats?.source ?? []].flat().some((s) => s.title === title),
-        { timeoutMs: 3000, everyMs: 50 }).catch(() => {});
+    startServer = async () => {
+      const icecast = await startIcecast({ port, mounts: [{ mount: MOUNT, name: NAME }], aliases: [['/;stream', MOUNT], ['/;', MOUNT]] });
+      tempDir = icecast.dir;
+      const writePlayed = () =>
+        withPlayed && icecast.writeWebFile('played.html', playedHtml({ title: rotation.current, at: rotation.startedAt() }, rotation.history(), NAME));
+      let source;
+      try {
+        writePlayed();
+        const client = (process.env.NORVELLA_SOURCE ?? '').trim() || undefined;
+        source = await startSource(icecast, { mount: MOUNT, file, client, name: NAME, onConnected: () => icecast.setTitle(MOUNT, rotation.current) });
+      } catch (err) {
+        await icecast.stop();
+        throw err;
+      }
+      push = async (title) => {
+        writePlayed();
+        await icecast.setTitle(MOUNT, title);
+        // Icecast's status pages follow a moment later; a test that set a title reads it right after.
+        await waitFor(async () => [(await icecast.status()).icestats?.source ?? []].flat().some((s) => s.title === title),
+          { timeoutMs: 3000, everyMs: 50 }).catch(() => {});
+      };
+      describe = [`stream (Icecast, source ${source.client}): ${address}/;stream (= ${MOUNT})  status: /status-json.xsl /status.xsl${withPlayed ? ' /played.html' : ''}`];
+      return async () => {
+        push = async () => {};
+        await source.stop();
+        await icecast.stop();
+      };
     };
-    stopServer = async () => {
-      await source.stop();
-      await icecast.stop();
-    };
-    describe = [`stream (Icecast, source ${source.client}): ${address}/;stream (= ${MOUNT})  status: /status-json.xsl /status.xsl${withPlayed ? ' /played.html' : ''}`];
   }
 
+  let stopServer = await startServer();
+  const server = {
+    running: true,
+    async stop() {
+      if (!server.running) return;
+      server.running = false;
+      await stopServer();
+    },
+    async start() {
+      if (server.running) return;
+      stopServer = await startServer();
+      await push(rotation.current);
+      server.running = true;
+      state.tempDir = tempDir;
+    },
+  };
+  const state = { mode, rotation, mount: MOUNT, address, tempDir, server };
   await rotation.start();
-  ctx.state.stream = { mode, rotation, mount: MOUNT, address, tempDir };
+  ctx.state.stream = state;
   return {
     describe,
     stop: async () => {
       rotation.stop();
       delete ctx.state.stream;
-      await stopServer();
+      await server.stop();
     },
   };
 }

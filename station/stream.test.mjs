@@ -19,6 +19,14 @@ afterEach(() => {
   }
 });
 
+/** A port free now (the tests of other checkouts may run on this machine at the same time). */
+async function freePort() {
+  const probe = await listen(createServer(), 0);
+  const { port } = probe.address();
+  await closeServer(probe);
+  return port;
+}
+
 async function station(kind, port) {
   process.env.NORVELLA_STREAM = kind;
   const ctx = { ports: { stream: port }, addresses: { stream: `http://127.0.0.1:${port}`, station: 'http://127.0.0.1:8101' }, state: {} };
@@ -58,7 +66,7 @@ describe('stream controls', () => {
       expect((await at('title')).status).toBe(503);
       ctx.state.stream = { mode: 'own', rotation: { current: 'A - B', paused: false, periodMs: 1, history: () => [] } };
       expect((await at('rewind')).status).toBe(404);
-      expect(JSON.parse((await at('title')).body.toString())).toEqual({ mode: 'own', title: 'A - B', paused: false, periodMs: 1, history: [] });
+      expect(JSON.parse((await at('title')).body.toString())).toEqual({ mode: 'own', running: true, title: 'A - B', paused: false, periodMs: 1, history: [] });
     } finally {
       await closeServer(web);
     }
@@ -67,26 +75,42 @@ describe('stream controls', () => {
 
 describe.skipIf(!hasFfmpeg)('own stream server, started by the station', () => {
   it('serves the titles the controls set, and frees its port on stop', async () => {
-    const s = await station('own', 8651);
+    const port = await freePort();
+    const s = await station('own', port);
     try {
       expect((await s.control('pause')).paused).toBe(true);
       const set = await s.control(`title?set=${encodeURIComponent(TITLE)}`);
       expect(set).toMatchObject({ mode: 'own', title: TITLE, paused: true });
-      expect((await get('http://127.0.0.1:8651/7.html')).body.toString()).toContain(',Prueba &amp; Cía - Título, con coma</body>');
+      expect((await get(`http://127.0.0.1:${port}/7.html`)).body.toString()).toContain(',Prueba &amp; Cía - Título, con coma</body>');
       const next = await s.control('next');
       expect(next.history[0].title).toBe(TITLE);
       expect((await s.control('resume')).paused).toBe(false);
+
+      // Stopped, the port refuses and a listener is cut off; started again, it serves on the same port.
+      const listener = (await fetch(`http://127.0.0.1:${port}/;stream`)).body.getReader();
+      await listener.read();
+      expect(await s.control('stop')).toMatchObject({ running: false });
+      await expect(get(`http://127.0.0.1:${port}/7.html`)).rejects.toThrow(/ECONNREFUSED/);
+      // The listener's stream ends (cleanly or not): it gets nothing more.
+      const cut = async () => {
+        for (;;) if ((await listener.read()).done) return 'cut off';
+      };
+      expect(await cut().catch(() => 'cut off')).toBe('cut off');
+      expect(await s.control('start')).toMatchObject({ running: true });
+      const audio = await get(`http://127.0.0.1:${port}/;stream`, { maxBytes: 4000 });
+      expect([audio.status, audio.headers['content-type']]).toEqual([200, 'audio/mpeg']);
     } finally {
       await s.stop();
     }
-    await expect(get('http://127.0.0.1:8651/7.html')).rejects.toThrow(/ECONNREFUSED/);
+    await expect(get(`http://127.0.0.1:${port}/7.html`)).rejects.toThrow(/ECONNREFUSED/);
     expect(s.ctx.state.stream).toBeUndefined();
   });
 });
 
 describe.skipIf(!hasFfmpeg || !icecastInstalled())('Icecast, started by the station', () => {
   it('plays the mount on "/;stream", shows each set title on its status pages and played.html, and cleans up on stop', async () => {
-    const s = await station('icecast', 8652);
+    const port = await freePort();
+    const s = await station('icecast', port);
     let dir;
     try {
       dir = s.ctx.state.stream.tempDir;
@@ -95,21 +119,32 @@ describe.skipIf(!hasFfmpeg || !icecastInstalled())('Icecast, started by the stat
       const set = await s.control(`title?set=${encodeURIComponent(TITLE)}`);
       expect(set).toMatchObject({ mode: 'icecast', title: TITLE });
 
-      const json = JSON.parse((await get('http://127.0.0.1:8652/status-json.xsl')).body.toString());
-      expect(json.icestats.source).toMatchObject({ listenurl: 'http://127.0.0.1:8652/norvella.mp3', title: TITLE });
-      expect((await get('http://127.0.0.1:8652/status.xsl')).body.toString())
+      const json = JSON.parse((await get(`http://127.0.0.1:${port}/status-json.xsl`)).body.toString());
+      expect(json.icestats.source).toMatchObject({ listenurl: `http://127.0.0.1:${port}/norvella.mp3`, title: TITLE });
+      expect((await get(`http://127.0.0.1:${port}/status.xsl`)).body.toString())
         .toContain('Currently playing:</td><td class="streamstats">Prueba &amp; Cía - Título, con coma</td>');
-      const played = (await get('http://127.0.0.1:8652/played.html')).body.toString();
+      const played = (await get(`http://127.0.0.1:${port}/played.html`)).body.toString();
       expect(played).toContain('<td>Prueba &amp; Cía - Título, con coma</td><td style="padding: 0 1em;"><b>Current Song</b>');
-      expect((await get('http://127.0.0.1:8652/7.html')).status).toBe(404);
+      expect((await get(`http://127.0.0.1:${port}/7.html`)).status).toBe(404);
 
-      const audio = await get('http://127.0.0.1:8652/;stream', { maxBytes: 8000 });
+      const audio = await get(`http://127.0.0.1:${port}/;stream`, { maxBytes: 8000 });
       expect(audio.status).toBe(200);
       expect(audio.headers['content-type']).toBe('audio/mpeg');
+
+      // Stopped, the port refuses; started again, the mount plays with the rotation's title and
+      // the first server's folder is gone.
+      expect(await s.control('stop')).toMatchObject({ running: false });
+      await expect(get(`http://127.0.0.1:${port}/status-json.xsl`)).rejects.toThrow(/ECONNREFUSED/);
+      expect(existsSync(dir)).toBe(false);
+      expect(await s.control('start')).toMatchObject({ running: true, title: TITLE });
+      dir = s.ctx.state.stream.tempDir;
+      const again = JSON.parse((await get(`http://127.0.0.1:${port}/status-json.xsl`)).body.toString());
+      expect(again.icestats.source).toMatchObject({ title: TITLE });
+      expect((await get(`http://127.0.0.1:${port}/;stream`, { maxBytes: 8000 })).status).toBe(200);
     } finally {
       await s.stop();
     }
-    await expect(get('http://127.0.0.1:8652/status-json.xsl')).rejects.toThrow(/ECONNREFUSED/);
+    await expect(get(`http://127.0.0.1:${port}/status-json.xsl`)).rejects.toThrow(/ECONNREFUSED/);
     expect(existsSync(dir)).toBe(false);
-  }, 30_000);
+  }, 60_000);
 });

@@ -82,9 +82,15 @@ describe('YouTube stand-in on the station\'s server', () => {
     const none = await get(api());
     expect(none.status).toBe(200);
     expect(JSON.parse(none.body.toString()).items).toBeUndefined();
+    await control('reset');
+    await control('garbage');
+    const garbage = await get(api({ callback: 'cb' }));
+    expect(garbage.status).toBe(200);
+    expect(() => JSON.parse(garbage.body.toString())).toThrow();
+    expect(garbage.body.toString()).not.toMatch(/^cb\(/);
     const state = await (await control('reset')).json();
-    expect(state).toMatchObject({ status: null, noItems: false });
-    expect(state.requests - before).toBe(3);
+    expect(state).toMatchObject({ status: null, noItems: false, garbage: false });
+    expect(state.requests - before).toBe(4);
     expect((await control('fail?status=abc')).status).toBe(400);
     expect((await get(api())).status).toBe(200);
   });

@@ -3,10 +3,15 @@
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 
-/** Markup that could restyle or take over the app (pages render in the light DOM) is dropped. */
+/**
+ * Markup that could restyle or take over the app (pages render in the light DOM) is dropped, and
+ * every id and name from content gets the prefix "user-content-", so that no element can shadow a
+ * global (`<img id=cordova>` would otherwise be `window.cordova`).
+ */
 const PURIFY_CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog'],
   ALLOW_DATA_ATTR: false,
+  SANITIZE_NAMED_PROPS: true,
 };
 
 let instance: ReturnType<typeof DOMPurify> | undefined;

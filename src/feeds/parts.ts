@@ -1,5 +1,5 @@
-// Template pieces the feed pages share: the pull-to-refresh control, lazily loaded pictures and
-// the infinite-scroll control.
+// Template pieces the feed pages share: the pull-to-refresh control, lazily loaded pictures, the
+// infinite-scroll control and the marker that grows a long list as its foot comes near.
 import { html, nothing } from 'lit';
 import './feed.css';
 
@@ -62,7 +62,7 @@ const LINES_ID = 'feed-spinner-lines';
 if (typeof document !== 'undefined' && !document.getElementById(LINES_ID)) {
   const sprite = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   sprite.setAttribute('aria-hidden', 'true');
-  sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
+  sprite.setAttribute('class', 'feed-sprite');
   const symbol = document.createElementNS('http://www.w3.org/2000/svg', 'symbol');
   symbol.id = LINES_ID;
   symbol.setAttribute('viewBox', '0 0 64 64');
@@ -97,3 +97,40 @@ export const infiniteScroll = (page: Growable) =>
         <ion-infinite-scroll-content loading-spinner="crescent"></ion-infinite-scroll-content>
       </ion-infinite-scroll>`
     : nothing;
+
+/** How far below the visible part of the content area the foot of a growing list counts as near. */
+export const NEAR_FOOT = '0px 0px 1500px 0px';
+
+/**
+ * A `ref` callback for the marker at the foot of a list drawn in parts: `more` runs when the marker
+ * comes within 1500 px of the content area's visible part, and again after each part while it
+ * stays that near. Nothing watches the list once the marker is gone. Keep one per list: a new
+ * callback at each render would start over.
+ */
+export function growWhenNear(more: () => void): (el?: Element) => void {
+  let observer: IntersectionObserver | undefined;
+  return (el?: Element) => {
+    observer?.disconnect();
+    observer = undefined;
+    if (!el) return;
+    const content = el.closest('ion-content') as (Element & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    void Promise.resolve(content?.getScrollElement?.() ?? null).then((root) => {
+      if (!el.isConnected || observer) return;
+      const watch: IntersectionObserver = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return;
+          more();
+          // Once the part is drawn, look again: a marker that is still near asks for the next part.
+          requestAnimationFrame(() => {
+            if (observer !== watch) return;
+            watch.unobserve(el);
+            watch.observe(el);
+          });
+        },
+        { root, rootMargin: NEAR_FOOT },
+      );
+      observer = watch;
+      watch.observe(el);
+    });
+  };
+}

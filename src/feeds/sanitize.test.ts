@@ -45,6 +45,24 @@ describe('markup filters', () => {
     expect(await page.evaluate(() => (window as any).__x)).toBeUndefined();
   });
 
+  it.each([
+    ['<img src=x id=cordova>', '<img src="x" id="user-content-cordova">'],
+    ['<a id=Capacitor>a</a>', '<a id="user-content-Capacitor">a</a>'],
+    ['<img name=plugins src=x><img name=plugins src=y>', '<img src="x" name="user-content-plugins"><img src="y" name="user-content-plugins">'],
+    ['<form name=plugins><input name=socialsharing></form>', ''],
+    ['<object id=StatusBar></object><embed name=Keyboard>', ''],
+    ['<iframe name=OneSignal></iframe>', ''],
+    ['<map name=FB><area id=location></map>', '<map name="user-content-FB"><area id="user-content-location"></map>'],
+  ])('%s shadows no global', async (input, output) => {
+    expect(await sanitize(input)).toBe(output);
+    const globals = await page.evaluate((html) => {
+      document.body.innerHTML = html;
+      const w = window as any;
+      return [w.cordova, w.Capacitor, w.plugins, w.StatusBar, w.Keyboard, w.OneSignal, w.FB, typeof w.location.href].map(String);
+    }, await sanitize(input));
+    expect(globals).toEqual(['undefined', 'undefined', 'undefined', 'undefined', 'undefined', 'undefined', 'undefined', 'string']);
+  });
+
   it('survives parser tricks (namespace confusion, mutation on reparse)', async () => {
     for (const input of [
       '<math><mtext><table><mglyph><style><img src=x onerror="window.__x=1">',

@@ -3,12 +3,21 @@
 
 const fold = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
+/** Walks the values with a list of its own, not by recursion: an item nested thousands deep is searched too. */
 function occursIn(value: unknown, needle: string): boolean {
-  if (value === null || value === undefined) return false;
-  if (typeof value === 'string') return fold(value).includes(needle);
-  if (typeof value === 'number' || typeof value === 'boolean') return fold(String(value)).includes(needle);
-  if (Array.isArray(value)) return value.some((v) => occursIn(v, needle));
-  if (typeof value === 'object') return Object.values(value).some((v) => occursIn(v, needle));
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    if (v === null || v === undefined) continue;
+    if (typeof v === 'string') {
+      if (fold(v).includes(needle)) return true;
+    } else if (typeof v === 'number' || typeof v === 'boolean') {
+      if (fold(String(v)).includes(needle)) return true;
+    } else if (typeof v === 'object') {
+      const children = Array.isArray(v) ? v : Object.values(v);
+      for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
+    }
+  }
   return false;
 }
 

@@ -15,7 +15,17 @@ describe('JSONP loader', () => {
     ['other([1])'],
     ['cb([1]); alert(1)'],
     [''],
+    ['cb('],
+    ['cb)('],
+    ['cb([1]);;'],
   ])('refuses %s', (text) => expect(() => parseJsonp(text, 'cb')).toThrow());
+
+  it.each([
+    ['blanks then junk after the call', `cb([1])${' '.repeat(1_000_000)}x`],
+    ['blanks then junk inside it', `cb(${' '.repeat(1_000_000)}x`],
+  ])('refuses a large answer of %s without working through it again and again', (_what, text) => {
+    expect(() => parseJsonp(text, 'cb')).toThrow();
+  });
 
   it('puts its own callback name in place of JSON_CALLBACK and fails on a bad status', async () => {
     const get = vi.fn(async (url: string) => {

@@ -11,10 +11,14 @@ let counter = 0;
  * Throws when the text is not such a call (of `expected`, when given) or the argument is no JSON.
  */
 export function parseJsonp(text: string, expected?: string): unknown {
-  const m = /^\s*(?:\/\*\*\/\s*)?(?:typeof\s+[\w$.]+\s*===?\s*['"]function['"]\s*&&\s*)?([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\s*\(([\s\S]*)\)\s*;?\s*$/.exec(text);
-  if (!m) throw new Error('not a JSONP answer');
-  if (expected !== undefined && m[1] !== expected) throw new Error(`JSONP answer calls ${m[1]}, not ${expected}`);
-  return JSON.parse(m[2]);
+  // The call's head by a pattern, its end by the last ")": a single pattern for the whole answer
+  // backtracks over long runs of blanks and takes quadratic time on a large answer.
+  const head = /^\s*(?:\/\*\*\/\s*)?(?:typeof\s+[\w$.]+\s*===?\s*['"]function['"]\s*&&\s*)?([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\s*\(/.exec(text);
+  const close = text.lastIndexOf(')');
+  const tail = text.slice(close + 1).trim();
+  if (!head || close < head[0].length || (tail !== '' && tail !== ';')) throw new Error('not a JSONP answer');
+  if (expected !== undefined && head[1] !== expected) throw new Error(`JSONP answer calls ${head[1]}, not ${expected}`);
+  return JSON.parse(text.slice(head[0].length, close));
 }
 
 /**

@@ -1,7 +1,7 @@
 // The one place that looks for the native bridges. A Cordova plugin sits on a global of its own;
 // Capacitor's own plugins are loaded from their packages, only inside Capacitor (their modules
 // stay out of the web app's first screen). In a plain browser neither bridge exists.
-export interface CordovaWindow extends Window {
+export interface CordovaWindow {
   cordova?: { InAppBrowser?: { open(url: string, target: string, options: string): InAppBrowserRef }; plugins?: any };
   Capacitor?: { isNativePlatform?(): boolean; isPluginAvailable?(name: string): boolean };
   plugins?: { socialsharing?: SocialSharingPlugin; OneSignal?: any };
@@ -20,7 +20,34 @@ export interface SocialSharingPlugin {
   shareViaSMS(options: { message: string } | string, phoneNumbers: string, success?: () => void, error?: (e: unknown) => void): void;
 }
 
-export const win = (): CordovaWindow => window as CordovaWindow;
+/**
+ * A native bridge is a real object (or a function, as some plugins are); never a page element, a
+ * collection of them or a frame's window, which an `id` or `name` in the page makes into a global
+ * of the same name (`<img id=cordova>` is `window.cordova`).
+ */
+export function isRealObject(value: unknown): boolean {
+  if ((typeof value !== 'object' && typeof value !== 'function') || value === null) return false;
+  try {
+    const v = value as { window?: unknown; nodeType?: unknown };
+    if (v.window === value) return false;
+    if (typeof Node !== 'undefined' && value instanceof Node) return false;
+    if (typeof v.nodeType === 'number') return false;
+    return !/^\[object (?:HTML|SVG|Node|RadioNodeList|Window)/.test(Object.prototype.toString.call(value));
+  } catch {
+    // A cross-origin frame's window throws on most reads.
+    return false;
+  }
+}
+
+const BRIDGES = ['cordova', 'Capacitor', 'plugins', 'Keyboard', 'StatusBar', 'OneSignal'] as const;
+
+/** The window's native bridges, each only when it is a real object. */
+export const win = (): CordovaWindow => {
+  const w = window as unknown as Record<string, unknown>;
+  const checked: Record<string, unknown> = {};
+  for (const name of BRIDGES) checked[name] = isRealObject(w[name]) ? w[name] : undefined;
+  return checked as unknown as CordovaWindow;
+};
 
 /**
  * True inside a native Capacitor shell. Its bridge also defines `window.cordova` (for the Cordova

@@ -1,5 +1,6 @@
-// Artist pictures from the Last.fm web service ("artist.getInfo"), asked as JSONP through the app's
-// loader, which reads the answer as data and never runs it.
+// Pictures from the Last.fm web service, asked as JSONP through the app's loader, which reads the
+// answer as data and never runs it: the artist's ("artist.getInfo") and, when the artist has none,
+// the album's of the song ("track.getInfo").
 
 /** The app's JSONP loader: the address already names its callback; rejects when no answer comes. */
 export type JsonpGet = (url: string, callbackName: string) => Promise<unknown>;
@@ -14,6 +15,8 @@ export interface LastfmClient {
   readonly apiSecret: string;
   /** Looks an artist up: `success` with the answer, `error` with a service error; neither without an answer. */
   artistGetInfo(artist: string, success: (reply: any) => void, error: (e: LastfmError) => void): void;
+  /** Looks a song up, the same way. */
+  trackGetInfo(artist: string, track: string, success: (reply: any) => void, error: (e: LastfmError) => void): void;
 }
 
 export interface LastfmOptions {
@@ -34,26 +37,22 @@ export const lastfmQuery = (pairs: Array<[string, string]>): string =>
  */
 export function createLastfm({ apiBase, apiKey, apiSecret, jsonp, now = Date.now }: LastfmOptions): LastfmClient {
   let calls = 0;
+  const call = (params: Array<[string, string]>, method: string, success: (reply: any) => void, error: (e: LastfmError) => void) => {
+    const callback = `jsonp${now()}${calls++}`;
+    const query = lastfmQuery([...params, ['method', method], ['api_key', apiKey], ['callback', callback], ['format', 'json']]);
+    jsonp(`${apiBase}?${query}`, callback).then(
+      (reply: any) => {
+        if (reply !== null && typeof reply === 'object' && 'error' in reply) error({ error: reply.error, message: reply.message });
+        else success(reply);
+      },
+      () => {},
+    );
+  };
   return {
     apiKey,
     apiSecret,
-    artistGetInfo(artist, success, error) {
-      const callback = `jsonp${now()}${calls++}`;
-      const query = lastfmQuery([
-        ['artist', artist],
-        ['method', 'artist.getInfo'],
-        ['api_key', apiKey],
-        ['callback', callback],
-        ['format', 'json'],
-      ]);
-      jsonp(`${apiBase}?${query}`, callback).then(
-        (reply: any) => {
-          if (reply !== null && typeof reply === 'object' && 'error' in reply) error({ error: reply.error, message: reply.message });
-          else success(reply);
-        },
-        () => {},
-      );
-    },
+    artistGetInfo: (artist, success, error) => call([['artist', artist]], 'artist.getInfo', success, error),
+    trackGetInfo: (artist, track, success, error) => call([['artist', artist], ['track', track]], 'track.getInfo', success, error),
   };
 }
 
@@ -71,4 +70,54 @@ export function artistImage(reply: any, entry: number): string | undefined {
   if (typeof text !== 'string') return undefined;
   if (text.trim() === '' || text.includes(LASTFM_PLACEHOLDER) || !/^\s*https?:\/\//i.test(text)) return '';
   return text;
+}
+
+/** Last.fm's picture sizes, smallest first. */
+const SIZES = ['small', 'medium', 'large', 'extralarge', 'mega'];
+
+/**
+ * The largest picture of `track.album.image` in a `track.getInfo` answer, or "" when there is none:
+ * no album, no pictures, only blanks or the placeholder star.
+ */
+export function albumImage(reply: any): string {
+  const images = reply?.track?.album?.image;
+  if (!Array.isArray(images)) return '';
+  let best = '';
+  let rank = -2;
+  for (const image of images) {
+    const picture = artistImage({ artist: { image: [image] } }, 0);
+    const r = SIZES.indexOf(image?.size);
+    if (picture && r >= rank) [best, rank] = [picture, r];
+  }
+  return best;
+}
+
+/**
+ * The current song's picture: the artist's (entry 3), else, with `albumArt` and a song to ask for,
+ * its album's. `take` gets the address, or "" for no picture; it is not called when the answer
+ * changes nothing (no answer, or an artist answer without the entry and no album picture).
+ */
+export function currentSongPicture(lastfm: LastfmClient, artist: string, song: string, albumArt: boolean, take: (picture: string) => void): void {
+  const noArtistPicture = (otherwise?: () => void) => {
+    if (!albumArt || song === '') return otherwise?.();
+    lastfm.trackGetInfo(
+      artist,
+      song,
+      (reply) => {
+        const picture = albumImage(reply);
+        if (picture) take(picture);
+        else otherwise?.();
+      },
+      () => otherwise?.(),
+    );
+  };
+  lastfm.artistGetInfo(
+    artist,
+    (reply) => {
+      const picture = artistImage(reply, 3);
+      if (picture) take(picture);
+      else noArtistPicture(picture === '' ? () => take('') : undefined);
+    },
+    () => noArtistPicture(() => take('')),
+  );
 }

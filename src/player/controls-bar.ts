@@ -1,20 +1,26 @@
 // The controls bar "AudioControls": play and pause, the volume slider and mute, the minimise and
-// history buttons' looks, and the share buttons (Facebook's SDK, Twitter's intent).
+// history buttons' looks, and the share buttons (Facebook's SDK, Twitter's intent). Play and pause
+// drive the stream's recovery (`recovery.ts`), which the audio's events feed (`stream-events.ts`).
+import './playback.css';
 import {
   OPEN_LOOK,
+  PAUSE_LOOK,
   TWITTER_FEATURES,
   TWITTER_WINDOW,
   facebookFeed,
   facebookInitOptions,
   muteAction,
   playButtonAction,
+  reopenStream,
   twitterIntent,
   type AudioLike,
 } from './controls';
 import { STYLE, button, el, place, showEl } from './dom';
 import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
+import { createRecovery, type Recovery } from './recovery';
 import { Slider } from './slider';
+import { watchStream } from './stream-events';
 
 declare global {
   interface Window {
@@ -30,7 +36,18 @@ export interface ControlsHooks {
   toggleHistory: () => void;
   /** Runs after the play button set the audio source. */
   sourceSet: () => void;
+  /** Playback started (true) or stopped (false): a press, a stop from elsewhere, a recovery given up. */
+  playingChanged?: (playing: boolean) => void;
+  /** The stream is being reopened (true), or no longer (false). */
+  recovering?: (on: boolean) => void;
+  /** The audio came back while the stream was being reopened. */
+  recovered?: () => void;
 }
+
+const BUSY_LOOK = 'vq-busy';
+
+/** The page's controls bars: starting one player stops the others, their recovery included. */
+const bars = new Set<ControlsBar>();
 
 export class ControlsBar {
   readonly controls = el('div', 'AudioControls');
@@ -41,6 +58,7 @@ export class ControlsBar {
   readonly historyBut = button('AudioShowHidePlaylist', 'Show/Hide Playlist');
   readonly volumeBut = button('VolumeButton', 'Mute/Unmute');
   readonly volumeSlider: Slider;
+  readonly recovery: Recovery;
 
   constructor(
     private ctx: PlayerContext,
@@ -63,10 +81,20 @@ export class ControlsBar {
       },
     });
     this.controls.append(this.closeBut, this.facebookBut, this.twitterBut, this.playBut, this.historyBut, this.volumeBut, this.volumeSlider.el);
+    this.recovery = createRecovery(ctx.env, {
+      position: () => audio.currentTime,
+      reopen: () => reopenStream(audio, ctx.s.radio_stream, hooks.sourceSet),
+      busy: (on) => this.showBusy(on),
+      recovered: () => hooks.recovered?.(),
+      gaveUp: () => this.stopped(),
+    });
+    bars.add(this);
   }
 
   /** Takes the bar out of the container. */
   remove(): void {
+    this.recovery.stop();
+    bars.delete(this);
     this.controls.remove();
   }
 
@@ -116,12 +144,43 @@ export class ControlsBar {
     this.playBut.addEventListener('click', () => this.play());
     this.historyBut.addEventListener('click', () => this.hooks.toggleHistory());
     this.volumeBut.addEventListener('click', () => muteAction(this.audio, this.volumeBut.classList));
+    watchStream(this.audio, {
+      recovery: this.recovery,
+      isPlaying: () => this.isPlaying(),
+      stoppedElsewhere: () => this.stopped(),
+      startedElsewhere: () => {
+        this.playBut.classList.add(PAUSE_LOOK);
+        this.recovery.start();
+        this.hooks.playingChanged?.(true);
+      },
+      onOnline: this.ctx.env.onOnline,
+    });
   }
 
-  /** The play button's action. */
+  /** Whether the listener means to play: the button shows its pause look. */
+  isPlaying(): boolean {
+    return this.playBut.classList.contains(PAUSE_LOOK);
+  }
+
+  /** Starts playback as the play button would, unless it plays. */
+  resume(): void {
+    if (!this.isPlaying()) this.play();
+  }
+
+  /** Stops playback as the play button would, if it plays. */
+  pause(): void {
+    if (this.isPlaying()) this.play();
+  }
+
+  /** The play button's action. A press always ends a recovery; a start begins a new watch. */
   play(): void {
     const doc = this.audio.ownerDocument;
+    // While the stream is being reopened the audio may read as paused or not: a press pauses.
+    const wasStopped = this.recovery.mode === 'recovering' ? false : this.audio.paused;
+    if (wasStopped) for (const bar of bars) if (bar !== this && bar.audio.ownerDocument === doc && bar.recovery.mode !== 'idle') bar.stopped();
+    this.recovery.stop();
     playButtonAction({
+      wasStopped,
       audio: this.audio,
       button: this.playBut.classList,
       stream: this.ctx.s.radio_stream,
@@ -129,6 +188,24 @@ export class ControlsBar {
       allButtons: () => Array.from(doc.querySelectorAll('.AudioPlay'), (b) => b.classList),
       onSourceSet: this.hooks.sourceSet,
     });
+    if (wasStopped) this.recovery.start();
+    this.hooks.playingChanged?.(wasStopped);
+  }
+
+  /** Playback stopped without a press: no recovery, the audio paused, the play look. */
+  private stopped(): void {
+    this.recovery.stop();
+    this.audio.pause();
+    this.playBut.classList.remove(PAUSE_LOOK);
+    this.hooks.playingChanged?.(false);
+  }
+
+  /** While the stream is reopened the button keeps its pause look and shows a busy ring. */
+  private showBusy(on: boolean): void {
+    this.playBut.classList.toggle(BUSY_LOOK, on);
+    if (on) this.playBut.setAttribute('aria-busy', 'true');
+    else this.playBut.removeAttribute('aria-busy');
+    this.hooks.recovering?.(on);
   }
 
   /** The minimise button's look: "open" while the player is minimised. */

@@ -40,6 +40,8 @@ export interface PlayAction {
   allButtons: () => Iterable<ClassesLike>;
   /** Runs after the source has been set (the history's highlight). */
   onSourceSet?: () => void;
+  /** Whether the player counts as stopped, when not read from the audio (a stream being reopened counts as playing). */
+  wasStopped?: boolean;
 }
 
 /** Sets the audio source anew and loads it: the stream opens at its live position. */
@@ -49,12 +51,19 @@ export function setSource(audio: AudioLike, stream: string, onSourceSet?: () => 
   onSourceSet?.();
 }
 
+/** Opens the stream afresh at its live position and plays it. */
+export function reopenStream(audio: AudioLike, stream: string, onSourceSet?: () => void): void {
+  setSource(audio, stream, onSourceSet);
+  const started = audio.play();
+  if (started && typeof started.catch === 'function') started.catch(() => {});
+}
+
 /**
  * The play button: every player of the document stops; this one starts again from the live
- * position when it was stopped. Playback errors are not watched.
+ * position when it was stopped. (Playback errors are watched by the recovery, `recovery.ts`.)
  */
 export function playButtonAction(a: PlayAction): void {
-  const wasStopped = a.audio.paused;
+  const wasStopped = a.wasStopped ?? a.audio.paused;
   for (const audio of a.allAudio()) audio.pause();
   for (const button of a.allButtons()) button.remove(PAUSE_LOOK);
   if (!wasStopped) {
@@ -62,9 +71,7 @@ export function playButtonAction(a: PlayAction): void {
     a.button.remove(PAUSE_LOOK);
     return;
   }
-  setSource(a.audio, a.stream, a.onSourceSet);
-  const started = a.audio.play();
-  if (started && typeof started.catch === 'function') started.catch(() => {});
+  reopenStream(a.audio, a.stream, a.onSourceSet);
   a.button.add(PAUSE_LOOK);
 }
 

@@ -7,6 +7,8 @@ export const STYLE = {
   playW: 72,
   playH: 72,
   smallButton: 32,
+  /** The least a control's hit area measures each way: the small buttons' reach past their glyph. */
+  tapTarget: 44,
   buttonsFrameHeight: 36,
   titleHeight: 24,
   stationHeight: 20,
@@ -81,6 +83,10 @@ export function ensureSkinStyle(doc: Document): void {
 }
 
 export const px = (n: number) => `${n}px`;
+
+/** Whether the person has asked the system for less motion: the player then moves nothing. */
+export const reducedMotion = (e: Element): boolean =>
+  (e.ownerDocument.defaultView ?? window).matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, tooltip?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);

@@ -1,7 +1,8 @@
-// What a player runs against (the relay, Last.fm's JSONP, timers, the browser's window), and the
-// records its parts share.
+// What a player runs against (the relay, Last.fm's JSONP, timers, the browser's window, the media
+// session, the return online), and the records its parts share.
 import type { JsonpGet } from './artwork';
 import { makeRelayRequest, type RelayRequest } from './relay';
+import type { MediaSessionLike } from './session';
 import type { PlayerState } from './state';
 import type { VelquorSettings } from './velquor';
 
@@ -16,9 +17,18 @@ export interface PlayerEnv {
   openWindow: (url: string, name: string, features: string) => unknown;
   /** The address of the current page document (shared links). */
   pageAddress: () => string;
+  /** The lock screen's and headset's media session, where the platform has one. */
+  mediaSession?: MediaSessionLike;
+  /** Calls the handler each time the device is back online. */
+  onOnline?: (handler: () => void) => void;
 }
 
-export function browserEnv(s: VelquorSettings, jsonp: JsonpGet, openWindow: PlayerEnv['openWindow']): PlayerEnv {
+export function browserEnv(
+  s: VelquorSettings,
+  jsonp: JsonpGet,
+  openWindow: PlayerEnv['openWindow'],
+  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline'> = {},
+): PlayerEnv {
   return {
     relayRequest: makeRelayRequest(s.relayBase),
     jsonp,
@@ -29,6 +39,7 @@ export function browserEnv(s: VelquorSettings, jsonp: JsonpGet, openWindow: Play
     userAgent: navigator.userAgent,
     openWindow,
     pageAddress: () => location.href,
+    ...platform,
   };
 }
 

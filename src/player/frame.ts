@@ -3,7 +3,7 @@
 // restore, and the fit to the page's width. The other parts' elements are placed by their owners,
 // handed each new layout.
 import { isAndroid, minimiseStep } from './controls';
-import { EASE_OUT_QUAD, STYLE, contentWidth, el, place, px } from './dom';
+import { EASE_OUT_QUAD, STYLE, contentWidth, el, place, px, reducedMotion } from './dom';
 import type { PlayerContext } from './env';
 import { dropsFloat, fitWidth, layoutPlayer, resizeHandler, wrapperHeight, type LayoutMode, type PlayerLayout } from './layout';
 
@@ -96,6 +96,8 @@ export class Frame {
       twitterButWidth: STYLE.smallButton,
       facebookButWidth: STYLE.smallButton,
       smallButtonDistance: st.smallButtonDistance,
+      smallButtonHeight: STYLE.smallButton,
+      tapTarget: STYLE.tapTarget,
       playVerticalPadding: st.playVerticalPadding,
       playHorizontalPadding: st.playHorizontalPadding,
     };
@@ -124,7 +126,7 @@ export class Frame {
   animateWrapperHeight(height: number, duration: number): void {
     const from = this.wrapper.offsetHeight ? this.wrapper.getBoundingClientRect().height : this.ctx.st.wrapperHeight;
     this.setWrapperHeight(height);
-    if (duration > 0 && typeof this.wrapper.animate === 'function') {
+    if (duration > 0 && typeof this.wrapper.animate === 'function' && !reducedMotion(this.wrapper)) {
       this.wrapper.animate([{ height: px(from) }, { height: px(height) }], { duration, easing: EASE_OUT_QUAD });
     }
   }

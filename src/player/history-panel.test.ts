@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"disableJavaScriptFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { NO_IMAGE, fixture, flush, html, json, picture, fakeClock, page, settings, station } from './testing';
 import { Player } from './view';
 
@@ -94,6 +94,27 @@ describe('the history panel', () => {
     expect([block.style.marginTop, block.style.opacity, block.style.visibility]).toEqual(['0px', '1', 'visible']);
     expect([slider.style.visibility, slider.style.opacity]).toEqual(['visible', '1']);
     expect(wrapper.style.height).toBe(open);
+  });
+
+  it('with less motion asked for, the block opens and closes and the list moves at once, with no animation', async () => {
+    const media = window.matchMedia.bind(window);
+    vi.spyOn(window, 'matchMedia').mockImplementation((q) => (q.includes('reduce') ? ({ matches: true, media: q } as MediaQueryList) : media(q)));
+    onTestFinished(() => void vi.restoreAllMocks());
+    const st = station();
+    const p = new Player(page(), settings({ numberOfThumbsPerScreen: 1 }), st.env);
+    st.answer('played.html', fixture('shoutcast-played.html'));
+    const { block, list, listArea } = p.historyPanel;
+    const moving = () => [block, list, p.frame.wrapper].flatMap((e) => e.getAnimations());
+
+    p.controlsBar.historyBut.click();
+    expect([block.style.marginTop, block.style.opacity, block.style.visibility, block.style.zIndex]).toEqual(['-20px', '0', 'hidden', '']);
+    expect(p.frame.wrapper.style.height).toBe(p.container.style.height);
+    p.controlsBar.historyBut.click();
+    expect([block.style.marginTop, block.style.visibility]).toEqual(['0px', 'visible']);
+    listArea.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, cancelable: true }));
+    expect(list.style.transform).toBe('translateY(-1px)');
+    expect(p.st.isCarouselScrolling).toBe(false);
+    expect(moving()).toEqual([]);
   });
 
   it('the wheel and a swipe over the list move the slider the last draw made, and the list with it', async () => {

@@ -2,7 +2,7 @@
 // from the station in history-feed.ts), their pictures, the vertical slider, the wheel and swipe,
 // and opening and closing the block. The outer frame's height and the history button's look
 // belong to other parts and are changed through hooks.
-import { EASE_OUT_QUAD, STYLE, el, measured, px, showEl, shown } from './dom';
+import { EASE_OUT_QUAD, STYLE, el, measured, px, reducedMotion, showEl, shown } from './dom';
 import type { PlayerContext } from './env';
 import { historyAdvance, historyGeometry, historyLimits, scrollTarget } from './history';
 import { requestHistory } from './history-feed';
@@ -168,6 +168,9 @@ export class HistoryPanel {
     const to = scrollTarget(value, this.entryHeight(), st.gen_total_images, s.numberOfThumbsPerScreen);
     this.listOffset = to;
     this.list.style.transform = `translateY(${to}px)`;
+    // With less motion asked for, the list jumps to its place.
+    st.isCarouselScrolling = false;
+    if (reducedMotion(this.list)) return;
     st.isCarouselScrolling = true;
     const a = this.list.animate([{ transform: `translateY(${from}px)` }, { transform: `translateY(${to}px)` }], { duration: 1100, easing: EASE_OUT_QUAD });
     this.listAnimation = a;
@@ -199,6 +202,14 @@ export class HistoryPanel {
     block.getAnimations().forEach((a) => a.cancel());
     block.style.opacity = String(target.opacity);
     block.style.marginTop = px(target.margin);
+    const done = () => {
+      block.style.visibility = opening ? 'visible' : 'hidden';
+      block.style.zIndex = '';
+    };
+    // With less motion asked for, the block and the frame take their places at once.
+    const still = reducedMotion(block);
+    this.hooks.animateWrapperHeight(target.height, still ? 0 : 500);
+    if (still) return done();
     block.style.zIndex = '-1';
     // The margin's move runs as a transform from where the block was.
     const a = block.animate(
@@ -209,11 +220,8 @@ export class HistoryPanel {
       { duration: 500, easing: EASE_OUT_QUAD },
     );
     a.onfinish = () => {
-      if (block.getAnimations().length) return;
-      block.style.visibility = opening ? 'visible' : 'hidden';
-      block.style.zIndex = '';
+      if (!block.getAnimations().length) done();
     };
-    this.hooks.animateWrapperHeight(target.height, 500);
   }
 
   /** The front entry in the "on" colours, once the audio source has been set. */

@@ -29,6 +29,18 @@ describe('parsePlayed', () => {
       + '</td><td><a href="x">C - D</a></td><td></td><td>Empty Title</td>';
     expect(parsePlayed(page)).toEqual([' A - B ', 'C - D']);
   });
+
+  it.each([
+    ['29 entries', 29, 29],
+    ['30 entries', 30, 30],
+    ['400,000 entries (a 10 MB page)', 400_000, 30],
+  ])('keeps at most the first 30 entries: %s', (_what, n, kept) => {
+    const cells = Array.from({ length: n }, (_, i) => `<tr><td>${i}</td><td>Artista ${i} - Canción ${i}</td></tr>`).join('');
+    const entries = parsePlayed(`Current Song</b></td></tr>${cells}`);
+    expect(entries).toHaveLength(kept);
+    expect(entries[0]).toBe('Artista 0 - Canción 0');
+    expect(entries.at(-1)).toBe(`Artista ${kept - 1} - Canción ${kept - 1}`);
+  });
 });
 
 function history(entries: number, over: Partial<HistoryState> = {}): HistoryState {

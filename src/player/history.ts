@@ -5,17 +5,24 @@ import { truncateWords } from './text';
 export const HISTORY_PATH = 'played.html';
 export const HISTORY_MAX = 30;
 
+const CELL = '</td><td>';
+
 /**
  * The entries of a played-songs page, in its order: the cells after "Current Song", each cut
  * before its first "</" and stripped of tags. Cells without "</", empty ones and "Empty Title"
- * are skipped; entries are not trimmed. A page without "Current Song" has none.
+ * are skipped; entries are not trimmed. A page without "Current Song" has none. Only the first
+ * 30 entries are kept (the most the list holds): a page of thousands is read no further.
  */
 export function parsePlayed(text: string): string[] {
   const at = text.indexOf('Current Song');
   if (at === -1) return [];
-  const pieces = text.slice(at + 12).split('</td><td>').slice(1);
   const out: string[] = [];
-  for (const piece of pieces) {
+  // The cells are the pieces between the separators after the label; the first piece is not one.
+  let cut = text.indexOf(CELL, at + 12);
+  while (cut !== -1 && out.length < HISTORY_MAX) {
+    const start = cut + CELL.length;
+    cut = text.indexOf(CELL, start);
+    const piece = text.slice(start, cut === -1 ? text.length : cut);
     const close = piece.indexOf('</');
     if (close === -1) continue;
     const entry = piece.slice(0, close).replace(/<\/?[^>]+(>|$)/g, '');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dropsFloat, fitWidth, layoutPlayer, resizeHandler, wrapperHeight, type LayoutInput } from './layout';
 
-/** The radio page's settings with the player's style (play button 72 × 72, small buttons 32). */
+/** The radio page's settings with the player's style (play button 72 × 72, small buttons 32, hit areas 44). */
 const radio = (over: Partial<LayoutInput> = {}): LayoutInput => ({
   mode: 'block',
   playerWidth: 720,
@@ -23,7 +23,9 @@ const radio = (over: Partial<LayoutInput> = {}): LayoutInput => ({
   volumeButWidth: 32,
   twitterButWidth: 32,
   facebookButWidth: 32,
-  smallButtonDistance: 4,
+  smallButtonDistance: 12,
+  smallButtonHeight: 32,
+  tapTarget: 44,
   playVerticalPadding: 10,
   playHorizontalPadding: 16,
   ...over,
@@ -45,11 +47,12 @@ describe('layoutPlayer at the radio page settings', () => {
     expect(L.author).toEqual({ top: image + 14, left: 36, width: width - 72 });
     expect(L.frameBehindButtons).toMatchObject({ top: image + 92, height: 36 });
     expect(L.station).toEqual({ top: image + 100, left: 16, width: width - 72 });
-    // The small-button row from the right edge: history 8 px in, mute 4 px left of it, Facebook
-    // 4 px left of that; Twitter is hidden and leaves no gap.
+    // The small-button row from the right edge: history 8 px in, mute 12 px left of it, Facebook
+    // 12 px left of that; Twitter is hidden and leaves no gap.
     expect(L.history).toEqual({ shown: true, top: image + 68, right: 8, width: 32 });
-    expect(L.volume).toEqual({ shown: true, top: image + 68, right: 44, width: 32 });
-    expect(L.facebook).toEqual({ shown: true, top: image + 68, right: 80, width: 32 });
+    expect(L.volume).toEqual({ shown: true, top: image + 68, right: 52, width: 32 });
+    expect(L.facebook).toEqual({ shown: true, top: image + 68, right: 96, width: 32 });
+    expect(L.compact).toBe(false);
     expect(L.twitter).toMatchObject({ shown: false, width: 0 });
     expect(L.close.shown).toBe(false);
     expect(L.volumeSlider).toEqual({ shown: true, top: image + 74, left: 81, width: (width - 72) / 2 });
@@ -58,13 +61,50 @@ describe('layoutPlayer at the radio page settings', () => {
   });
 
   it.each([
-    ['the mute button off', { showVolume: false }, { history: 8, facebook: 44 }],
-    ['Twitter on', { showTwitterBut: true }, { history: 8, volume: 44, twitter: 80, facebook: 116 }],
-    ['the history button off', { temp_showHistoryBut: false }, { volume: 8, facebook: 44 }],
+    ['the mute button off', { showVolume: false }, { history: 8, facebook: 52 }],
+    ['Twitter on', { showTwitterBut: true }, { history: 8, volume: 52, twitter: 96, facebook: 140 }],
+    ['the history button off', { temp_showHistoryBut: false }, { volume: 8, facebook: 52 }],
   ])('with %s the row closes up', (_what, over, rights) => {
     const L = layoutPlayer(radio({ playerWidth: 412, ...over }));
     const shown = Object.fromEntries((['history', 'volume', 'twitter', 'facebook'] as const).filter((k) => L[k].shown).map((k) => [k, L[k].right]));
     expect(shown).toEqual(rights);
+  });
+
+  it.each([
+    // width, settings → whether the row has a line of its own
+    [412, {}, false],
+    [360, {}, false],
+    [357, {}, true],
+    // 200 % zoom on a 412-px phone
+    [206, {}, true],
+    [412, { showTwitterBut: true }, true],
+    // Without the volume slider the row needs only to clear the play button.
+    [206, { showVolume: false }, false],
+    [160, { showVolume: false }, true],
+  ])('%i px wide with %o: the row on a line of its own is %s', (width, over, compact) => {
+    expect(layoutPlayer(radio({ playerWidth: width, ...over })).compact).toBe(compact);
+  });
+
+  it('a narrow player: the row below the buttons frame\'s first 36 px, the slider right of the play button', () => {
+    const image = 206;
+    const L = layoutPlayer(radio({ playerWidth: 206 }));
+    expect(L.play).toEqual({ top: image + 45, left: 10 });
+    expect(L.volumeSlider).toEqual({ shown: true, top: image + 74, left: 90, width: 206 - 8 - 90 });
+    // The frame below grows by a line: the 44-px hit areas and 4 px above and below them.
+    expect(L.frameBehindButtons).toMatchObject({ top: image + 92, height: 36 + 52 });
+    const row = image + 92 + 36 + 10;
+    expect([L.history, L.volume, L.facebook]).toEqual([
+      { shown: true, top: row, right: 8, width: 32 },
+      { shown: true, top: row, right: 52, width: 32 },
+      { shown: true, top: row, right: 96, width: 32 },
+    ]);
+    // The station's name keeps its place, and the title and artist lines theirs.
+    expect(L.station).toEqual({ top: image + 100, left: 16, width: 206 - 72 });
+    expect(L.author).toEqual({ top: image + 14, left: 36, width: 206 - 72 });
+    expect(L.playerHeight).toBe(image + 92 + 36 + 52);
+    // Hit areas: the row's (6 px round each glyph) lie below the play button and the slider's.
+    expect(row - 6).toBeGreaterThan(L.play.top + 72);
+    expect(row - 6).toBeGreaterThan(L.volumeSlider.top + 20 + 12);
   });
 
   it('mode "none" hides the image area; sticky adds the minimise button at the play button\'s top', () => {

@@ -28,6 +28,9 @@ export interface LayoutInput {
   twitterButWidth: number;
   facebookButWidth: number;
   smallButtonDistance: number;
+  /** The small buttons' height, and the least a control's hit area measures each way (style). */
+  smallButtonHeight: number;
+  tapTarget: number;
   playVerticalPadding: number;
   playHorizontalPadding: number;
 }
@@ -63,6 +66,8 @@ export interface PlayerLayout {
   twitter: SmallButton;
   facebook: SmallButton;
   volumeSlider: { shown: boolean; top: number; left: number; width: number };
+  /** The small buttons have a line of their own below the play button (a narrow player). */
+  compact: boolean;
   songData: { top: number; left: number };
   /** `audioPlayerHeight`: image + both frames (the play button's box in play-button-only mode). */
   playerHeight: number;
@@ -91,19 +96,14 @@ export function layoutPlayer(p: LayoutInput): PlayerLayout {
   const separator = { top: title.top + p.titleHeight + 2, left: title.left, width: titleWidth - 2 };
   const author = { top: separator.top + 8, left: title.left, width: titleWidth };
   const close = { shown: p.sticky && !onlyPlay, top: play.top, right: 4 };
-  const buttonsHeight = onlyPlay ? 0 : p.buttonsFrameHeight;
-  const frameBehindButtons = { top: frameBehindText.top + frameBehindText.height, left: 0, width: onlyPlay ? 0 : W, height: buttonsHeight };
-  const station = {
-    top: frameBehindButtons.top + Math.floor((buttonsHeight - p.stationHeight) / 2),
-    left: 16,
-    width: titleWidth,
-  };
-  const smallTop = play.top + 23;
+  // The small buttons from the right edge leftwards, each the gap to the left of the one before.
   let right = 8;
+  let leftmost: SmallButton | undefined;
   const place = (shown: boolean, width: number): SmallButton => {
-    if (!shown) return { shown: false, top: smallTop, right: 0, width: 0 };
-    const b = { shown: true, top: smallTop, right, width };
+    if (!shown) return { shown: false, top: 0, right: 0, width: 0 };
+    const b = { shown: true, top: 0, right, width };
     right += width + p.smallButtonDistance;
+    leftmost = b;
     return b;
   };
   const history = place(p.temp_showHistoryBut, p.historyButWidth);
@@ -111,6 +111,26 @@ export function layoutPlayer(p: LayoutInput): PlayerLayout {
   const twitter = place(p.showTwitterBut, p.twitterButWidth);
   const facebook = place(p.showFacebookBut, p.facebookButWidth);
   const volumeSlider = { shown: p.showVolume && !onlyPlay, top: play.top + 29, left: title.left + 45, width: titleWidth / 2 };
+  const playRight = play.left + p.playW;
+  // A narrow player (a small phone, or a large zoom) has no room for the row beside the volume
+  // slider with every button's whole hit area: the row goes down a line of its own, below the
+  // buttons frame's first 36 px, and the slider takes the width right of the play button.
+  const rowHitLeft = leftmost ? W - leftmost.right - leftmost.width - Math.max(0, (p.tapTarget - leftmost.width) / 2) : W;
+  const compact = !onlyPlay && leftmost !== undefined && rowHitLeft < (volumeSlider.shown ? volumeSlider.left + volumeSlider.width : playRight);
+  const rowLine = compact ? p.tapTarget + 8 : 0;
+  if (compact) {
+    volumeSlider.left = playRight + 8;
+    volumeSlider.width = W - 8 - volumeSlider.left;
+  }
+  const buttonsHeight = onlyPlay ? 0 : p.buttonsFrameHeight + rowLine;
+  const frameBehindButtons = { top: frameBehindText.top + frameBehindText.height, left: 0, width: onlyPlay ? 0 : W, height: buttonsHeight };
+  const station = {
+    top: frameBehindButtons.top + Math.floor(((onlyPlay ? 0 : p.buttonsFrameHeight) - p.stationHeight) / 2),
+    left: 16,
+    width: titleWidth,
+  };
+  const smallTop = compact ? frameBehindButtons.top + p.buttonsFrameHeight + (rowLine - p.smallButtonHeight) / 2 : play.top + 23;
+  for (const b of [history, volume, twitter, facebook]) b.top = smallTop;
   const songData = { top: title.top - 20, left: 0 };
   const playerHeight = onlyPlay ? p.playH + 2 * p.playVerticalPadding : I + frameBehindText.height + frameBehindButtons.height;
   return {
@@ -130,6 +150,7 @@ export function layoutPlayer(p: LayoutInput): PlayerLayout {
     twitter,
     facebook,
     volumeSlider,
+    compact,
     songData,
     playerHeight,
   };

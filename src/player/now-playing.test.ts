@@ -17,6 +17,26 @@ describe('the now-playing block', () => {
     expect(p.nowPlaying.songTitleInside.textContent).toBe("<img src=x onerror=alert(1)> Don't — <b>Go");
     expect(p.container.querySelectorAll('img, b')).toHaveLength(0);
   });
+
+  it('says a new song politely, once per change: the polls that show it again say nothing', async () => {
+    const st = station();
+    const p = new Player(page(), settings(), st.env);
+    const region = p.nowPlaying.announcer;
+    expect([region.getAttribute('role'), region.getAttribute('aria-live'), region.textContent]).toEqual(['status', 'polite', '']);
+    const said: string[] = [];
+    new MutationObserver(() => said.push(region.textContent!)).observe(region, { childList: true, characterData: true, subtree: true });
+    const poll = async (title: string) => {
+      st.answer('stats?sid=1', `<SONGTITLE>${title}</SONGTITLE>`);
+      await flush();
+      await vi.advanceTimersByTimeAsync(15_000);
+    };
+    for (const title of ['Luna &amp; Los Faros - Noche de Verano', 'Luna &amp; Los Faros - Noche de Verano', 'Luna &amp; Los Faros - Noche de Verano', 'Cielo Rojo - Corazón', 'Cielo Rojo - Corazón']) {
+      await poll(title);
+    }
+    expect(said).toEqual(['Ahora suena: Noche de Verano, de Luna & Los Faros', 'Ahora suena: Corazón, de Cielo Rojo']);
+    // The title line's scroll never reaches it.
+    expect(p.nowPlaying.songTitleInside.contains(region)).toBe(false);
+  });
 });
 
 describe('the title scroll', () => {

@@ -1,11 +1,23 @@
 // What is playing: the image area with the artist's picture, the title line and its scroll, the
 // artist line and the station's name.
-import { artistImage } from './artwork';
-import { cssUrl, el, place, px, showEl, shown } from './dom';
+import { currentSongPicture } from './artwork';
+import { cssUrl, el, place, px, reducedMotion, showEl, shown } from './dom';
 import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
-import { lookupArtist, scrollLine, scrollMovement, splitSong, titleScrollTick } from './song';
+import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, splitSong, titleScrollTick } from './song';
 import { titleCase } from './text';
+
+/** The song as the block shows it: the title line, the artist line and the image area's picture. */
+export interface SongShown {
+  title: string;
+  artist: string;
+  picture: string;
+}
+
+export interface NowPlayingHooks {
+  /** Runs when a song is shown and when its picture changes. */
+  songShown?: (song: SongShown) => void;
+}
 
 export class NowPlaying {
   readonly ximage = el('div', 'ximage');
@@ -15,15 +27,25 @@ export class NowPlaying {
   readonly separator = el('div', 'songAuthorLineSeparator');
   readonly songAuthor = el('div', 'songAuthor');
   readonly radioStation = el('div', 'radioStation');
+  /** Says a new song to screen readers, politely, once per change (polls show the same song again). */
+  readonly announcer = el('div', 'vq-announcer');
   private titleAnimation: Animation | undefined;
   /**
    * The title line's width, measured when its text is set: the 300 ms ticks compare this, so a
    * tick reads nothing from the page (reading it would have the page restyled every time).
    */
   private lineWidth = 0;
+  private picture = '';
+  private song: Omit<SongShown, 'picture'> | undefined;
+  private telling = false;
 
-  constructor(private ctx: PlayerContext) {
-    this.songTitle.append(this.songTitleInside);
+  constructor(
+    private ctx: PlayerContext,
+    private hooks: NowPlayingHooks = {},
+  ) {
+    this.announcer.setAttribute('role', 'status');
+    this.announcer.setAttribute('aria-live', 'polite');
+    this.songTitle.append(this.songTitleInside, this.announcer);
   }
 
   /** The fields below the image area, in the container's order. */
@@ -60,6 +82,18 @@ export class NowPlaying {
 
   showPicture(url: string): void {
     this.ximage.style.backgroundImage = cssUrl(url);
+    this.picture = url;
+    this.tellSong();
+  }
+
+  /** Tells the hook once the current step is done, so a song and its picture go together. */
+  private tellSong(): void {
+    if (!this.song || this.telling) return;
+    this.telling = true;
+    void Promise.resolve().then(() => {
+      this.telling = false;
+      this.hooks.songShown?.({ ...this.song!, picture: this.picture });
+    });
   }
 
   /** `showCurrentSong`: the two lines, the station name and the artist's picture for `curTitle`. */
@@ -76,14 +110,7 @@ export class NowPlaying {
       st.cur_song_image = picture;
     };
     if (s.grabLastFmPhoto && st.lastfm) {
-      st.lastfm.artistGetInfo(
-        artist,
-        (reply) => {
-          const picture = artistImage(reply, 3);
-          if (picture !== undefined) take(picture || fallback);
-        },
-        () => take(fallback),
-      );
+      currentSongPicture(st.lastfm, artist, shown(lookupSong(st.curTitle)), s.lastFMAlbumArt, (picture) => take(picture || fallback));
     } else take(fallback);
     if (st.curSongText === '') return;
     const lines = splitSong(st.curSongText);
@@ -92,8 +119,13 @@ export class NowPlaying {
     this.songAuthor.textContent = shown(titleCase(st.curSongAuthorText));
     this.resetTitleLine();
     this.songTitleInside.textContent = shown(st.curSongText);
+    this.song = { title: this.songTitleInside.textContent, artist: this.songAuthor.textContent };
+    this.tellSong();
+    const said = songAnnouncement(this.songTitleInside.textContent, this.songAuthor.textContent);
+    if (this.announcer.textContent !== said) this.announcer.textContent = said;
     this.lineWidth = this.titleLineWidth();
-    if (this.lineWidth > st.titleWidth) {
+    // With less motion asked for, a long title stands still, cut by the style (its text stays whole).
+    if (this.lineWidth > st.titleWidth && !reducedMotion(this.songTitle)) {
       st.timeupdateInterval = env.setInterval(() => this.titleTick(), 300);
     } else {
       this.songTitleInside.style.width = px(st.titleWidth);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, initialPollerState, pollNowPlaying, startPolling, type PollerEnv } from './poller';
+import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, initialPollerState, pollNowPlaying, restartProbe, startPolling, type PollerEnv } from './poller';
 import { relayText, type RelayReply } from './relay';
 import { parseStream } from './stream';
 
@@ -129,6 +129,32 @@ describe('the probe order', () => {
     h.step();
     expect(h.pending).toHaveLength(0);
     expect(h.shown).toEqual([]);
+  });
+});
+
+describe('while the stream is being reopened', () => {
+  it('steps ask nothing and replies are dropped: the probe and the title stay; afterwards the probe starts again from the first path', () => {
+    const h = harness();
+    let held = false;
+    h.env.held = () => held;
+    h.step();
+    h.answer(null); // stats?sid=1 and 7.html fail first
+    h.answer(null);
+    h.answer(json('Cielo Rojo - Corazón Eléctrico'));
+    expect(h.env.state.now_playing_current_k).toBe(2);
+    h.step();
+    held = true;
+    // The reply that was out when the stream dropped, and every step meanwhile.
+    h.answer(null);
+    h.step();
+    h.step();
+    expect([h.pending.length, h.env.state.now_playing_current_k, h.env.state.curTitle]).toEqual([0, 2, 'Cielo Rojo - Corazón Eléctrico']);
+    expect(h.shown).toEqual(['Cielo Rojo - Corazón Eléctrico']);
+
+    held = false;
+    restartProbe(h.env);
+    expect(h.pending.map((p) => p.target.split('/').pop())).toEqual(['stats?sid=1']);
+    expect(h.env.state.now_playing_current_k).toBe(0);
   });
 });
 

@@ -28,6 +28,11 @@ export interface PollerEnv {
   showCurrentSong: () => void;
   /** The song history's advance, run by every step that sends a status request. */
   historyAdvance: () => void;
+  /**
+   * True while the stream is being reopened: the server is known to be down, so steps ask nothing
+   * and late replies are dropped; the probe and the title stay as they were.
+   */
+  held?: () => boolean;
 }
 
 export function initialPollerState(): PollerState {
@@ -46,7 +51,7 @@ export function initialPollerState(): PollerState {
 /** One poll step. */
 export function pollNowPlaying(env: PollerEnv): void {
   const s = env.state;
-  if (env.showOnlyPlayButton) return;
+  if (env.showOnlyPlayButton || env.held?.()) return;
   if (!s.now_playing_found && s.now_playing_current_k < s.now_playing_arr_lenght) s.now_playing_current_k += 1;
   if (s.ip !== '' && s.now_playing_current_k < s.now_playing_arr_lenght) {
     const target = serverAddress(s, s.now_playing_arr[s.now_playing_current_k]);
@@ -61,6 +66,7 @@ export function pollNowPlaying(env: PollerEnv): void {
 /** The reply handler: parses by the probe index current when the reply arrives. */
 export function handleNowPlayingReply(env: PollerEnv, text: string): void {
   const s = env.state;
+  if (env.held?.()) return;
   const result = parseStatus(s.now_playing_current_k, text, s.mount_point);
   if (!result) {
     // The probe moved past the last status path while this request was out.
@@ -78,6 +84,16 @@ export function handleNowPlayingReply(env: PollerEnv, text: string): void {
     s.now_playing_found = false;
     pollNowPlaying(env);
   }
+}
+
+/**
+ * After the stream came back from a drop: the status paths are probed again from the first, at
+ * once (a drop may have failed them all, which would otherwise end the titles for good).
+ */
+export function restartProbe(env: PollerEnv): void {
+  env.state.now_playing_current_k = -1;
+  env.state.now_playing_found = false;
+  pollNowPlaying(env);
 }
 
 export interface PollTimers {

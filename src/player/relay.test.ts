@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { makeRelayRequest, type RelaySend } from './relay';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeFetchSend, makeRelayRequest, STATUS_MAX_BYTES, type RelaySend } from './relay';
+
+afterEach(() => vi.unstubAllGlobals());
 
 const BASE = 'https://relay.example/';
 
@@ -28,5 +30,16 @@ describe('relayRequest', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'k=v',
     });
+  });
+
+  it.each([
+    ['a status page of 1 MB is read', STATUS_MAX_BYTES, `GET http://s.example:80/played.html\n200 OK\n\n${'x'.repeat(STATUS_MAX_BYTES)}`],
+    ['a reply over 1 MB counts as a network failure', STATUS_MAX_BYTES + 1, 'GET http://s.example:80/played.html\n0 \n\n'],
+  ])('%s', async (_what, size, text) => {
+    vi.stubGlobal('fetch', async () => new Response('x'.repeat(size), { status: 200, statusText: 'OK' }));
+    const reply = vi.fn();
+    makeRelayRequest(BASE, makeFetchSend())('GET', 'http://s.example:80/played.html', undefined, reply);
+    await vi.waitFor(() => expect(reply).toHaveBeenCalled());
+    expect(reply.mock.calls).toEqual([[text]]);
   });
 });

@@ -1,5 +1,6 @@
 // Requests through the CORS relay: the relay fetches the address appended to its base and answers
 // with the fetched status and body. The player reads every answer as one text.
+import { readText } from '../platform/http';
 
 export interface RelayAnswer {
   status: number;
@@ -25,11 +26,23 @@ export type RelayRequest = (method: string, target: string, body: string | undef
 export const relayText = (method: string, target: string, a: RelayAnswer): string =>
   `${method} ${target}\n${a.status} ${a.statusText}\n\n${a.body}`;
 
-/** The browser's fetch, without credentials and without a time limit. */
-export const fetchSend: RelaySend = async (url, init) => {
-  const res = await fetch(url, { method: init.method, headers: init.headers, body: init.body, credentials: 'omit' });
-  return { status: res.status, statusText: res.statusText, body: await res.text() };
-};
+/** The largest status reply read, in bytes: status pages are small, a larger reply is no answer. */
+export const STATUS_MAX_BYTES = 1024 * 1024;
+
+/**
+ * The browser's fetch, without credentials and without a time limit. A reply over `maxBytes`
+ * rejects, as a network failure does.
+ */
+export function makeFetchSend(maxBytes = STATUS_MAX_BYTES): RelaySend {
+  return async (url, init) => {
+    const res = await fetch(url, { method: init.method, headers: init.headers, body: init.body, credentials: 'omit' });
+    const body = await readText(res, maxBytes);
+    if (body === undefined) throw new Error(`reply over ${maxBytes} bytes`);
+    return { status: res.status, statusText: res.statusText, body };
+  };
+}
+
+export const fetchSend: RelaySend = makeFetchSend();
 
 /**
  * Makes `relayRequest` for a relay base address (ending in "/"). The target is appended to the

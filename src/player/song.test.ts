@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupArtist, scrollLine, scrollMovement, splitSong, titleScrollTick } from './song';
+import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, splitSong, titleScrollTick } from './song';
 
 describe('splitSong', () => {
   it.each([
@@ -18,10 +18,38 @@ describe('splitSong', () => {
   });
 
   it.each([
+    ['a title of 100,000 characters', 'a'.repeat(100_000), 'a'.repeat(300) + '...', 'a'.repeat(300) + '...'],
+    ['an artist of 301 and a song of 300', `${'b'.repeat(301)} - ${'c'.repeat(300)}`, 'b'.repeat(300) + '...', 'c'.repeat(300)],
+    ['a song of two long parts', `A - ${'c'.repeat(200)} - ${'d'.repeat(200)}`, 'A', `${'c'.repeat(200)} - ${'d'.repeat(97)}...`],
+    // Never half a character: a letter outside the BMP at the cut is left out whole.
+    ['a two-unit letter at the cut', `${'e'.repeat(299)}𝄞𝄞`, `${'e'.repeat(299)}...`, `${'e'.repeat(299)}...`],
+  ])('a shown line keeps 300 characters, then "...": %s', (_what, title, artist, song) => {
+    expect(splitSong(title)).toEqual({ curSongAuthorText: artist, curSongText: song });
+  });
+
+  it.each([
     ['Luna &amp; Los Faros - Noche de Verano', 'Luna &amp; Los Faros'],
     ['A-ha - Take On Me', 'A'],
     ['  Solo  ', 'Solo'],
   ])('the artist looked up for %j is %j', (title, artist) => expect(lookupArtist(title)).toBe(artist));
+
+  it.each([
+    ['Estrella Fugaz - Mil Noches', 'Mil Noches'],
+    ['Electro Vértice - Ritmo - Versión Extendida', 'Ritmo - Versión Extendida'],
+    // No song to ask for.
+    ['Data not available...', ''],
+    ['Estrella Fugaz - ', ''],
+  ])('the song looked up for its album in %j is %j', (title, song) => expect(lookupSong(title)).toBe(song));
+});
+
+describe('songAnnouncement', () => {
+  it.each([
+    ['Noche de Verano', 'Luna & Los Faros', 'Ahora suena: Noche de Verano, de Luna & Los Faros'],
+    // A title without "-" is on both lines: said once.
+    ['  Radio Norvella  ', 'Radio Norvella', 'Ahora suena: Radio Norvella'],
+    ['Data not available...', 'Data Not Available...', 'Ahora suena: Data not available...'],
+    ['Solo', '', 'Ahora suena: Solo'],
+  ])('song %j by %j → %j', (song, artist, said) => expect(songAnnouncement(song, artist)).toBe(said));
 });
 
 describe('title scroll cycle', () => {

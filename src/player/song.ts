@@ -1,5 +1,6 @@
 // The current song: how a raw title ("Artist - Song") is split for its two lines and for the artist
 // lookup, and the title line's scroll cycle when the song does not fit its field.
+import { cutShown } from './text';
 
 export interface SongLines {
   /** The song part, shown as it is on the title line ("" shows nothing). */
@@ -11,19 +12,31 @@ export interface SongLines {
 /**
  * Splits the text for the two lines at every "-": the artist is the first piece, trimmed; the song
  * the second, trimmed, with " - " and the trimmed third piece when there is one (further pieces are
- * dropped). A text without "-" is both the artist (trimmed) and the song (untrimmed).
+ * dropped). A text without "-" is both the artist (trimmed) and the song (untrimmed). Each line
+ * keeps at most 300 characters, then "...".
  */
 export function splitSong(text: string): SongLines {
-  const pieces = text.split('-');
-  const author = pieces[0].trim();
-  if (pieces.length < 2) return { curSongText: text, curSongAuthorText: author };
+  const pieces = text.split('-', 3);
+  const author = cutShown(pieces[0].trim());
+  if (pieces.length < 2) return { curSongText: cutShown(text), curSongAuthorText: author };
   let song = pieces[1].trim();
   if (pieces.length >= 3) song += ' - ' + pieces[2].trim();
-  return { curSongText: song, curSongAuthorText: author };
+  return { curSongText: cutShown(song), curSongAuthorText: author };
 }
 
 /** The artist asked of Last.fm: the title before its first "-", trimmed (titles on or off). */
 export const lookupArtist = (curTitle: string): string => curTitle.split('-')[0].trim();
+
+/** The song asked of Last.fm for its album: the title line's song, or "" when the title has no "-". */
+export const lookupSong = (curTitle: string): string => (curTitle.includes('-') ? splitSong(curTitle).curSongText : '');
+
+/** What a screen reader says of a new song, from the two lines as shown; the artist once only. */
+export function songAnnouncement(song: string, artist: string): string {
+  const s = song.trim();
+  const a = artist.trim();
+  if (s === '' || a === '' || s.toLowerCase() === a.toLowerCase()) return `Ahora suena: ${s || a}`;
+  return `Ahora suena: ${s}, de ${a}`;
+}
 
 export interface ScrollCycle {
   isStationTitleInsideScrolling: boolean;

@@ -73,7 +73,8 @@ export function createState(audioID: string): PlayerState {
     current_img_no: 0,
     isCarouselScrolling: false,
     historyInitialHeight: 90,
-    smallButtonDistance: 4,
+    // The small buttons' hit areas (44 px round a 32-px glyph) meet but never overlap.
+    smallButtonDistance: 12,
     playVerticalPadding: 10,
     playHorizontalPadding: 16,
     audioPlayerHeight: 0,

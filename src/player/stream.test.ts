@@ -17,6 +17,10 @@ describe('stream address', () => {
     ['https://stream.example:8443/;stream', 'https://stream.example:8443/;stream', ['', '', '']],
     ['http://stream.example/live', 'http://stream.example/live', ['', '', '']],
     ['http://stream.example', 'http://stream.example/;', ['', '', '']],
+    // Empty parts are parts: an empty port is the default one; an empty host leaves nothing to poll.
+    ['http://h:/x', 'http://h:/x', ['h', '', 'x']],
+    ['http://h:', 'http://h:/;', ['h', '', '']],
+    ['http://:8000/;stream', 'http://:8000/;stream', ['', '8000', ';stream']],
   ])('%s', (given, normal, [ip, port, mount]) => {
     const n = normaliseStream(given);
     expect(n).toBe(normal);
@@ -26,5 +30,7 @@ describe('stream address', () => {
   it('status addresses put the path after the port part', () => {
     expect(serverAddress(parseStream('http://203.0.113.7:8000/radio/live.mp3'), '7.html')).toBe('http://203.0.113.7:8000/radio/7.html');
     expect(serverAddress(parseStream('http://s.example:9580/;stream'), 'stats?sid=1')).toBe('http://s.example:9580/stats?sid=1');
+    // An empty port asks the default one.
+    expect(new URL(serverAddress(parseStream('http://h:/x'), '7.html')).href).toBe('http://h/7.html');
   });
 });

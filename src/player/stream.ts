@@ -4,9 +4,10 @@
 /**
  * The stream-address pattern: "http://", a host part, ":", a port part, "/" and a mount point that
  * runs to the end, each part as long as possible from the left (so the mount point follows the
- * last "/" and the host part runs to the last ":" before it).
+ * last "/" and the host part runs to the last ":" before it). Any part may be empty: "http://h:/x"
+ * has the port "" (the default port, 80).
  */
-export const myregexp = /^http:\/\/(.+):(.+)\/(.*)$/s;
+export const myregexp = /^http:\/\/(.*):(.*)\/(.*)$/s;
 
 /** Appends "/;" to an address with no "/" at or after position 9, then ";" when it ends with "/". */
 export function normaliseStream(address: string): string {

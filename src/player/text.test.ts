@@ -20,6 +20,14 @@ describe('titleCase', () => {
     ['O&APOS;BRIEN', "O'brien"],
     ['rock &quot;n&quot; roll', 'Rock &Quot;N&Quot; Roll'],
     ['track_two 2pac', 'Track_two 2pac'],
+    // Combining marks belong to their letter: a decomposed accent ends no word.
+    ['cancio\u0301n del a\u0301lamo', 'Cancio\u0301n Del A\u0301lamo'],
+    ['man\u0303ana', 'Man\u0303ana'],
+    // Only 0 to 9 are digits of a word: a letter after "²" or "٣" begins one.
+    ['e=mc²x', 'E=Mc²X'],
+    ['٣abc', '٣Abc'],
+    // A capital longer than its letter is not used: the text keeps its length.
+    ['ßa ﬁesta', 'ßa ﬁesta'],
     ['', ''],
   ])('%j → %j', (text, expected) => expect(titleCase(text)).toBe(expected));
 });
@@ -39,6 +47,8 @@ describe('truncateWords', () => {
     ['hello', 1, 'H'],
     ['hello', 0, ''],
     ['luna &amp; los faros', 40, 'Luna & Los Faros'],
+    // The cut never splits a letter outside the BMP in two (below 2 no piece is dropped).
+    ['𝄞x', 1, ''],
   ])('(%j, %i) → %j', (text, limit, expected) => expect(truncateWords(text, limit)).toBe(expected));
 });
 

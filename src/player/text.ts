@@ -4,13 +4,16 @@
 /**
  * Lowercases the text, capitalises every letter that begins a word, turns "&apos;" and "&amp;"
  * into "'" and "&", and lowercases a capital that directly follows "'". Word characters are all
- * letters (accented ones too), digits and "_": "canción" is "Canción", never "CancióN", and an
- * accented first letter is capitalised ("álamo" gives "Álamo").
+ * letters (accented ones too, whether written as one character or as a letter and its combining
+ * marks), the digits 0 to 9 and "_": "canción" is "Canción", never "CancióN", and an accented first
+ * letter is capitalised ("álamo" gives "Álamo"). Other digits ("²") are not word characters.
  */
 export function titleCase(text: string): string {
   return text
     .toLowerCase()
-    .replace(/(^|[^\p{L}\p{N}_])(\p{Ll})/gu, (_m, before: string, c: string) => before + c.toUpperCase())
+    // A letter whose capital is more than one character ("ß" is "SS", "ﬁ" is "FI") stays as it is:
+    // a capital never makes a text longer than the limit it was cut to.
+    .replace(/(^|[^\p{L}\p{M}0-9_])(\p{Ll})/gu, (_m, before: string, c: string) => before + (c.toUpperCase().length === c.length ? c.toUpperCase() : c))
     .replace(/&apos;/gi, "'")
     .replace(/&amp;/gi, '&')
     .replace(/'(\p{Lu})/gu, (_m, c: string) => "'" + c.toLowerCase());
@@ -24,7 +27,10 @@ export function truncateWords(text: string, limit: number): string {
   let out = text;
   let ellipsis = false;
   if (out.length > limit) {
-    out = out.slice(0, Math.max(0, limit));
+    // Never half a character: a cut through a letter outside the BMP leaves it out whole.
+    let end = Math.max(0, limit);
+    if (end > 0 && /[\ud800-\udbff]/.test(out[end - 1])) end -= 1;
+    out = out.slice(0, end);
     if (limit >= 2) {
       const pieces = out.split(' ');
       pieces.pop();
@@ -33,6 +39,21 @@ export function truncateWords(text: string, limit: number): string {
     }
   }
   return titleCase(out) + (ellipsis ? '...' : '');
+}
+
+/** The most characters a shown title or artist keeps. */
+export const SHOWN_MAX = 300;
+
+/**
+ * A text cut to its first `max` characters followed by "...", when it is longer (a status page
+ * can send a title of any length); never cuts a character in two.
+ */
+export function cutShown(text: string, max = SHOWN_MAX): string {
+  if (text.length <= max) return text;
+  let end = max;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end) + '...';
 }
 
 /** Windows-1252 meanings of the references &#128; to &#159;, as HTML parsers read them. */

@@ -9,6 +9,8 @@ export interface VelquorSettings {
   radio_name: string;
   nowPlayingInterval: number;
   grabLastFmPhoto: boolean;
+  /** When the artist has no picture, ask Last.fm for the song's album picture. */
+  lastFMAlbumArt: boolean;
   lastFMApiKey: string;
   lastFMSecret: string;
   noImageAvailable: string;
@@ -81,6 +83,7 @@ export const defaults: VelquorSettings = {
   radio_name: 'Norvella Demo Radio',
   nowPlayingInterval: 10,
   grabLastFmPhoto: true,
+  lastFMAlbumArt: false,
   lastFMApiKey: station.lastfm.apiKey,
   lastFMSecret: station.lastfm.sharedSecret,
   noImageAvailable: 'noimageavailable.jpg',

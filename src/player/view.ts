@@ -4,15 +4,17 @@
 // parts with hooks; what the parts do with their elements is in their own modules, and the logic
 // behind them in the plain modules beside. Every displayed text is set as text.
 import './player.css';
+import { settings as station } from '../settings';
 import { createLastfm } from './artwork';
 import { ControlsBar } from './controls-bar';
 import { isPhoneOrTablet, setSource } from './controls';
-import { STYLE, contentWidth, ensureSkinStyle } from './dom';
+import { STYLE, contentWidth, ensureSkinStyle, shown } from './dom';
 import type { PlayerContext, PlayerEnv } from './env';
 import { Frame } from './frame';
 import { HistoryPanel } from './history-panel';
 import { NowPlaying } from './now-playing';
-import { startPolling, type PollerEnv } from './poller';
+import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, restartProbe, startPolling, type PollerEnv } from './poller';
+import { linkSession, type SessionLink } from './session';
 import { createState, type PlayerState } from './state';
 import { normaliseStream, parseStream } from './stream';
 import type { VelquorSettings } from './velquor';
@@ -31,6 +33,10 @@ export class Player implements PlayerContext {
   private poller: PollerEnv;
   /** Once the audio source is set, the history's front entry takes the "on" colours. */
   private sourceSet = () => this.historyPanel.highlightFront();
+  /** The lock screen's and headset's view of the player, where the platform has a media session. */
+  private session: SessionLink | undefined;
+  /** The latest title the stream server gave (not one of the "not available" texts). */
+  private lastSong = '';
 
   constructor(
     readonly audio: HTMLAudioElement,
@@ -52,8 +58,11 @@ export class Player implements PlayerContext {
         minimise: () => this.frame.minimise(),
         toggleHistory: () => this.historyPanel.toggleHistory(),
         sourceSet: this.sourceSet,
+        playingChanged: (playing) => this.session?.playing(playing),
+        recovering: (on) => on && this.keepSong(),
+        recovered: () => restartProbe(this.poller),
       });
-      this.nowPlaying = new NowPlaying(this);
+      this.nowPlaying = new NowPlaying(this, { songShown: (song) => this.session?.song(song) });
       this.historyPanel = new HistoryPanel(this, container, {
         setWrapperHeight: (height) => this.frame.setWrapperHeight(height),
         animateWrapperHeight: (height, duration) => this.frame.animateWrapperHeight(height, duration),
@@ -130,12 +139,21 @@ export class Player implements PlayerContext {
         state: st,
         showOnlyPlayButton: s.showOnlyPlayButton,
         relayRequest: env.relayRequest,
-        showCurrentSong: () => this.nowPlaying.showCurrentSong(),
+        showCurrentSong: () => {
+          if (st.curTitle !== DATA_NOT_AVAILABLE && st.curTitle !== NOT_AVAILABLE) this.lastSong = st.curTitle;
+          this.nowPlaying.showCurrentSong();
+        },
         historyAdvance: () => this.historyPanel.advance(),
+        held: () => this.controlsBar.recovery.mode === 'recovering',
       };
       this.startStation();
       // 16. Fitting to the page.
       frame.watchResize(available, windowWidth);
+      // The lock screen and the headset.
+      if (env.mediaSession) {
+        const album = shown(station.appName.replace(/<[^>]*>/g, ''));
+        this.session = linkSession(env.mediaSession, album, { play: () => this.controlsBar.resume(), pause: () => this.controlsBar.pause() });
+      }
     } catch (err) {
       this.undo();
       throw err;
@@ -161,6 +179,36 @@ export class Player implements PlayerContext {
   /** The play button's action. */
   play(): void {
     this.controlsBar.play();
+  }
+
+  /** Whether the listener means to play. */
+  isPlaying(): boolean {
+    return this.controlsBar.isPlaying();
+  }
+
+  /** Stops playback as the play button would, if it plays. */
+  pause(): void {
+    this.controlsBar.pause();
+  }
+
+  /** The audio element's volume (a fade leaves the volume slider as it is). */
+  get volume(): number {
+    return this.audio.volume;
+  }
+
+  set volume(v: number) {
+    this.audio.volume = v;
+  }
+
+  /**
+   * While the stream is reopened the title line keeps the song: a drop that failed the status
+   * paths before the recovery began had put a "not available" text there.
+   */
+  private keepSong(): void {
+    const st = this.st;
+    if (this.lastSong === '' || st.curTitle === this.lastSong) return;
+    st.curTitle = this.lastSong;
+    this.nowPlaying.showCurrentSong();
   }
 
   /** `startStation`: the stream address, the poller, the history request, then the audio source. */

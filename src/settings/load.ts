@@ -12,38 +12,128 @@ export function loadSettings(file: string, placeholders: Placeholders = {}): Set
     if (!(name in placeholders)) throw new Error(`${file}: no value for ${whole}`);
     return placeholders[name];
   });
-  const raw = JSON.parse(text) as Record<string, unknown>;
-  delete raw.$comment;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (err) {
+    throw new Error(`${file}: not valid JSON (${(err as Error).message})`);
+  }
   return checkSettings(raw, file);
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** A rule for one field: undefined when the value is right, else what it must be. */
+type Rule = (value: unknown, all: Record<string, any>) => string | undefined;
 
-/** Checks that every field is present and has the right kind of value; names the first bad one. */
-export function checkSettings(raw: Record<string, unknown>, file = 'settings'): Settings {
-  const shape: Record<string, string[]> = {
-    cms: ['base', 'secureBase', 'chatUrl'],
-    domains: ['cms', 'stream', 'cdn', 'facebook', 'youtube', 'twitter', 'lastfm'],
-    push: ['appId'],
-    stream: ['url', 'relayBase'],
-    lastfm: ['apiBase', 'apiKey', 'sharedSecret'],
-    facebook: ['appId', 'sdkUrl'],
-    twitter: ['host'],
-    youtube: ['apiBase', 'webHost', 'playlistId', 'apiKey'],
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** A host name or IPv4 address (lowercase labels of letters, digits and inner hyphens), or [IPv6]; then an optional port. */
+const HOST = /^(?:(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::(?:[1-9][0-9]{0,4}))?$/;
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+const text: Rule = (v) => (isText(v) ? undefined : 'a non-empty text');
+
+/** An absolute address with one of `schemes`, a host, and no blank or control character in it. */
+function address(schemes: string[], opts: { folder?: boolean } = {}): Rule {
+  const what = `an absolute ${schemes.map((s) => s.replace(/:$/, '')).join(' or ')} address${opts.folder ? ' ending in "/"' : ''}`;
+  return (v) => {
+    if (!isText(v) || /\s/.test(v) || [...v].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return what;
+    let url: URL;
+    try {
+      url = new URL(v);
+    } catch {
+      return what;
+    }
+    // The text itself must start with the scheme and "//": "http:example.org" parses too.
+    const written = /^([a-z][a-z0-9+.-]*:)\/\//i.exec(v);
+    if (!written || !schemes.includes(written[1].toLowerCase()) || !schemes.includes(url.protocol) || url.hostname === '') return what;
+    if (opts.folder && !v.endsWith('/')) return what;
+    return undefined;
   };
-  for (const key of ['appName', 'appVersion']) {
-    if (typeof raw[key] !== 'string') throw new Error(`${file}: "${key}" must be a text`);
+}
+
+const web = address(['http:', 'https:']);
+const webFolder = address(['http:', 'https:'], { folder: true });
+const secureFolder = address(['https:'], { folder: true });
+
+const domain: Rule = (v) => (typeof v === 'string' && HOST.test(v) && portOk(v) ? undefined : 'a host with an optional port ("cms.example.org" or "127.0.0.1:8101"), without scheme or path');
+const portOk = (v: string) => {
+  const port = /:(\d+)$/.exec(v.replace(/^\[[^\]]*\]/, ''));
+  return !port || Number(port[1]) <= 65535;
+};
+
+/** The chat page: an address the allow-list admits for the CMS domain (http(s), optional "www.", a path). */
+const chatPage: Rule = (v, all) => {
+  const bad = web(v, all);
+  if (bad) return bad;
+  const cms = all.domains?.cms;
+  if (typeof cms !== 'string' || domain(cms, all)) return undefined; // "domains.cms" gets its own message
+  const escaped = cms.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^https?://(?:www\\.)?${escaped}/.+$`).test(v as string) ? undefined : `an address on the CMS domain "${cms}" (http(s)://[www.]${cms}/…)`;
+};
+
+const uuid: Rule = (v) => (typeof v === 'string' && UUID.test(v) ? undefined : 'a lowercase UUID (8-4-4-4-12 hexadecimal digits)');
+
+/** Every field a settings file has, with its rule; nothing else may stand in the file. */
+const SHAPE: Record<string, Rule | Record<string, Rule>> = {
+  appName: text,
+  appVersion: text,
+  cms: { base: webFolder, secureBase: secureFolder, chatUrl: chatPage },
+  domains: { cms: domain, stream: domain, cdn: domain, facebook: domain, youtube: domain, twitter: domain, lastfm: domain },
+  push: { appId: uuid },
+  stream: { url: web, relayBase: webFolder },
+  lastfm: { apiBase: webFolder, apiKey: text, sharedSecret: text },
+  facebook: { appId: text, sdkUrl: web },
+  twitter: { host: web },
+  youtube: { apiBase: webFolder, webHost: web, playlistId: text, apiKey: text },
+};
+
+/** A comment the file may carry for its reader; it is not a setting. */
+const COMMENT = '$comment';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Checks every field of a settings file: present, of the right kind and form, and no field the app
+ * does not know (a typo would otherwise leave the real field missing). Throws one error naming each
+ * bad field and what it must be.
+ */
+export function checkSettings(raw: unknown, file = 'settings'): Settings {
+  if (!isRecord(raw)) throw new Error(`${file}: the settings must be a JSON object`);
+  const problems: string[] = [];
+  for (const key of Object.keys(raw)) {
+    if (key !== COMMENT && !Object.hasOwn(SHAPE, key)) problems.push(`"${key}" is not a setting (a typo?)`);
   }
-  for (const [group, fields] of Object.entries(shape)) {
-    const value = raw[group] as Record<string, unknown> | undefined;
-    if (!value || typeof value !== 'object') throw new Error(`${file}: "${group}" is missing`);
-    for (const field of fields) {
-      if (typeof value[field] !== 'string' || value[field] === '') {
-        throw new Error(`${file}: "${group}.${field}" must be a non-empty text`);
+  for (const [key, rule] of Object.entries(SHAPE)) {
+    const value = raw[key];
+    if (typeof rule === 'function') {
+      if (value === undefined) problems.push(`"${key}" is missing`);
+      else {
+        const must = rule(value, raw);
+        if (must) problems.push(`"${key}" must be ${must}`);
+      }
+      continue;
+    }
+    if (value === undefined) {
+      problems.push(`"${key}" is missing`);
+      continue;
+    }
+    if (!isRecord(value)) {
+      problems.push(`"${key}" must be an object with ${Object.keys(rule).map((f) => `"${f}"`).join(', ')}`);
+      continue;
+    }
+    for (const field of Object.keys(value)) {
+      if (!Object.hasOwn(rule, field)) problems.push(`"${key}.${field}" is not a setting (a typo?)`);
+    }
+    for (const [field, check] of Object.entries(rule)) {
+      if (value[field] === undefined) problems.push(`"${key}.${field}" is missing`);
+      else {
+        const must = check(value[field], raw);
+        if (must) problems.push(`"${key}.${field}" must be ${must}`);
       }
     }
   }
-  const s = raw as unknown as Settings;
-  if (!UUID.test(s.push.appId)) throw new Error(`${file}: "push.appId" must be a lowercase UUID`);
-  return s;
+  if (problems.length > 0) throw new Error(`${file}: ${problems.join('; ')}`);
+  const settings = { ...raw };
+  delete settings[COMMENT];
+  return settings as unknown as Settings;
 }

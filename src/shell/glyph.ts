@@ -1,6 +1,7 @@
 // Icons of the icon set drawn without the icon component: for the first screen's header, and for
 // rows that repeat an icon many times (an icon element sets itself up one by one; a picture made
 // from an SVG text is a document of its own).
+import { cssProps } from './css-props';
 
 /**
  * The icon as a CSS `url(...)` of its SVG. The set's outline paths take their fill and stroke
@@ -16,10 +17,13 @@ export function glyphUrl(icon: string): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
-/** An inline style that masks an element with the icon. */
-export const glyph = (icon: string): string => {
+/**
+ * Masks a template's element with the icon, through the element's style (not a style attribute,
+ * which the page's security policy refuses).
+ */
+export const glyph = (icon: string) => {
   const url = glyphUrl(icon);
-  return `-webkit-mask-image:${url};mask-image:${url}`;
+  return cssProps({ '-webkit-mask-image': url, 'mask-image': url });
 };
 
 const parsed = new Map<string, SVGElement>();

@@ -48,13 +48,13 @@ export const sideMenusTemplate = (shell: ShellView) => html`
             ${shell.nav.hasPreviousView
               ? html`<ion-back-button class="shell-back" aria-label="Atrás" .text=${shell.root.backButtonText} @click=${() => shell.back()}></ion-back-button>`
               : html`<button class="shell-button shell-menu-button" aria-label="Menú" @click=${() => shell.toggleMenu()}>
-                  <span class="shell-glyph" style=${glyph(menu)}></span>
+                  <span class="shell-glyph" ${glyph(menu)}></span>
                 </button>`}
           </div>
-          <ion-title class="shell-title">${shell.nav.title}</ion-title>
+          <ion-title class="shell-title"><span class="shell-title-text">${shell.nav.title}</span></ion-title>
           <div slot="end" class="shell-buttons">
             <button class="shell-button shell-more" aria-label="Más" @click=${(e: Event) => shell.openPopover(e)}>
-              <span class="shell-glyph" style=${glyph(ellipsisVertical)}></span>
+              <span class="shell-glyph" ${glyph(ellipsisVertical)}></span>
             </button>
           </div>
         </ion-toolbar>
@@ -67,15 +67,21 @@ export const sideMenusTemplate = (shell: ShellView) => html`
   </ion-app>
 `;
 
-/** The popover menu behind the header's "more" button. */
+/**
+ * The popover menu behind the header's "more" button. The sleep timer stands between two lists: its
+ * choices are a radio group, which a list may not hold.
+ */
 export const popoverMenuTemplate = (version: string, close: (state?: string) => void) => html`
   <ion-list class="popover-menu" lines="none">
     <ion-item button detail=${false} class="popover-about" @click=${() => close('norvella.about_us')}>
-      <ion-icon slot="start" name="information-circle-outline"></ion-icon><ion-label>Acerca de</ion-label>
+      <ion-icon slot="start" name="information-circle-outline" aria-hidden="true"></ion-icon><ion-label>Acerca de</ion-label>
     </ion-item>
     <ion-item button detail=${false} class="popover-videos" @click=${() => close('norvella.video_del_dia')}>
-      <ion-icon slot="start" name="logo-youtube"></ion-icon><ion-label>Vídeo del día</ion-label>
+      <ion-icon slot="start" name="logo-youtube" aria-hidden="true"></ion-icon><ion-label>Vídeo del día</ion-label>
     </ion-item>
+  </ion-list>
+  <norvella-sleep-timer></norvella-sleep-timer>
+  <ion-list class="popover-menu" lines="none">
     <ion-item class="popover-version" lines="none">
       <ion-label color="medium">Versión ${version}</ion-label>
     </ion-item>
@@ -85,6 +91,6 @@ export const popoverMenuTemplate = (version: string, close: (state?: string) => 
 /** The popover's entry for a new version of the web app, shown while one waits; a tap reloads into it. */
 export const popoverUpdateTemplate = (update: () => void) => html`
   <ion-item button detail=${false} lines="none" class="popover-update" @click=${update}>
-    <ion-icon slot="start" name="refresh-outline" color="primary"></ion-icon><ion-label color="primary">Nueva versión disponible</ion-label>
+    <ion-icon slot="start" name="refresh-outline" color="primary" aria-hidden="true"></ion-icon><ion-label color="primary">Nueva versión disponible</ion-label>
   </ion-item>
 `;

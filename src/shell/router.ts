@@ -21,6 +21,19 @@ export class NorvellaPage extends LitElement {
     if (!this.ctrl) return nothing;
     return html`<ion-content id=${`page-${this.pageName}`} class="norvella-content" data-handle="top">${this.ctrl.template()}</ion-content>`;
   }
+
+  private scrollerFocusable = false;
+
+  /** The content area's scroller takes the keyboard's focus, also on a page without links or buttons. */
+  protected updated(): void {
+    const content = this.scrollerFocusable ? null : this.querySelector('ion-content');
+    if (!content) return;
+    this.scrollerFocusable = true;
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => content.getScrollElement())
+      .then((scroller) => (scroller.tabIndex = 0));
+  }
 }
 customElements.define('norvella-page', NorvellaPage);
 

@@ -29,15 +29,16 @@ export class SideMenus extends LitElement implements ShellView {
   private sanitizedName: { name: string; markup: unknown } | undefined;
 
   /**
-   * `appName` shown as markup. A plain name needs no sanitizer; one with markup loads it first
-   * (so the first screen doesn't carry it) and shows the text until then.
+   * `appName` shown as markup, through the feeds' sanitizer (no forms, buttons or fields, no ids
+   * that shadow globals). A plain name needs no sanitizer; one with markup loads it first (so the
+   * first screen doesn't carry it) and shows the text until then.
    */
   appNameMarkup(): unknown {
     const name = this.root.appName;
     if (!/[<&]/.test(name)) return name;
     if (this.sanitizedName?.name === name) return this.sanitizedName.markup;
-    void Promise.all([import('dompurify'), import('lit/directives/unsafe-html.js')]).then(([purify, { unsafeHTML }]) => {
-      this.sanitizedName = { name, markup: unsafeHTML(purify.default.sanitize(name)) };
+    void import('../feeds/filters').then(({ to_trusted }) => {
+      this.sanitizedName = { name, markup: to_trusted(name) };
       this.requestUpdate();
     });
     return name.replace(/<[^>]*>/g, '');
@@ -69,10 +70,17 @@ export class SideMenus extends LitElement implements ShellView {
     const [{ popoverController }, pop] = await Promise.all([
       import('@ionic/core/components'),
       import('@ionic/core/components/ion-popover.js'),
+      import('./norvella-sleep-timer'),
     ]);
     pop.defineCustomElement();
     const content = document.createElement('div');
-    const popover = await popoverController.create({ component: content, event, cssClass: 'norvella-popover' });
+    // A dialog named after the button that opens it: the screen framework marks the popover modal.
+    const popover = await popoverController.create({
+      component: content,
+      event,
+      cssClass: 'norvella-popover',
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Más' },
+    });
     const menu = popoverMenuTemplate(root.appVersion, (state) => {
       void popover.dismiss();
       if (state) location.hash = '#/norvella/' + state.replace('norvella.', '');

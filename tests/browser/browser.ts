@@ -44,13 +44,19 @@ export interface AppOptions {
   /** Turns the screen framework's animations off (needed under a paused clock). */
   noAnimations?: boolean;
   width?: number;
+  /** Browser zoom, as a person sets it (2 is 200 %): the page lays out in a narrower CSS viewport. */
+  zoom?: number;
+  /** Emulates the person's choice of reduced motion. */
+  reducedMotion?: boolean;
 }
 
 export async function newContext(opts: AppOptions = {}): Promise<BrowserContext> {
   const b = await launch();
+  const zoom = opts.zoom ?? 1;
   const context = await b.newContext({
-    viewport: { width: opts.width ?? PHONE.width, height: PHONE.height },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round((opts.width ?? PHONE.width) / zoom), height: Math.round(PHONE.height / zoom) },
+    deviceScaleFactor: 2 * zoom,
+    ...(opts.reducedMotion ? { reducedMotion: 'reduce' as const } : {}),
     isMobile: true,
     hasTouch: true,
     ignoreHTTPSErrors: true,

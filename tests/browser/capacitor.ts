@@ -4,11 +4,16 @@
 // records every call, answers it and sends events.
 //
 // In the page: `__native` lists the calls ("Plugin.method {options}"); `__nativeEvent(plugin,
-// event, data)` sends an event to the plugin's listeners; `__hardwareBack()` is Android's back
-// button as Capacitor's App plugin handles it.
+// event, data)` sends an event to the plugin's listeners; `__nativeCallback(plugin, method, data,
+// match)` answers the kept calls of a method that keeps its callback (one named "method:callback",
+// as `@PluginMethod(returnType = RETURN_CALLBACK)` declares it) whose options hold `match`;
+// `__hardwareBack()` is Android's back button as Capacitor's App plugin handles it.
 import { readFileSync } from 'node:fs';
 
-/** Each plugin the shell carries, with its methods; the answers a call gets (by "Plugin.method"). */
+/**
+ * Each plugin the shell carries, with its methods ("name", or "name:callback" for one that keeps
+ * its callback and answers later, many times); the answers a call gets (by "Plugin.method").
+ */
 export interface NativeSide {
   plugins: Record<string, string[]>;
   answers?: Record<string, { data?: unknown; error?: { message: string; code?: string } }>;
@@ -21,8 +26,10 @@ export function capacitorAndroid(side: NativeSide): string[] {
   return [`(${nativeSide.toString()})(${JSON.stringify(side)});\n${readFileSync(BRIDGE, 'utf8')}\n(${pluginObjects.toString()})(${JSON.stringify(side.plugins)});`];
 }
 
-function nativeSide({ answers = {} }: NativeSide) {
+function nativeSide({ plugins, answers = {} }: NativeSide) {
   const w = window as any;
+  const keeps = new Set(Object.entries(plugins).flatMap(([name, methods]) => methods.filter((m) => m.endsWith(':callback')).map((m) => `${name}.${m.split(':')[0]}`)));
+  const kept: Record<string, Array<{ callbackId: string; options: Record<string, unknown> }>> = {};
   // What the native side defines first.
   w.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
   const calls: string[] = (w.__native = []);
@@ -38,6 +45,10 @@ function nativeSide({ answers = {} }: NativeSide) {
         (listeners[`${pluginId}.${options.eventName}`] ??= []).push(callbackId);
         return;
       }
+      if (keeps.has(`${pluginId}.${methodName}`)) {
+        (kept[`${pluginId}.${methodName}`] ??= []).push({ callbackId, options });
+        return;
+      }
       const answer = answers[`${pluginId}.${methodName}`] ?? {};
       reply({ callbackId, pluginId, methodName, success: !answer.error, data: answer.data ?? {}, error: answer.error });
     },
@@ -45,6 +56,11 @@ function nativeSide({ answers = {} }: NativeSide) {
   w.__nativeEvent = (pluginId: string, eventName: string, data: unknown) => {
     for (const callbackId of listeners[`${pluginId}.${eventName}`] ?? []) {
       reply({ callbackId, pluginId, methodName: 'addListener', success: true, data, save: true });
+    }
+  };
+  w.__nativeCallback = (pluginId: string, methodName: string, data: unknown, match: Record<string, unknown> = {}) => {
+    for (const { callbackId, options } of kept[`${pluginId}.${methodName}`] ?? []) {
+      if (Object.entries(match).every(([k, v]) => options[k] === v)) reply({ callbackId, pluginId, methodName, success: true, data, save: true });
     }
   };
   // The App plugin: with a back-button listener it tells the page (its listeners, then the
@@ -61,13 +77,19 @@ function nativeSide({ answers = {} }: NativeSide) {
 function pluginObjects(plugins: Record<string, string[]>) {
   const w = window as any;
   const cap = w.Capacitor;
+  const split = (m: string) => {
+    const [name, rtype = 'promise'] = m.split(':');
+    return { name, rtype };
+  };
   for (const [name, methods] of Object.entries(plugins)) {
     const p: any = (cap.Plugins[name] = {});
     p.addListener = (eventName: string, callback: unknown) => cap.addListener(name, eventName, callback);
-    for (const m of methods) p[m] = (options: unknown) => cap.nativePromise(name, m, options);
+    for (const m of methods.map(split)) {
+      p[m.name] = m.rtype === 'callback' ? (options: unknown, callback: unknown) => cap.nativeCallback(name, m.name, options, callback) : (options: unknown) => cap.nativePromise(name, m.name, options);
+    }
   }
   cap.PluginHeaders = Object.entries(plugins).map(([name, methods]) => ({
     name,
-    methods: [...methods.map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'callback' }],
+    methods: [...methods.map(split), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'callback' }],
   }));
 }

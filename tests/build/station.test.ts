@@ -91,6 +91,8 @@ describe('a second station: the Android project', () => {
   // OneSignal's do, are merged only by Gradle and cannot be seen here).
   it.each([
     ['android.permission.INTERNET', 'the stream, the CMS and push'],
+    ['android.permission.FOREGROUND_SERVICE', 'the media session\'s service: the notification, and playing on with the screen off'],
+    ['android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'that service\'s type, which Android 14 and later ask for'],
   ])('the merged manifest asks for %s (%s)', (permission) => {
     const gradle = read('android/capacitor.settings.gradle');
     const pluginDirs = [...gradle.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => resolve(at('android'), m[1]));

@@ -17,8 +17,8 @@ export const aboutTemplate = (page: AboutView) => html`
       conoce a las bandas, pide tu canción y conversa con la comunidad.
     </p>
     <ion-list inset class="about-list">
-      <ion-item button detail=${false} href="#/norvella/radio"><ion-icon slot="start" name="radio"></ion-icon><ion-label>Escuchar en vivo</ion-label></ion-item>
-      <ion-item button detail=${false} href="#/norvella/pide_tu_musica"><ion-icon slot="start" name="chatbox"></ion-icon><ion-label>Pide tu canción</ion-label></ion-item>
+      <ion-item button detail=${false} href="#/norvella/radio"><ion-icon slot="start" name="radio" aria-hidden="true"></ion-icon><ion-label>Escuchar en vivo</ion-label></ion-item>
+      <ion-item button detail=${false} href="#/norvella/pide_tu_musica"><ion-icon slot="start" name="chatbox" aria-hidden="true"></ion-icon><ion-label>Pide tu canción</ion-label></ion-item>
     </ion-list>
   </div>
 `;

@@ -1,5 +1,7 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
+import { cssProps } from '../../shell/css-props';
 import { to_trusted } from '../../feeds/filters';
 import { lazyPicture, refresher, type Refreshable } from '../../feeds/parts';
 import { reveal } from '../../feeds/reveal';
@@ -10,20 +12,24 @@ type Band = { id?: unknown; nombre?: string; imagen?: string };
 export interface BandasView extends Refreshable {
   /** The grid: the feed cut into rows. */
   chunked_bandass: object[][];
+  /** Its first rows, the ones drawn so far. */
+  drawnRows: object[][];
+  /** The marker at the grid's foot: draws more rows as it comes near. */
+  moreRows: (el?: Element) => void;
   columns: number;
 }
 
-/** A screenful of rows at once, then more per task. */
+/** Of the rows drawn, a screenful at once, then the others in the next tasks. */
 const STEPS = { first: 6, step: 16 };
 
 const href = (band: Band) => '#/norvella/bandas_singles/' + encodeURIComponent(String(band.id ?? ''));
 
 export const bandasTemplate = (page: BandasView) => html`
   ${refresher(page)}
-  <div class="bands-grid" style=${`--band-columns: ${Math.max(1, page.columns)}`}>
+  <div class="bands-grid">
     ${reveal(
-      page.chunked_bandass,
-      (row) => html`<div class="bands-row">
+      page.drawnRows,
+      (row) => html`<div class="bands-row" ${cssProps({ 'grid-template-columns': `repeat(${Math.max(1, page.columns)}, minmax(0, 1fr))` })}>
         ${repeat(
           row as Band[],
           (band) => band.id,
@@ -36,5 +42,6 @@ export const bandasTemplate = (page: BandasView) => html`
       STEPS,
     )}
   </div>
+  ${page.drawnRows.length < page.chunked_bandass.length ? html`<div class="bands-more" ${ref(page.moreRows)}></div>` : nothing}
   <div class="feed-foot"></div>
 `;

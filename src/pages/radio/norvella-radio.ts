@@ -1,4 +1,4 @@
 import { html } from 'lit';
 
 /** The radio page: the player's container with its audio element (the player sets the source). */
-export const radioTemplate = () => html`<div class="velquor"><audio id="kmo_velquor_shoutcast_1" preload="metadata"></audio></div><br style="clear: both" />`;
+export const radioTemplate = () => html`<div class="velquor"><audio id="kmo_velquor_shoutcast_1" preload="metadata"></audio></div><br class="radio-clear" />`;

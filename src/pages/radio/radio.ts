@@ -4,6 +4,9 @@ import { settings } from '../../settings';
 import { httpGet } from '../../platform/http';
 import { makeJsonp } from '../../platform/jsonp';
 import { openNamedWindow } from '../../platform/browser';
+import { onBackOnline } from '../../platform/connection';
+import { mediaSession } from '../../platform/mediasession';
+import { setPlayback } from '../../shell/playback';
 import { velquor, type VelquorSettings } from '../../player/velquor';
 import { Player, browserEnv } from '../../player/view';
 import { radioTemplate } from './norvella-radio';
@@ -17,6 +20,7 @@ export const radioSettings = (): Partial<VelquorSettings> => ({
   radio_name: '',
   nowPlayingInterval: 15,
   grabLastFmPhoto: true,
+  lastFMAlbumArt: true,
   noImageAvailable: 'data/images/player/noimageavailable.jpg',
   autoPlay: false,
   playerWidth: 720,
@@ -106,7 +110,10 @@ export class radioCtrl extends PageCtrl {
         const audio = element.querySelector<HTMLAudioElement>('#kmo_velquor_shoutcast_1');
         if (!audio) throw new Error('radio: no audio element "kmo_velquor_shoutcast_1"');
         const given = { ...radioSettings(), ...(window.NORVELLA_PLAYER_OPTIONS ?? {}) };
-        this.players = velquor([audio], given, (a, own) => new Player(a, own, browserEnv(own, jsonp, openNamedWindow))) as Player[];
+        const platform = { mediaSession: mediaSession(), onOnline: onBackOnline };
+        this.players = velquor([audio], given, (a, own) => new Player(a, own, browserEnv(own, jsonp, openNamedWindow, platform))) as Player[];
+        // The sleep timer stops the station's player.
+        if (this.players[0]) setPlayback(this.players[0]);
       })
       .catch((err) => logHookError('radio', err));
   }

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRecovery } from './recovery';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** A recovery on the fake clock, with an audio position the test moves and a log of the hooks. */
+function setUp() {
+  const audio = { position: 0 };
+  const log: string[] = [];
+  const reopens: number[] = [];
+  const start = Date.now();
+  const recovery = createRecovery(
+    { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) },
+    {
+      position: () => audio.position,
+      reopen: () => {
+        reopens.push(Date.now() - start);
+        log.push('reopen');
+      },
+      busy: (on) => log.push(on ? 'busy' : 'not busy'),
+      recovered: () => log.push('recovered'),
+      gaveUp: () => log.push('gave up'),
+    },
+  );
+  /** Advances the clock, moving the position along as playing audio does. */
+  const play = (ms: number) => {
+    for (let t = 0; t < ms; t += 250) {
+      audio.position += 0.25;
+      vi.advanceTimersByTime(250);
+    }
+  };
+  return { audio, log, reopens, recovery, play };
+}
+
+describe('stream recovery', () => {
+  it('a failure while playing (the audio\'s error or end) reopens the stream at once, busy', () => {
+    const { recovery, log, reopens } = setUp();
+    recovery.start();
+    recovery.failed();
+    expect(log).toEqual(['busy', 'reopen']);
+    expect(reopens).toEqual([0]);
+    expect(recovery.mode).toBe('recovering');
+  });
+
+  it('a position that stays still for 10 s reopens, checked every 5 s; moving audio never does', () => {
+    const { recovery, log, audio, play } = setUp();
+    recovery.start();
+    play(60_000);
+    expect(log).toEqual([]);
+    // The audio stops between two checks: found still at two checks in a row, 10 to 15 s later.
+    audio.position += 0.1;
+    vi.advanceTimersByTime(9_999);
+    expect(log).toEqual([]);
+    vi.advanceTimersByTime(5_001);
+    expect(log).toEqual(['busy', 'reopen']);
+  });
+
+  it('a stream that never starts after a press counts as still from the press', () => {
+    const { recovery, reopens } = setUp();
+    recovery.start();
+    vi.advanceTimersByTime(9_999);
+    expect(reopens).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(reopens).toEqual([10_000]);
+  });
+
+  it('retries after 1, 2, 4, 8 and 16 s, then every 30 s, and gives up 2 minutes after the failure', () => {
+    const { recovery, reopens, log } = setUp();
+    recovery.start();
+    recovery.failed();
+    // The failed attempts' own errors change nothing.
+    recovery.failed();
+    vi.advanceTimersByTime(119_999);
+    expect(reopens).toEqual([0, 1_000, 3_000, 7_000, 15_000, 31_000, 61_000, 91_000]);
+    expect(log.at(-1)).toBe('reopen');
+    vi.advanceTimersByTime(1);
+    expect(log.slice(-2)).toEqual(['not busy', 'gave up']);
+    expect(recovery.mode).toBe('idle');
+    vi.advanceTimersByTime(600_000);
+    expect(reopens).toHaveLength(8);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('back online retries at once, and the schedule goes on from there', () => {
+    const { recovery, reopens } = setUp();
+    recovery.start();
+    recovery.failed();
+    vi.advanceTimersByTime(2_000); // reopened at 0 and 1 s; the next is due at 3 s
+    recovery.online();
+    expect(reopens).toEqual([0, 1_000, 2_000]);
+    vi.advanceTimersByTime(4_000);
+    expect(reopens).toEqual([0, 1_000, 2_000, 6_000]);
+  });
+
+  it('audio that plays again ends the recovery and the watch goes on', () => {
+    const { recovery, log, play, reopens } = setUp();
+    recovery.start();
+    recovery.failed();
+    vi.advanceTimersByTime(1_500);
+    recovery.playing();
+    expect(log).toEqual(['busy', 'reopen', 'reopen', 'not busy', 'recovered']);
+    play(200_000);
+    expect(reopens).toEqual([0, 1_000]);
+    expect(recovery.mode).toBe('watching');
+    // A later failure starts a recovery of its own, from the first delay.
+    recovery.failed();
+    vi.advanceTimersByTime(1_000);
+    expect(reopens.length).toBe(4);
+  });
+
+  it('pause stops everything, whatever the state, and leaves no timer', () => {
+    const { recovery, log, reopens } = setUp();
+    recovery.start();
+    recovery.stop();
+    expect(vi.getTimerCount()).toBe(0);
+    recovery.start();
+    recovery.failed();
+    vi.advanceTimersByTime(3_500);
+    recovery.stop();
+    expect(log.at(-1)).toBe('not busy');
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(200_000);
+    expect(reopens).toEqual([0, 1_000, 3_000]);
+    expect(recovery.mode).toBe('idle');
+  });
+
+  it('while paused, errors, ends, online and playing do nothing', () => {
+    const { recovery, log } = setUp();
+    recovery.failed();
+    recovery.online();
+    recovery.playing();
+    vi.advanceTimersByTime(200_000);
+    expect(log).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,110 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { loadSettings } from './load';
+import { stationAddresses } from '../../station/ports.mjs';
+
+const dir = mkdtempSync(join(tmpdir(), 'norvella-settings-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const example = (): Record<string, any> => JSON.parse(readFileSync('stations/example.json', 'utf8'));
+
+let n = 0;
+/** Writes a settings file and returns its path. */
+function file(content: unknown): string {
+  const path = join(dir, `station-${n++}.json`);
+  writeFileSync(path, typeof content === 'string' ? content : JSON.stringify(content, null, 2));
+  return path;
+}
+
+/** The example file with one change made by `edit`. */
+function changed(edit: (s: Record<string, any>) => void): Record<string, any> {
+  const s = example();
+  edit(s);
+  return s;
+}
+
+describe('settings files', () => {
+  it('the repo\'s two files load, placeholders filled', () => {
+    expect(loadSettings('stations/example.json').cms.base).toBe('http://cms.example.org/app/');
+    const demo = loadSettings('stations/demo.json', stationAddresses());
+    expect(demo.domains.cms).toMatch(/^127\.0\.0\.1:\d+$/);
+    expect(demo).not.toHaveProperty('$comment');
+  });
+
+  it.each<[string, (s: Record<string, any>) => void, RegExp]>([
+    // The addresses: absolute http(s), and the base folders end in "/".
+    ['cms.base over ftp', (s) => (s.cms.base = 'ftp://cms.example.org/app/'), /"cms\.base" must be an absolute http or https address ending in "\/"/],
+    ['cms.base without its final "/"', (s) => (s.cms.base = 'http://cms.example.org/app'), /"cms\.base" must be .* ending in "\/"/],
+    ['cms.base relative', (s) => (s.cms.base = '/app/'), /"cms\.base" must be an absolute/],
+    ['cms.secureBase over plain HTTP', (s) => (s.cms.secureBase = 'http://cms.example.org/app/'), /"cms\.secureBase" must be an absolute https address ending in "\/"/],
+    ['cms.chatUrl as javascript:', (s) => (s.cms.chatUrl = 'javascript:alert(1)//'), /"cms\.chatUrl" must be an absolute http or https address/],
+    ['cms.chatUrl off the CMS domain', (s) => (s.cms.chatUrl = 'http://chat.elsewhere.example/room'), /"cms\.chatUrl" must be an address on the CMS domain "cms\.example\.org"/],
+    ['cms.chatUrl on another subdomain of it', (s) => (s.cms.chatUrl = 'http://evil.cms.example.org/chat/'), /"cms\.chatUrl" must be an address on the CMS domain/],
+    ['facebook.sdkUrl as javascript:', (s) => (s.facebook.sdkUrl = 'javascript:void(0)'), /"facebook\.sdkUrl" must be an absolute http or https address/],
+    ['stream.relayBase as data:', (s) => (s.stream.relayBase = 'data:text/html,<b>x</b>/'), /"stream\.relayBase" must be an absolute http or https address ending in "\/"/],
+    ['stream.url "not a url"', (s) => (s.stream.url = 'not a url'), /"stream\.url" must be an absolute http or https address/],
+    ['stream.url without "//"', (s) => (s.stream.url = 'http:stream.example.org:8000/;'), /"stream\.url" must be an absolute/],
+    ['an address with a blank in it', (s) => (s.youtube.webHost = 'https://www.you tube.com'), /"youtube\.webHost" must be an absolute/],
+    ['lastfm.apiBase without its final "/"', (s) => (s.lastfm.apiBase = 'https://ws.audioscrobbler.com/2.0'), /"lastfm\.apiBase" must be .* ending in "\/"/],
+    // Domains: a host and an optional port, nothing else.
+    ['a domain written with its scheme', (s) => (s.domains.youtube = 'https://youtube.com'), /"domains\.youtube" must be a host with an optional port/],
+    ['a domain with a path', (s) => (s.domains.cdn = 'cdn.example.net/media'), /"domains\.cdn" must be a host/],
+    ['a domain in capitals', (s) => (s.domains.lastfm = 'Last.FM'), /"domains\.lastfm" must be a host/],
+    ['a domain with a port out of range', (s) => (s.domains.stream = 'stream.example.org:99999'), /"domains\.stream" must be a host/],
+    // Texts.
+    ['an empty appName', (s) => (s.appName = ''), /"appName" must be a non-empty text/],
+    ['an appName of blanks', (s) => (s.appName = '   '), /"appName" must be a non-empty text/],
+    ['appVersion as a number', (s) => (s.appVersion = 1), /"appVersion" must be a non-empty text/],
+    ['an empty API key', (s) => (s.youtube.apiKey = ''), /"youtube\.apiKey" must be a non-empty text/],
+    ['push.appId in capitals', (s) => (s.push.appId = '8F5C2B1E-3D4A-4B6C-9E7F-0A1B2C3D4E5F'), /"push\.appId" must be a lowercase UUID/],
+    // Shape: unknown fields (typos), missing fields and groups of the wrong kind.
+    ['an unknown field (a typo)', (s) => (s.appNmae = 'Norvella'), /"appNmae" is not a setting/],
+    ['an unknown field in a group', (s) => (s.cms.chatURL = s.cms.chatUrl), /"cms\.chatURL" is not a setting/],
+    ['a missing field', (s) => delete s.stream.relayBase, /"stream\.relayBase" is missing/],
+    ['a missing group', (s) => delete s.youtube, /"youtube" is missing/],
+    ['a group that is a list', (s) => (s.twitter = ['https://twitter.com']), /"twitter" must be an object with "host"/],
+    ['a field that is null', (s) => (s.lastfm.apiKey = null), /"lastfm\.apiKey" must be a non-empty text/],
+  ])('refuses %s, naming the field and what it must be', (_name, edit, message) => {
+    const path = file(changed(edit));
+    expect(() => loadSettings(path)).toThrow(message);
+    expect(() => loadSettings(path)).toThrow(path);
+  });
+
+  it.each([
+    ['text that is no JSON', '{ "appName": "Norvella", }', /not valid JSON/],
+    ['a list instead of an object', '[]', /must be a JSON object/],
+    ['a placeholder without a value', '{ "appName": "{{nobody}}" }', /no value for \{\{nobody\}\}/],
+  ])('refuses a file of %s', (_name, content, message) => {
+    expect(() => loadSettings(file(content))).toThrow(message);
+  });
+
+  it('names every bad field of a file at once', () => {
+    const path = file(changed((s) => {
+      s.cms.base = 'ftp://x/';
+      s.domains.cms = 'http://cms.example.org';
+    }));
+    expect(() => loadSettings(path)).toThrow(/"cms\.base" must .*; "domains\.cms" must/);
+  });
+
+  it.each([
+    ['a domain with a port and an IP address', (s: Record<string, any>) => (s.domains.stream = '203.0.113.7:8000')],
+    ['the chat page under "www." of the CMS domain', (s: Record<string, any>) => (s.cms.chatUrl = 'https://www.cms.example.org/chat/')],
+    ['a stream address over https', (s: Record<string, any>) => (s.stream.url = 'https://stream.example.org:8443/live')],
+  ])('accepts %s', (_name, edit) => {
+    expect(() => loadSettings(file(changed(edit)))).not.toThrow();
+  });
+
+  it('the build stops on a bad file and says why', () => {
+    const path = file(changed((s) => (s.stream.relayBase = 'data:,x/')));
+    const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--outDir', join(dir, 'out')], {
+      env: { ...process.env, NORVELLA_SETTINGS: path },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(build.status).not.toBe(0);
+    expect(build.stderr + build.stdout).toMatch(/"stream\.relayBase" must be an absolute http or https address ending in "\/"/);
+  }, 60_000);
+});

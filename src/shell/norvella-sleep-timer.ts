@@ -1,0 +1,58 @@
+// The sleep timer's entry in the header's "more" popover: "Temporizador", its choices, and the
+// minutes left while it runs (redrawn each minute while the popover is open, never otherwise).
+import { LitElement, html } from 'lit';
+import { addIcons } from 'ionicons';
+import { timerOutline } from 'ionicons/icons';
+import { SLEEP_CHOICES, appSleepTimer, type SleepTimer } from './sleep-timer';
+import './sleep-timer.css';
+
+addIcons({ 'timer-outline': timerOutline });
+
+export class NorvellaSleepTimer extends LitElement {
+  private timer: SleepTimer = appSleepTimer();
+  private unsubscribe: (() => void) | undefined;
+  private refresh: number | undefined;
+
+  createRenderRoot() {
+    return this;
+  }
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    this.unsubscribe = this.timer.onChange(() => this.requestUpdate());
+  }
+
+  disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+    window.clearTimeout(this.refresh);
+    this.refresh = undefined;
+  }
+
+  protected updated(): void {
+    window.clearTimeout(this.refresh);
+    const next = this.timer.untilNextMinute();
+    this.refresh = next ? window.setTimeout(() => this.requestUpdate(), next) : undefined;
+  }
+
+  render() {
+    const { minutes } = this.timer;
+    const left = this.timer.minutesLeft();
+    return html`
+      <ion-item lines="none" class="popover-sleep">
+        <ion-icon slot="start" name="timer-outline" aria-hidden="true"></ion-icon>
+        <ion-label>
+          <span id="sleep-timer-label">Temporizador</span>
+          <p class="sleep-timer-left" ?hidden=${!minutes}>${minutes ? `Quedan ${left} min` : ''}</p>
+        </ion-label>
+      </ion-item>
+      <div class="sleep-timer-choices" role="radiogroup" aria-labelledby="sleep-timer-label">
+        ${SLEEP_CHOICES.map(
+          (choice) => html`<button type="button" role="radio" class="sleep-timer-choice" aria-checked=${choice === minutes ? 'true' : 'false'}
+            aria-label=${choice ? `${choice} minutos` : 'Apagado'} @click=${() => this.timer.set(choice)}>${choice || 'Apagado'}</button>`,
+        )}
+      </div>
+    `;
+  }
+}
+if (!customElements.get('norvella-sleep-timer')) customElements.define('norvella-sleep-timer', NorvellaSleepTimer);

@@ -1,0 +1,108 @@
+// The player's stream recovery against the demo station's stream server (a real Icecast, and the
+// station's own when NORVELLA_STREAM=own): the server stops under a playing app and starts again.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { addresses, closeBrowser, newContext, screenshot, stationControl } from './browser';
+
+const RADIO = '/index.html#/norvella/radio';
+const TITLE = 'Luna & Los Faros - Noche de Verano';
+const stream = (action: string) => stationControl(`/control/stream/${action}`);
+
+beforeAll(async () => {
+  await stream('pause');
+  await stationControl(`/control/stream/title?set=${encodeURIComponent(TITLE)}`);
+});
+// Whatever a test did, the next one finds the server up.
+afterEach(() => stream('start'));
+afterAll(async () => {
+  await stream('resume');
+  await closeBrowser();
+});
+
+/** The radio page, counting the audio's source loads and the presses of play. */
+async function openRadio(opts: { clock?: boolean } = {}) {
+  const context = await newContext({
+    noAnimations: opts.clock,
+    init: [
+      () => {
+        const w = window as any;
+        w.__loads = 0;
+        w.__presses = 0;
+        document.addEventListener('loadstart', () => w.__loads++, true);
+        document.addEventListener('click', (e) => (e.target as Element).closest?.('.AudioPlay') && w.__presses++, true);
+      },
+    ],
+  });
+  const page = await context.newPage();
+  if (opts.clock) {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
+  await page.goto(addresses().app + RADIO, { waitUntil: 'domcontentloaded' });
+  await page.locator('norvella-page:not([hidden]) #page-radio .velquor').waitFor();
+  return { context, page };
+}
+
+const play = (page: Page) => page.locator('#page-radio .AudioPlay');
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement;
+    const b = document.querySelector('#page-radio .AudioPlay')!;
+    return { time: a.currentTime, paused: a.paused, pauseLook: b.classList.contains('AudioPause'), busy: b.getAttribute('aria-busy'), loads: (window as any).__loads, presses: (window as any).__presses };
+  });
+const playingPast = (page: Page, seconds: number) =>
+  page.waitForFunction((s) => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime > s, seconds, { timeout: 30_000 });
+
+describe('stream recovery', () => {
+  it('the stream server stops while playing: the button stays paused-looking and busy, the title stays; the server is back and the audio goes on with no press', async () => {
+    const { context, page } = await openRadio();
+    await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Noche de Verano');
+    await play(page).click();
+    await playingPast(page, 0.5);
+
+    await stream('stop');
+    await page.waitForFunction(() => document.querySelector('#page-radio .AudioPlay')?.getAttribute('aria-busy') === 'true', undefined, { timeout: 30_000 });
+    expect(await audio(page)).toMatchObject({ pauseLook: true, presses: 1 });
+    expect(await play(page).evaluate((b) => b.classList.contains('vq-busy'))).toBe(true);
+    expect(await page.locator('#page-radio .songTitleInside').innerText()).toBe('Noche de Verano');
+    await screenshot(page, 'radio-reconnecting');
+    const loadsWhileDown = (await audio(page)).loads;
+
+    await stream('start');
+    await page.waitForFunction(() => document.querySelector('#page-radio .AudioPlay')?.getAttribute('aria-busy') === null, undefined, { timeout: 40_000 });
+    await playingPast(page, 1);
+    const back = await audio(page);
+    expect(back).toMatchObject({ paused: false, pauseLook: true, busy: null, presses: 1 });
+    expect(back.loads).toBeGreaterThan(loadsWhileDown);
+    // And it keeps going.
+    await page.waitForFunction((t) => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime > t + 0.5, back.time, { timeout: 10_000 });
+    await context.close();
+  }, 120_000);
+
+  it('with the server down it retries at once, after 1, 2, 4, 8, 16 s and every 30 s, at once when back online, and gives up after 2 minutes', async () => {
+    const { context, page } = await openRadio({ clock: true });
+    await stream('stop');
+    const loadsBefore = (await audio(page)).loads;
+    await play(page).click();
+    await page.waitForFunction(() => document.querySelector('#page-radio .AudioPlay')?.getAttribute('aria-busy') === 'true');
+    // The press's own load, then the reopen on its error.
+    const loads = async () => (await audio(page)).loads - loadsBefore;
+    await expect.poll(loads).toBe(2);
+    for (const [ms, total] of [[999, 2], [1, 3], [2_000, 4], [4_000, 5], [8_000, 6], [16_000, 7], [29_999, 7], [1, 8]] as const) {
+      await page.clock.runFor(ms);
+      await expect.poll(loads).toBe(total);
+    }
+    await page.evaluate(() => dispatchEvent(new Event('online')));
+    await expect.poll(loads).toBe(9);
+    expect(await audio(page)).toMatchObject({ pauseLook: true, busy: 'true' });
+
+    await page.clock.runFor(120_000 - 61_000 - 1); // just before the 2 minutes
+    expect(await audio(page)).toMatchObject({ pauseLook: true, busy: 'true' });
+    await page.clock.runFor(1);
+    await expect.poll(() => audio(page)).toMatchObject({ pauseLook: false, busy: null, paused: true });
+    const gaveUp = await loads();
+    await page.clock.runFor(300_000);
+    expect(await loads()).toBe(gaveUp);
+    await context.close();
+  }, 90_000);
+});
