@@ -14,13 +14,15 @@ import '@ionic/core/css/display.css';
 import './shell/shell.css';
 import { startApp } from './shell/startup';
 import './shell/side_menus';
+import { warmMenuPages } from './shell/controllers';
 
 initialize({ hardwareBackButton: true, mode: 'md', ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
 for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
 
 startApp();
-// The side menu, lists, buttons and icons are defined once the first page has been drawn.
-requestAnimationFrame(() => setTimeout(() => void import('./shell/deferred'), 0));
+// The side menu, lists, buttons and icons are defined once the first page has been drawn; the menu's
+// pages load after them, when the app is idle.
+requestAnimationFrame(() => setTimeout(() => void import('./shell/deferred').then(() => warmMenuPages()), 0));
 document.body.append(document.createElement('norvella-side-menus'));
 
 /** indexCtrl: the main page's controller has nothing of its own to do beyond starting the app. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { JsonArrayReader, looksLikeArray } from './jsonarray';
 
 /** Reads a whole text, `count` elements or `chars` characters per part. */
@@ -51,5 +52,32 @@ describe('JSON array read a part at a time', () => {
     while (!rest.done) rest.read({ chars: 300 });
     expect(rest.items).toEqual(feed);
     expect(rest.items[49]).toBe(head.items[49]);
+  });
+
+  it('any JSON array, laid out any way and read in any parts, gives what JSON.parse gives', () => {
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue()), fc.constantFrom(undefined, 1, '\t', ' \n'), fc.integer({ min: 1, max: 5 }), fc.integer({ min: 1, max: 64 }), (feed, space, count, chars) => {
+        const text = JSON.stringify(feed, null, space);
+        const whole = JSON.parse(text);
+        expect(readAll(text, { count })).toEqual(whole);
+        expect(readAll(text, { chars })).toEqual(whole);
+      }),
+    );
+  });
+
+  it('any text is read as JSON.parse reads it, or refused where it refuses it or finds no array', () => {
+    const texts = fc.oneof(fc.string(), fc.array(fc.jsonValue()).map((a) => JSON.stringify(a)).chain((t) => fc.nat(t.length).map((n) => t.slice(0, n) + t.slice(n + 1))));
+    fc.assert(
+      fc.property(texts, (text) => {
+        let whole: unknown;
+        try {
+          whole = JSON.parse(text);
+        } catch {
+          whole = undefined;
+        }
+        if (Array.isArray(whole)) expect(readAll(text, { count: 2 })).toEqual(whole);
+        else expect(() => readAll(text, { count: 2 })).toThrow(SyntaxError);
+      }),
+    );
   });
 });

@@ -2,6 +2,7 @@
 // controllers load on demand, except the radio page's, which is the first screen.
 import type { PageCtrl, PageContext } from './page';
 import { radioCtrl } from '../pages/radio/radio';
+import { MENU_ITEMS, ROUTES } from './routes';
 
 export type PageCtrlClass = new (ctx: PageContext) => PageCtrl;
 
@@ -29,3 +30,25 @@ export const CONTROLLERS = {
 
 /** All fifteen names of the registry: the main page's and the shell's controllers, then the pages'. */
 export const CONTROLLER_NAMES = ['indexCtrl', 'side_menusCtrl', ...Object.keys(CONTROLLERS)] as const;
+
+type ControllerName = keyof typeof CONTROLLERS;
+
+/**
+ * Loads the side menu's pages one at a time while the app is idle after its first screen, so that a
+ * tap on the menu draws its page without first fetching and compiling the page's code. A load that
+ * fails is left to the page's own visit.
+ */
+const whenIdle = (fn: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 5000 });
+  else setTimeout(fn, 200);
+};
+
+export function warmMenuPages(idle: (fn: () => void) => void = whenIdle): void {
+  const names = MENU_ITEMS.map((item) => ROUTES.find((r) => r.state === item.state)?.controller as ControllerName | undefined)
+    .filter((name): name is ControllerName => name !== undefined && name !== 'radioCtrl');
+  const next = (): void => {
+    const name = names.shift();
+    if (name) idle(() => void CONTROLLERS[name]().catch(() => undefined).then(next));
+  };
+  next();
+}

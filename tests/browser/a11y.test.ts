@@ -1,9 +1,9 @@
 // Accessibility: axe-core on every page of the app, as a listener walks through it against the demo
 // station.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { addresses, closeBrowser, newContext, screenshot, stationControl, type AppOptions } from './browser';
+import { addresses, closeBrowser, hold, newContext, radioPage, screenshot, stationControl, type AppOptions } from './browser';
 
 afterAll(closeBrowser);
 
@@ -34,17 +34,6 @@ async function go(page: Page, hash: string, name: string) {
   await page.evaluate((h) => (location.hash = h), hash);
   await shownPage(page, name).waitFor();
   await settled(page);
-}
-
-/** Holds requests matching `pattern` until `release` is called. */
-async function hold(context: BrowserContext, pattern: RegExp) {
-  let open: () => void = () => {};
-  const gate = new Promise<void>((r) => (open = r));
-  await context.route(pattern, async (route: Route) => {
-    await gate;
-    await route.continue().catch(() => {});
-  });
-  return () => open();
 }
 
 describe('accessibility', () => {
@@ -180,13 +169,8 @@ const overlaps = (a: Reach['boxes'][string], b: Reach['boxes'][string]) => a.lef
 
 /** The radio page with its history drawn, every picture loaded and nothing moving. */
 async function openRadio(opts: AppOptions & { clock?: boolean } = {}) {
-  const context = await newContext({ noAnimations: opts.clock, ...opts });
-  const page = await context.newPage();
-  if (opts.clock) {
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-  }
-  await page.goto(`${addresses().app}/index.html#/norvella/radio`, { waitUntil: 'domcontentloaded' });
+  const { page, go } = await radioPage(opts);
+  await go();
   await page.locator('#page-radio .slider-vertical').waitFor();
   return page;
 }

@@ -1,5 +1,5 @@
 // The browser side of the tests: Debian's Chromium through playwright-core, at a phone's size.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { inject } from 'vitest';
@@ -74,6 +74,36 @@ export async function openApp(hash = '', opts: AppOptions = {}): Promise<Page> {
   // Not 'load': the audio element's metadata request to a live stream holds the load event back.
   await page.goto(`${addresses().app}/index.html${hash}`, { waitUntil: 'domcontentloaded' });
   return page;
+}
+
+/** The radio page's address in the app. */
+export const RADIO = '/index.html#/norvella/radio';
+
+/**
+ * A new context and page for the radio page. With `clock`, Playwright's clock is installed and
+ * paused before anything loads, and the screen framework's animations are off. `go()` opens the page.
+ */
+export async function radioPage(opts: AppOptions & { clock?: boolean } = {}) {
+  const context = await newContext({ noAnimations: opts.clock, ...opts });
+  const page = await context.newPage();
+  if (opts.clock) {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
+  // The audio element's metadata load holds the document's load event back: don't wait for it.
+  const go = () => page.goto(addresses().app + RADIO, { waitUntil: 'domcontentloaded' });
+  return { context, page, go };
+}
+
+/** Holds requests matching `pattern` until the returned function is called. */
+export async function hold(context: BrowserContext, pattern: RegExp): Promise<() => void> {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((r) => (open = r));
+  await context.route(pattern, async (route: Route) => {
+    await gate;
+    await route.continue().catch(() => {});
+  });
+  return () => open();
 }
 
 /** Saves a screenshot under screenshots/ for a person to look at. */

@@ -3,10 +3,9 @@
 // album pictures for a song whose artist has none.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addresses, closeBrowser, newContext, screenshot, stationControl } from './browser';
+import { addresses, closeBrowser, radioPage, screenshot, stationControl } from './browser';
 import { capacitorAndroid } from './capacitor';
 
-const RADIO = '/index.html#/norvella/radio';
 const setTitle = (title: string) => stationControl(`/control/stream/title?set=${encodeURIComponent(title)}`);
 
 beforeAll(() => stationControl('/control/stream/pause'));
@@ -16,13 +15,8 @@ afterAll(async () => {
 });
 
 async function openRadio(opts: { clock?: boolean; init?: Array<string | (() => void)> } = {}) {
-  const context = await newContext({ noAnimations: opts.clock, init: opts.init });
-  const page = await context.newPage();
-  if (opts.clock) {
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-  }
-  await page.goto(addresses().app + RADIO, { waitUntil: 'domcontentloaded' });
+  const { context, page, go } = await radioPage(opts);
+  await go();
   await page.locator('norvella-page:not([hidden]) #page-radio .velquor').waitFor();
   return { context, page };
 }

@@ -2,9 +2,8 @@
 // station's own when NORVELLA_STREAM=own): the server stops under a playing app and starts again.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addresses, closeBrowser, newContext, screenshot, stationControl } from './browser';
+import { closeBrowser, radioPage, screenshot, stationControl } from './browser';
 
-const RADIO = '/index.html#/norvella/radio';
 const TITLE = 'Luna & Los Faros - Noche de Verano';
 const stream = (action: string) => stationControl(`/control/stream/${action}`);
 
@@ -21,8 +20,8 @@ afterAll(async () => {
 
 /** The radio page, counting the audio's source loads and the presses of play. */
 async function openRadio(opts: { clock?: boolean } = {}) {
-  const context = await newContext({
-    noAnimations: opts.clock,
+  const { context, page, go } = await radioPage({
+    clock: opts.clock,
     init: [
       () => {
         const w = window as any;
@@ -33,12 +32,7 @@ async function openRadio(opts: { clock?: boolean } = {}) {
       },
     ],
   });
-  const page = await context.newPage();
-  if (opts.clock) {
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-  }
-  await page.goto(addresses().app + RADIO, { waitUntil: 'domcontentloaded' });
+  await go();
   await page.locator('norvella-page:not([hidden]) #page-radio .velquor').waitFor();
   return { context, page };
 }

@@ -1,10 +1,9 @@
 // The radio page against the demo station's stream server (a real Icecast when installed, else the
 // station's own), its CORS relay and its Last.fm and Facebook stand-ins.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { addresses, closeBrowser, newContext, screenshot, stationControl } from './browser';
+import type { Page } from 'playwright-core';
+import { addresses, closeBrowser, hold, radioPage, screenshot, stationControl } from './browser';
 
-const RADIO = '/index.html#/norvella/radio';
 const LONG = 'La Orquesta Imaginaria del Sur - Una Canción Muy Larga Que No Cabe en la Pantalla del Teléfono';
 
 /** The station's title controls: set a title (and hold it), or let the rotation go on. */
@@ -28,27 +27,7 @@ const titleLine = (page: Page) => page.locator('#page-radio .songTitleInside');
 const artistLine = (page: Page) => page.locator('#page-radio .songAuthor');
 const historyEntries = (page: Page) => page.locator('#page-radio .thumbsHolder_ThumbOFF');
 
-/** Holds requests matching `pattern` until `release` is called. */
-async function hold(context: BrowserContext, pattern: RegExp) {
-  let open: () => void = () => {};
-  const gate = new Promise<void>((r) => (open = r));
-  await context.route(pattern, async (route: Route) => {
-    await gate;
-    await route.continue().catch(() => {});
-  });
-  return () => open();
-}
-
-async function openRadio(opts: { clock?: boolean; init?: Array<string | (() => void)> } = {}) {
-  const context = await newContext({ noAnimations: opts.clock, init: opts.init });
-  const page = await context.newPage();
-  if (opts.clock) {
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-  }
-  // The audio element's metadata load holds the document's load event back: don't wait for it.
-  return { context, page, go: () => page.goto(addresses().app + RADIO, { waitUntil: 'domcontentloaded' }) };
-}
+const openRadio = radioPage;
 
 /** Waits until every picture of the history and the image area has loaded (for screenshots). */
 async function picturesLoaded(page: Page) {

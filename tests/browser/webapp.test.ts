@@ -60,8 +60,9 @@ describe('installable', () => {
 describe('offline', () => {
   it('after one visit, an offline reload draws the shell and the radio page, and news shows its cached rows', async () => {
     const page = await visitOnce('#/norvella/noticias');
-    await newsRows(page).first().waitFor();
-    const cached = await newsRows(page).count();
+    // The list's first part: 50 rows, the first screenful at once and the rest in the next tasks.
+    const cached = 50;
+    await expect.poll(() => newsRows(page).count()).toBe(cached);
     await page.evaluate(() => (location.hash = '#/norvella/radio'));
     await waitForPage(page, 'radio');
     // From here on the app's timers (the watchdog among them) move only with the clock.
@@ -73,8 +74,7 @@ describe('offline', () => {
     await screenshot(page, 'offline-radio');
     await page.evaluate(() => (location.hash = '#/norvella/noticias'));
     await waitForPage(page, 'noticias');
-    await newsRows(page).first().waitFor();
-    expect(await newsRows(page).count()).toBe(cached);
+    await expect.poll(() => newsRows(page).count()).toBe(cached);
     // The GET fails, then the JSONP attempt 200 ms after that failure: the failure alert.
     const alertTitle = page.locator('ion-alert.norvella-alert .alert-title');
     await expect.poll(async () => (await page.clock.runFor(250), alertTitle.count())).toBe(1);
