@@ -142,8 +142,8 @@ export async function cachedFeed({ executablePath, app }, { hash, key, feedUrl, 
     await page.evaluate(() => (location.hash = '#/norvella/radio'));
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.locator(RADIO_PAGE).waitFor({ state: 'attached', timeout: 30000 });
-    // The user opens the side menu, then taps the page's item: once after the start (the page's
-    // scripts still to load), and again after going back to the radio page.
+    // The user opens the side menu, then taps the page's item: once after the start (the page not
+    // yet built, its cache entry not yet read), and again after going back to the radio page.
     const tap = async (state) => {
       await page.locator('.shell-menu-button').click();
       const item = `ion-menu .menu-item[data-state="norvella.${state}"]`;
