@@ -15,6 +15,7 @@ import './shell/shell.css';
 import { startApp } from './shell/startup';
 import './shell/side_menus';
 import { warmMenuPages } from './shell/controllers';
+import { afterDraw } from './shell/tasks';
 
 initialize({ hardwareBackButton: true, mode: 'md', ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
 for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
@@ -22,7 +23,7 @@ for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defin
 startApp();
 // The side menu, lists, buttons and icons are defined once the first page has been drawn; the menu's
 // pages load after them, when the app is idle.
-requestAnimationFrame(() => setTimeout(() => void import('./shell/deferred').then(() => warmMenuPages()), 0));
+afterDraw(() => void import('./shell/deferred').then(() => warmMenuPages()));
 document.body.append(document.createElement('norvella-side-menus'));
 
 /** indexCtrl: the main page's controller has nothing of its own to do beyond starting the app. */

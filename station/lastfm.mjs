@@ -45,7 +45,9 @@ const ERRORS = {
 };
 const error = (kind) => ({ error: ERRORS[kind][0], message: ERRORS[kind][1], links: [] });
 
-const pageUrl = (name) => `https://www.last.fm/music/${encodeURIComponent(name).replace(/%20/g, '+')}`;
+/** A name as Last.fm writes it in its page addresses: escaped, with "+" for spaces. */
+const pathName = (name) => encodeURIComponent(name).replace(/%20/g, '+');
+const pageUrl = (name) => `https://www.last.fm/music/${pathName(name)}`;
 
 function images(base, artist) {
   if (artist.placeholder) {
@@ -68,7 +70,7 @@ export function artistInfo(base, artist) {
       ontour: '0',
       stats: { listeners: String(artist.listeners), playcount: String(artist.listeners * 23) },
       similar: { artist: similar.map((a) => ({ name: a.name, url: pageUrl(a.name), image: images(base, a) })) },
-      tags: { tag: artist.tags.map((t) => ({ name: t, url: `https://www.last.fm/tag/${encodeURIComponent(t).replace(/%20/g, '+')}` })) },
+      tags: { tag: artist.tags.map((t) => ({ name: t, url: `https://www.last.fm/tag/${pathName(t)}` })) },
       bio: {
         links: { link: { '#text': '', rel: 'original', href: `${url}/+wiki` } },
         published: '14 Mar 2009, 18:20',
@@ -82,7 +84,7 @@ export function artistInfo(base, artist) {
 /** The track.getInfo answer for a demo song, in the service's shape. */
 export function trackInfo(base, track) {
   const artistUrl = pageUrl(track.artist);
-  const url = `${artistUrl}/_/${encodeURIComponent(track.name).replace(/%20/g, '+')}`;
+  const url = `${artistUrl}/_/${pathName(track.name)}`;
   const info = {
     name: track.name,
     url,
@@ -99,7 +101,7 @@ export function trackInfo(base, track) {
       '#text': a.placeholder ? `${base}/lastfm/images/i/u/${file}/${LASTFM_PLACEHOLDER}.png` : `${base}/lastfm/images/albums/${a.slug}/${file}.jpg`,
       size,
     }));
-    info.album = { artist: track.artist, title: a.title, url: `${artistUrl}/${encodeURIComponent(a.title).replace(/%20/g, '+')}`, image };
+    info.album = { artist: track.artist, title: a.title, url: `${artistUrl}/${pathName(a.title)}`, image };
   }
   return { track: info };
 }

@@ -71,6 +71,5 @@ export function quietly(call: () => Promise<unknown> | undefined): void {
 
 /** True inside Cordova or a native Capacitor shell. */
 export function isNative(): boolean {
-  const w = win();
-  return Boolean(w.cordova) || Boolean(w.Capacitor?.isNativePlatform?.());
+  return Boolean(win().cordova) || isCapacitor();
 }

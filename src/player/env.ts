@@ -1,8 +1,8 @@
 // What a player runs against (the relay, Last.fm's JSONP, timers, the browser's window, the media
 // session, the return online), and the records its parts share.
+import type { MediaSessionAdapter } from '../platform/mediasession';
 import type { JsonpGet } from './artwork';
 import { makeRelayRequest, type RelayRequest } from './relay';
-import type { MediaSessionLike } from './session';
 import type { PlayerState } from './state';
 import type { VelquorSettings } from './velquor';
 
@@ -18,7 +18,7 @@ export interface PlayerEnv {
   /** The address of the current page document (shared links). */
   pageAddress: () => string;
   /** The lock screen's and headset's media session, where the platform has one. */
-  mediaSession?: MediaSessionLike;
+  mediaSession?: MediaSessionAdapter;
   /** Calls the handler each time the device is back online. */
   onOnline?: (handler: () => void) => void;
 }

@@ -4,7 +4,7 @@
 // session (lock screen, headset).
 import { describe, expect, it, vi } from 'vitest';
 import { NO_IMAGE, STREAM, fakeClock, flush, page, picture, settings, station } from './testing';
-import type { MediaSessionLike, SessionAction } from './session';
+import type { MediaSessionAdapter, SessionAction } from '../platform/mediasession';
 import { Player } from './view';
 
 fakeClock();
@@ -14,7 +14,7 @@ function listening() {
   const st = station();
   const calls: unknown[][] = [];
   const handlers: Partial<Record<SessionAction, () => void>> = {};
-  const session: MediaSessionLike = {
+  const session: MediaSessionAdapter = {
     setMetadata: (m) => calls.push(['metadata', m]),
     setPlaybackState: (s) => calls.push(['state', s]),
     setActionHandler: (a, h) => (handlers[a] = h),

@@ -1,25 +1,8 @@
 // The player on the lock screen, in the notification and on a headset (Media Session): what is
 // playing, whether it plays, and the play, pause and stop buttons there, which act as the play
 // button would. The session itself is the platform's (`src/platform/mediasession.ts`).
+import type { MediaSessionAdapter, PlaybackState } from '../platform/mediasession';
 import type { SongShown } from './now-playing';
-
-export type SessionPlaybackState = 'none' | 'paused' | 'playing';
-export type SessionAction = 'play' | 'pause' | 'stop';
-
-export interface SessionMetadata {
-  title: string;
-  artist: string;
-  album: string;
-  /** The picture's address; the session lists it in the sizes a lock screen asks for. */
-  artwork: string;
-}
-
-/** What the player needs of a media session. */
-export interface MediaSessionLike {
-  setMetadata(metadata: SessionMetadata): void;
-  setPlaybackState(state: SessionPlaybackState): void;
-  setActionHandler(action: SessionAction, handler: () => void): void;
-}
 
 export interface SessionActions {
   /** Starts playback unless it plays. */
@@ -36,12 +19,12 @@ export interface SessionLink {
 }
 
 /** Registers the buttons' handlers and keeps the session in step; it tells only what changed. */
-export function linkSession(session: MediaSessionLike, album: string, actions: SessionActions): SessionLink {
+export function linkSession(session: MediaSessionAdapter, album: string, actions: SessionActions): SessionLink {
   session.setActionHandler('play', actions.play);
   session.setActionHandler('pause', actions.pause);
   session.setActionHandler('stop', actions.pause);
   let shown = '';
-  let state: SessionPlaybackState = 'none';
+  let state: PlaybackState = 'none';
   return {
     song({ title, artist, picture }) {
       const key = JSON.stringify([title, artist, picture]);

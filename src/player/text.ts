@@ -2,6 +2,15 @@
 // character references in titles that status pages send ("&amp;", "&#8212;", ...).
 
 /**
+ * Where a cut of `text` before `end` leaves no half character: a cut through a letter outside the
+ * BMP (between its two halves) moves before it, leaving it out whole.
+ */
+function wholeEnd(text: string, end: number): number {
+  const last = end > 0 ? text.charCodeAt(end - 1) : 0;
+  return last >= 0xd800 && last <= 0xdbff ? end - 1 : end;
+}
+
+/**
  * Lowercases the text, capitalises every letter that begins a word, turns "&apos;" and "&amp;"
  * into "'" and "&", and lowercases a capital that directly follows "'". Word characters are all
  * letters (accented ones too, whether written as one character or as a letter and its combining
@@ -27,10 +36,7 @@ export function truncateWords(text: string, limit: number): string {
   let out = text;
   let ellipsis = false;
   if (out.length > limit) {
-    // Never half a character: a cut through a letter outside the BMP leaves it out whole.
-    let end = Math.max(0, limit);
-    if (end > 0 && /[\ud800-\udbff]/.test(out[end - 1])) end -= 1;
-    out = out.slice(0, end);
+    out = out.slice(0, wholeEnd(out, Math.max(0, limit)));
     if (limit >= 2) {
       const pieces = out.split(' ');
       pieces.pop();
@@ -50,10 +56,7 @@ export const SHOWN_MAX = 300;
  */
 export function cutShown(text: string, max = SHOWN_MAX): string {
   if (text.length <= max) return text;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return text.slice(0, end) + '...';
+  return text.slice(0, wholeEnd(text, max)) + '...';
 }
 
 /** Windows-1252 meanings of the references &#128; to &#159;, as HTML parsers read them. */

@@ -2,6 +2,7 @@
 // never in the app: the app gets the checked result through `import.meta.env` / define.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { hostPattern } from '../shell/allowlist.ts';
 import type { Settings } from './types';
 
 /** Values for the `{{name}}` placeholders a settings file may hold (the demo station's addresses). */
@@ -67,8 +68,7 @@ const chatPage: Rule = (v, all) => {
   if (bad) return bad;
   const cms = all.domains?.cms;
   if (typeof cms !== 'string' || domain(cms, all)) return undefined; // "domains.cms" gets its own message
-  const escaped = cms.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^https?://(?:www\\.)?${escaped}/.+$`).test(v as string) ? undefined : `an address on the CMS domain "${cms}" (http(s)://[www.]${cms}/…)`;
+  return hostPattern(cms).test(v as string) ? undefined : `an address on the CMS domain "${cms}" (http(s)://[www.]${cms}/…)`;
 };
 
 const uuid: Rule = (v) => (typeof v === 'string' && UUID.test(v) ? undefined : 'a lowercase UUID (8-4-4-4-12 hexadecimal digits)');
@@ -103,14 +103,15 @@ export function checkSettings(raw: unknown, file = 'settings'): Settings {
   for (const key of Object.keys(raw)) {
     if (key !== COMMENT && !Object.hasOwn(SHAPE, key)) problems.push(`"${key}" is not a setting (a typo?)`);
   }
+  const check = (name: string, value: unknown, rule: Rule) => {
+    if (value === undefined) return void problems.push(`"${name}" is missing`);
+    const must = rule(value, raw);
+    if (must) problems.push(`"${name}" must be ${must}`);
+  };
   for (const [key, rule] of Object.entries(SHAPE)) {
     const value = raw[key];
     if (typeof rule === 'function') {
-      if (value === undefined) problems.push(`"${key}" is missing`);
-      else {
-        const must = rule(value, raw);
-        if (must) problems.push(`"${key}" must be ${must}`);
-      }
+      check(key, value, rule);
       continue;
     }
     if (value === undefined) {
@@ -124,13 +125,7 @@ export function checkSettings(raw: unknown, file = 'settings'): Settings {
     for (const field of Object.keys(value)) {
       if (!Object.hasOwn(rule, field)) problems.push(`"${key}.${field}" is not a setting (a typo?)`);
     }
-    for (const [field, check] of Object.entries(rule)) {
-      if (value[field] === undefined) problems.push(`"${key}.${field}" is missing`);
-      else {
-        const must = check(value[field], raw);
-        if (must) problems.push(`"${key}.${field}" must be ${must}`);
-      }
-    }
+    for (const [field, fieldRule] of Object.entries(rule)) check(`${key}.${field}`, value[field], fieldRule);
   }
   if (problems.length > 0) throw new Error(`${file}: ${problems.join('; ')}`);
   const settings = { ...raw };

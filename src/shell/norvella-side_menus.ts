@@ -6,9 +6,6 @@ import type { NavigationState } from './navigation';
 import type { RootValues } from './root';
 import { glyph } from './glyph';
 
-// The menu and "more" icons are drawn as masks in the text colour: the first screen needs neither
-// the icon component nor the button components (they come right after the first draw, with the
-// back button, which only pages with a previous view show).
 /** What the shell's template shows and offers. */
 export interface ShellView {
   readonly root: Pick<RootValues, 'appLogo' | 'headerExists' | 'backButtonText'>;
@@ -21,6 +18,9 @@ export interface ShellView {
   openPopover(event: Event): void;
 }
 
+// The menu and "more" icons are drawn in place, in the text colour: the first screen needs neither
+// the icon component nor the button components (they come right after the first draw, with the
+// back button, which only pages with a previous view show).
 export const sideMenusTemplate = (shell: ShellView) => html`
   <ion-app>
     <ion-menu content-id="main" class="side-menu" .disabled=${shell.nav.hasPreviousView} .swipeGesture=${!shell.nav.hasPreviousView}>
@@ -48,13 +48,13 @@ export const sideMenusTemplate = (shell: ShellView) => html`
             ${shell.nav.hasPreviousView
               ? html`<ion-back-button class="shell-back" aria-label="Atrás" .text=${shell.root.backButtonText} @click=${() => shell.back()}></ion-back-button>`
               : html`<button class="shell-button shell-menu-button" aria-label="Menú" @click=${() => shell.toggleMenu()}>
-                  <span class="shell-glyph" ${glyph(menu)}></span>
+                  ${glyph(menu)}
                 </button>`}
           </div>
           <ion-title class="shell-title"><span class="shell-title-text">${shell.nav.title}</span></ion-title>
           <div slot="end" class="shell-buttons">
             <button class="shell-button shell-more" aria-label="Más" @click=${(e: Event) => shell.openPopover(e)}>
-              <span class="shell-glyph" ${glyph(ellipsisVertical)}></span>
+              ${glyph(ellipsisVertical)}
             </button>
           </div>
         </ion-toolbar>

@@ -17,6 +17,7 @@ import { BACK_BUTTON_PRIORITY, backDecision } from './backbutton';
 import { isLoadingShown } from './overlay';
 import { currentRouter } from './router';
 import { startUpdates } from './update';
+import { afterDraw } from './tasks';
 
 export const RETRY_PAGE = 'retry.html';
 
@@ -37,7 +38,7 @@ export function platformReadySteps(): void {
   setDefaultStatusBar();
   // The store's library loads once the first screen is drawn, not before it (a feed page that
   // comes sooner configures it at its first use).
-  requestAnimationFrame(() => setTimeout(() => void import('../platform/store').then((m) => m.configureStore()), 0));
+  afterDraw(() => void import('../platform/store').then((m) => m.configureStore()));
   startWatchdog({
     connectionType: followConnection(),
     openRetryPage: () => location.assign(new URL(RETRY_PAGE, location.href).href),

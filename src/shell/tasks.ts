@@ -22,3 +22,8 @@ export function nextTask(fn: () => void): void {
   };
   channel.port2.postMessage(null);
 }
+
+/** Runs `fn` once the screen in hand has been drawn: a task of its own after the next frame. */
+export function afterDraw(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}

@@ -1,16 +1,13 @@
 import { html, nothing } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
-import { guard } from 'lit/directives/guard.js';
 import { ref } from 'lit/directives/ref.js';
 import { search, thumbsUp, timeOutline } from 'ionicons/icons';
 import { strDate, to_trusted } from '../../feeds/filters';
 import { infiniteScroll, lazyPicture, refresher, type Growable, type Refreshable } from '../../feeds/parts';
 import { reveal } from '../../feeds/reveal';
-import { glyphNode } from '../../shell/glyph';
+import { glyph } from '../../shell/glyph';
 import './norvella-noticias.css';
 
-/** The page's icons, drawn in place (not icon elements, which set themselves up one by one). */
-const icon = (name: string) => guard([name], () => glyphNode(name));
 /** A screenful of rows at once, then a few more per task. */
 const STEPS = { first: 4, step: 16 };
 
@@ -42,7 +39,7 @@ export const noticiasTemplate = (page: NoticiasView) => {
   return html`
     ${refresher(page)}
     <label class="news-search">
-      ${icon(search)}
+      ${glyph(search)}
       <input type="search" placeholder="Buscar" aria-label="filter noticiass" enterkeyhint="search" autocomplete="off"
         .value=${page.filter_noticiass} @input=${(e: Event) => page.setFilter((e.target as HTMLInputElement).value)} />
     </label>
@@ -53,8 +50,8 @@ export const noticiasTemplate = (page: NoticiasView) => {
           <h2 class="news-title">${to_trusted(item.titulo)}</h2>
           ${keyed(item.imagen, lazyPicture(item.imagen))}
           <div class="news-meta">
-            <span class="news-likes">${icon(thumbsUp)}${String(item.likes ?? '')} Likes</span>
-            <span class="news-date">${icon(timeOutline)}${strDate(item.fecha)}</span>
+            <span class="news-likes">${glyph(thumbsUp)}${String(item.likes ?? '')} Likes</span>
+            <span class="news-date">${glyph(timeOutline)}${strDate(item.fecha)}</span>
           </div>
         </a>`,
         STEPS,

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { to_trusted } from '../../feeds/filters';
 import { refresher, type Refreshable } from '../../feeds/parts';
+import './norvella-verso_del_dia.css';
 
 export interface Verse {
   content?: string;
@@ -12,7 +13,6 @@ export interface VersoDelDiaView extends Refreshable {
   /** The rows: entries 0 to 49 of the feed that are objects. */
   verses: Verse[];
 }
-import './norvella-verso_del_dia.css';
 
 export const versoDelDiaTemplate = (page: VersoDelDiaView) => html`
   ${refresher(page)}
