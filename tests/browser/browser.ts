@@ -1,6 +1,7 @@
 // The browser side of the tests: Debian's Chromium through playwright-core, at a phone's size.
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { inject } from 'vitest';
 
@@ -37,6 +38,19 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export const addresses = () => inject('addresses');
+
+/** Waits until the page `name` is the one shown. */
+export const waitForPage = (page: Page, name: string) => page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).waitFor();
+
+/** The news feed's address as the app asks for it, and the key of its cache entry. */
+export const NEWS_URL = () => `${addresses().secureStation}/cms/app/rest_api.php?json=noticias`;
+export const newsKey = () => 'data_noticiass_' + createHash('md5').update(NEWS_URL()).digest('hex');
+
+/** Whether the loading overlay is open. */
+export const overlayShown = (page: Page) => page.locator('ion-loading.norvella-loading.is-open').count().then((n) => n > 0);
+
+/** Matches the requests of a feed address holding `path`, in its plain form or its JSONP form. */
+export const isFeed = (path: string, jsonp: boolean) => (r: { url(): string }) => r.url().includes(path) && r.url().includes('callback=') === jsonp;
 
 export interface AppOptions {
   /** Scripts run in the page before the app loads: the seams where tests inject native plugins. */

@@ -3,12 +3,11 @@
 // is registered there.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addresses, closeBrowser, newContext, openApp } from './browser';
+import { addresses, closeBrowser, newContext, openApp, waitForPage } from './browser';
 import { capacitorAndroid, type NativeSide } from './capacitor';
 
 afterAll(closeBrowser);
 
-const waitForPage = (page: Page, name: string) => page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).waitFor();
 const calls = (page: Page) => page.evaluate(() => (window as any).__native as string[]);
 
 const ANDROID: NativeSide = {

@@ -3,9 +3,8 @@
 // where the app has none), and the cached feed entry as it was (read from IndexedDB before and
 // after). Timings run on Playwright's clock.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { addresses, closeBrowser, newContext, stationControl } from './browser';
+import { NEWS_URL, addresses, closeBrowser, isFeed, newContext, newsKey, overlayShown, stationControl } from './browser';
 
 const resetAll = () =>
   Promise.all(['/control/cms/reset', '/control/youtube/reset', '/control/lastfm/reset'].map((path) => stationControl(path)));
@@ -16,9 +15,6 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-const NEWS_URL = () => `${addresses().secureStation}/cms/app/rest_api.php?json=noticias`;
-const newsKey = () => 'data_noticiass_' + md5(NEWS_URL());
 
 /** Every entry of the app's offline store "norvella" (IndexedDB under localforage), by key. */
 const storeEntries = (page: Page): Promise<Record<string, unknown>> =>
@@ -90,9 +86,7 @@ async function openPaused(context: BrowserContext, hash: string, name: string): 
   return page;
 }
 
-const overlayShown = (page: Page) => page.locator('ion-loading.norvella-loading.is-open').count().then((n) => n > 0);
 const alertTitle = (page: Page) => page.locator('ion-alert.norvella-alert .alert-title');
-const isFeed = (collection: string, jsonp: boolean) => (r: { url(): string }) => r.url().includes(`json=${collection}`) && r.url().includes('callback=') === jsonp;
 
 /** What the page shows when the fault has played out. */
 type Message = { alert: string } | { authorization: true } | 'none';
@@ -135,8 +129,8 @@ describe('CMS faults on a visit with a cached copy (the news list)', () => {
 
     // The cached copy first, the overlay gone 200 ms after it; the GET leaves 200 ms after entry.
     await expect.poll(() => rows.count()).toBe(50);
-    const get = page.waitForEvent('requestfinished', { predicate: isFeed('noticias', false) }).catch(() => undefined);
-    const refused = page.waitForEvent('requestfailed', { predicate: isFeed('noticias', false) }).catch(() => undefined);
+    const get = page.waitForEvent('requestfinished', { predicate: isFeed('json=noticias', false) }).catch(() => undefined);
+    const refused = page.waitForEvent('requestfailed', { predicate: isFeed('json=noticias', false) }).catch(() => undefined);
     await page.clock.runFor(250);
     await expect(overlayShown(page)).resolves.toBe(false);
     if (c.settles) {
@@ -242,7 +236,7 @@ describe('store faults', () => {
     await next.goto(app('#/norvella/noticias'), { waitUntil: 'domcontentloaded' });
     const first = JSON.parse(before as string)[0].titulo.replace(/<[^>]*>/g, '');
     await next.locator('#page-noticias .news-row .news-title').first().waitFor();
-    await expect(next.locator('#page-noticias .news-row .news-title').first().innerText()).resolves.toBe(first);
+    await expect.poll(() => next.locator('#page-noticias .news-row .news-title').first().innerText()).toBe(first);
     await context.close();
   });
 
@@ -290,7 +284,7 @@ describe('network', () => {
     const appOrigin = new URL(addresses().app).origin;
     await context.route((url) => url.origin !== appOrigin, (r) => r.abort('internetdisconnected'));
     await page.evaluate(() => localStorage.setItem('net', 'none'));
-    const failed = (jsonp: boolean) => page.waitForEvent('requestfailed', { predicate: isFeed('noticias', jsonp) });
+    const failed = (jsonp: boolean) => page.waitForEvent('requestfailed', { predicate: isFeed('json=noticias', jsonp) });
     const getFailed = failed(false);
     await page.clock.runFor(250);
     await getFailed;

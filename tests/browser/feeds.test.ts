@@ -1,20 +1,15 @@
 // The feed pages against the demo station: bands, news (list, detail, likes), verses; the cache,
 // the failure alerts and the authorization popup. Timings run on Playwright's clock.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { addresses, closeBrowser, newContext, screenshot, stationControl, type AppOptions } from './browser';
+import { addresses, closeBrowser, isFeed, newContext, newsKey, overlayShown, screenshot, stationControl, type AppOptions } from './browser';
 
 afterAll(closeBrowser);
 
 const control = (path: string, body?: unknown) => stationControl(`/control/cms/${path}`, body);
 beforeEach(async () => void (await control('reset')));
 
-const NEWS_URL = () => `${addresses().secureStation}/cms/app/rest_api.php?json=noticias`;
-const newsKey = () => 'data_noticiass_' + createHash('md5').update(NEWS_URL()).digest('hex');
 const cmsFeed = (collection: string) => fetch(`${addresses().station}/cms/app/rest_api.php?json=${collection}`).then((r) => r.json());
-
-const isFeed = (path: string, jsonp: boolean) => (r: { url(): string }) => r.url().includes(path) && r.url().includes('callback=') === jsonp;
 
 /**
  * A page under a paused clock: the app's timers run only through `page.clock.runFor`. `answered`
@@ -60,7 +55,6 @@ const readEntry = (page: Page, key: string) =>
   );
 
 const rows = (page: Page) => page.locator('#page-noticias .news-row');
-const overlayShown = (page: Page) => page.locator('ion-loading.norvella-loading.is-open').count().then((n) => n > 0);
 const alertBox = (page: Page) => page.locator('ion-alert.norvella-alert');
 
 /** For screenshots: the pictures in view have loaded and no fade is under way. */
@@ -102,7 +96,7 @@ describe('news list', () => {
     await page.evaluate(() => (location.hash = '#/norvella/noticias'));
     await expect.poll(() => rows(page).count()).toBe(50);
     // The cached copy is on screen while the GET is still on its way.
-    await expect(rows(page).first().locator('.news-title').innerText()).resolves.toBe(feed[0].titulo.replace(/<[^>]*>/g, ''));
+    await expect.poll(() => rows(page).first().locator('.news-title').innerText()).toBe(feed[0].titulo.replace(/<[^>]*>/g, ''));
     await rows(page).first().locator('.news-title', { hasText: 'Noticia recién llegada' }).waitFor({ timeout: 10_000 });
     await page.context().close();
   });
@@ -141,7 +135,7 @@ describe('news list', () => {
     expect(holding.length).toBeGreaterThan(3);
     await search.fill('CONCIERTO');
     await expect.poll(() => rows(page).count()).toBe(holding.length);
-    await expect(rows(page).first().locator('.news-title').innerText()).resolves.toBe(holding[0].titulo.replace(/<[^>]*>/g, ''));
+    await expect.poll(() => rows(page).first().locator('.news-title').innerText()).toBe(holding[0].titulo.replace(/<[^>]*>/g, ''));
     // The feed's last item lies beyond the displayed list: it is not searched.
     await search.fill('Gracias por estos doce años');
     await page.locator('.news-empty', { hasText: 'No se encuentran resultados...' }).waitFor();
@@ -195,7 +189,7 @@ describe('news list', () => {
     await control('add?collection=noticias', { id: 999, titulo: payload, likes: 1, fecha: '2024-07-02', contenido: payload + '<a href="javascript:window.__xss=3">enlace</a>' });
     const page = await openRunning('/norvella/noticias');
     await expect.poll(() => rows(page).count()).toBe(50);
-    await expect(rows(page).first().locator('.news-title').innerText()).resolves.toBe('Aviso importante');
+    await expect.poll(() => rows(page).first().locator('.news-title').innerText()).toBe('Aviso importante');
     await rows(page).first().click();
     await page.locator('.news-detail-text a', { hasText: 'enlace' }).click();
     await expect(page.evaluate(() => (window as any).__xss)).resolves.toBeUndefined();

@@ -1,16 +1,12 @@
 // The notifications, song requests, video-of-the-day and videos pages against the demo station.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addresses, closeBrowser, newContext, openApp, screenshot, stationControl } from './browser';
+import { addresses, closeBrowser, newContext, openApp, screenshot, stationControl, waitForPage } from './browser';
 
 afterAll(closeBrowser);
 
 const station = () => addresses().station;
 const control = (path: string, body?: unknown) => stationControl(path, body);
-
-async function waitForPage(page: Page, name: string) {
-  await page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).waitFor();
-}
 
 /** The loading overlay is gone (before a screenshot). */
 const overlayGone = (page: Page) => page.locator('ion-loading.norvella-loading').waitFor({ state: 'hidden' });

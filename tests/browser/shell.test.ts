@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addresses, closeBrowser, newContext, openApp, screenshot } from './browser';
+import { addresses, closeBrowser, newContext, openApp, screenshot, waitForPage } from './browser';
 
 afterAll(closeBrowser);
 
@@ -10,10 +10,6 @@ const title = (page: Page) => page.locator('.shell-title').innerText();
 async function pressBack(page: Page) {
   await page.waitForLoadState('load');
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
-async function waitForPage(page: Page, name: string) {
-  await page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).waitFor();
 }
 
 describe('shell', () => {

@@ -10,11 +10,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { serveStatic } from '../../station/app.mjs';
-import { PHONE, addresses, chromiumPath, closeBrowser, newContext, screenshot } from './browser';
+import { PHONE, addresses, chromiumPath, closeBrowser, newContext, screenshot, waitForPage } from './browser';
 
 afterAll(closeBrowser);
 
-const waitForPage = (page: Page, name: string) => page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).waitFor();
 const newsRows = (page: Page) => page.locator('norvella-page:not([hidden]) #page-noticias .news-row');
 
 /** Waits until the service worker has installed the app's files and controls the page. */
