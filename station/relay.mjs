@@ -4,12 +4,27 @@
 // header, and cookies are dropped both ways. Being a demo on this machine, it fetches only
 // addresses on this machine (127.0.0.1, localhost), so no page can use it to reach elsewhere, and
 // never the station's test controls. It follows no redirect itself: a redirect goes back to the
-// browser as an address through the relay, which is checked again like any other.
+// browser as an address through the relay, which is checked again like any other. When it cannot
+// reach the stream server it answers 502, as a production relay (nginx, a CDN) does: the player
+// reads that as "the server is down", not as a missing page.
 import { createRequire } from 'node:module';
 import { CONTROL_PREFIX, closeServer } from './http.mjs';
 
 const corsAnywhere = createRequire(import.meta.url)('cors-anywhere');
 const LOCAL = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/**
+ * cors-anywhere answers a failed upstream request (refused, reset, unknown host) with a 404 written
+ * as writeHead(404, headers) from its proxy's error handler; an upstream answer is written with its
+ * own status, never through that call. That one call becomes a 502.
+ */
+function answerProxyErrorAs502(res) {
+  const writeHead = res.writeHead;
+  res.writeHead = function (status, ...rest) {
+    if (status === 404 && rest.length === 1 && typeof rest[0] === 'object') return writeHead.call(this, 502, 'Bad Gateway', ...rest);
+    return writeHead.call(this, status, ...rest);
+  };
+}
 
 export function createRelay() {
   return corsAnywhere.createServer({
@@ -27,6 +42,7 @@ export function createRelay() {
       };
       if (!LOCAL.has(location.hostname)) return refuse(`The demo relay fetches only addresses on this machine, not ${location.hostname}.`);
       if (new URL(location.href).pathname.startsWith(CONTROL_PREFIX)) return refuse('The demo relay does not reach the station\'s test controls.');
+      answerProxyErrorAs502(res);
       return false;
     },
   });

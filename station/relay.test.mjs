@@ -49,9 +49,9 @@ describe('CORS relay', () => {
     expect(r.headers['access-control-allow-origin']).toBe('*');
   });
 
-  it('answers, with CORS headers, when the stream server is down', async () => {
+  it('answers 502, with CORS headers, when the stream server is down', async () => {
     const r = await get(`${relayBase}http://127.0.0.1:1/7.html`, { headers: { Origin: ORIGIN } });
-    expect(r.status).toBe(404);
+    expect(r.status).toBe(502);
     expect(r.headers['access-control-allow-origin']).toBe('*');
     expect(r.body.toString()).toContain('ECONNREFUSED');
   });

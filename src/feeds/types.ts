@@ -37,6 +37,8 @@ export interface FeedEnv {
    * feed is read a part at a time; without it, at once.
    */
   nextTask?: (fn: () => void) => void;
+  /** Whether the app shows that the device has no connection (its offline bar). */
+  offline?: () => boolean;
 }
 
 /** The failure alert's texts: the title gets " (" + status + ")" appended. */
@@ -47,6 +49,16 @@ export interface AlertTexts {
 
 export const SPANISH_ALERT: AlertTexts = { title: 'Error de red', text: 'Ha ocurrido un error mientras colectamos la data' };
 export const ENGLISH_ALERT: AlertTexts = { title: 'Network Error', text: 'An error occurred while collecting data.' };
+
+/**
+ * The failure alert: "Error de red (status)" and its text. A request that got no answer (status 0)
+ * while the app already shows that the device is offline raises none: the offline bar says it.
+ */
+export function failureAlert(env: FeedEnv, texts: AlertTexts | undefined, status: number, autoCloseMs?: number): void {
+  if (status === 0 && env.offline?.()) return;
+  const t = texts ?? SPANISH_ALERT;
+  env.popups.alert(`${t.title} (${status})`, t.text, autoCloseMs);
+}
 
 /** What a cycle tells its page. */
 export interface PageSide {

@@ -31,8 +31,3 @@ const connectionType: ConnectionType = () => {
   if (typeof navigator.onLine === 'boolean') return navigator.onLine ? 'unknown' : 'none';
   return undefined;
 };
-
-/** Calls `handler` each time the browser comes back online (the window's `online` event). */
-export function onBackOnline(handler: () => void): void {
-  window.addEventListener('online', handler);
-}

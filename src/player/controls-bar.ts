@@ -154,6 +154,7 @@ export class ControlsBar {
         this.hooks.playingChanged?.(true);
       },
       onOnline: this.ctx.env.onOnline,
+      onOffline: this.ctx.env.onOffline,
     });
   }
 

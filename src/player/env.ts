@@ -21,13 +21,15 @@ export interface PlayerEnv {
   mediaSession?: MediaSessionAdapter;
   /** Calls the handler each time the device is back online. */
   onOnline?: (handler: () => void) => void;
+  /** Calls the handler each time the device goes offline (and at once if it is offline now). */
+  onOffline?: (handler: () => void) => void;
 }
 
 export function browserEnv(
   s: VelquorSettings,
   jsonp: JsonpGet,
   openWindow: PlayerEnv['openWindow'],
-  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline'> = {},
+  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'onOffline'> = {},
 ): PlayerEnv {
   return {
     relayRequest: makeRelayRequest(s.relayBase),

@@ -1,11 +1,14 @@
 // What is playing: the image area with the artist's picture, the title line and its scroll, the
-// artist line and the station's name.
+// artist line and the station's name, which says "Reconectando…" while the stream is reopened.
 import { currentSongPicture } from './artwork';
 import { cssUrl, el, place, px, reducedMotion, showEl, shown } from './dom';
 import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
 import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, splitSong, titleScrollTick } from './song';
 import { titleCase } from './text';
+
+/** The station line while the stream is being reopened. */
+export const RECONNECTING = 'Reconectando…';
 
 /** The song as the block shows it: the title line, the artist line and the image area's picture. */
 export interface SongShown {
@@ -27,6 +30,10 @@ export class NowPlaying {
   readonly separator = el('div', 'songAuthorLineSeparator');
   readonly songAuthor = el('div', 'songAuthor');
   readonly radioStation = el('div', 'radioStation');
+  private readonly stationText = el('span', 'vq-station-text');
+  /** Says "Reconectando…" once when the stream is being reopened. */
+  private readonly stationAnnouncer = el('div', 'vq-announcer');
+  private reconnecting = false;
   /** Says a new song to screen readers, politely, once per change (polls show the same song again). */
   readonly announcer = el('div', 'vq-announcer');
   private titleAnimation: Animation | undefined;
@@ -46,6 +53,24 @@ export class NowPlaying {
     this.announcer.setAttribute('role', 'status');
     this.announcer.setAttribute('aria-live', 'polite');
     this.songTitle.append(this.songTitleInside, this.announcer);
+    this.stationAnnouncer.setAttribute('role', 'status');
+    this.stationAnnouncer.setAttribute('aria-live', 'polite');
+    this.radioStation.append(this.stationText, this.stationAnnouncer);
+  }
+
+  /** While the stream is reopened the station line says so; the song and its picture stay. */
+  showReconnecting(on: boolean): void {
+    if (on === this.reconnecting) return;
+    this.reconnecting = on;
+    this.stationAnnouncer.textContent = on ? RECONNECTING : '';
+    this.radioStation.classList.toggle('vq-reconnecting', on);
+    this.showStationLine();
+  }
+
+  private showStationLine(): void {
+    const s = this.ctx.s;
+    const name = s.showRadioStation && s.radio_name !== '' ? shown(s.radio_name) : '';
+    this.stationText.textContent = this.reconnecting ? RECONNECTING : name;
   }
 
   /** The fields below the image area, in the container's order. */
@@ -100,7 +125,7 @@ export class NowPlaying {
   showCurrentSong(): void {
     const { s, st, env } = this.ctx;
     st.curSongText = s.showTitle && st.curTitle !== '' ? st.curTitle : '';
-    if (s.showRadioStation && s.radio_name !== '') this.radioStation.textContent = shown(s.radio_name);
+    this.showStationLine();
     // The artist as Last.fm knows it: status pages send "&amp;" and the like.
     const artist = shown(lookupArtist(st.curTitle));
     const fallback = s.noImageAvailable;

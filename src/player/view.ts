@@ -59,7 +59,10 @@ export class Player implements PlayerContext {
         toggleHistory: () => this.historyPanel.toggleHistory(),
         sourceSet: this.sourceSet,
         playingChanged: (playing) => this.session?.playing(playing),
-        recovering: (on) => on && this.keepSong(),
+        recovering: (on) => {
+          if (on) this.keepSong();
+          this.nowPlaying.showReconnecting(on);
+        },
         recovered: () => restartProbe(this.poller),
       });
       this.nowPlaying = new NowPlaying(this, { songShown: (song) => this.session?.song(song) });

@@ -59,6 +59,7 @@ export const sideMenusTemplate = (shell: ShellView) => html`
           </div>
         </ion-toolbar>
       </ion-header>
+      <norvella-offline-bar></norvella-offline-bar>
       <div class="shell-body">
         <div class="fab-button-up" data-view="fabButtonUp"></div>
         <div class="page-outlet" data-view="norvella-side_menus"></div>

@@ -6,6 +6,7 @@ import { waitingUpdate } from './update';
 import { onRootChange, root } from './root';
 import { navigateRoot, navState, onNavChange } from './navigation';
 import { Router, setRouter } from './router';
+import './offline-bar';
 
 export class SideMenus extends LitElement implements ShellView {
   readonly root = root;

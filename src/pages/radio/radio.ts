@@ -4,7 +4,7 @@ import { settings } from '../../settings';
 import { httpGet } from '../../platform/http';
 import { makeJsonp } from '../../platform/jsonp';
 import { openNamedWindow } from '../../platform/browser';
-import { onBackOnline } from '../../platform/connection';
+import { onBackOnline, onWentOffline } from '../../shell/connectivity';
 import { mediaSession } from '../../platform/mediasession';
 import { setPlayback } from '../../shell/playback';
 import { velquor, type VelquorSettings } from '../../player/velquor';
@@ -110,7 +110,7 @@ export class radioCtrl extends PageCtrl {
         const audio = element.querySelector<HTMLAudioElement>('#kmo_velquor_shoutcast_1');
         if (!audio) throw new Error('radio: no audio element "kmo_velquor_shoutcast_1"');
         const given = { ...radioSettings(), ...(window.NORVELLA_PLAYER_OPTIONS ?? {}) };
-        const platform = { mediaSession: mediaSession(), onOnline: onBackOnline };
+        const platform = { mediaSession: mediaSession(), onOnline: onBackOnline, onOffline: onWentOffline };
         this.players = velquor([audio], given, (a, own) => new Player(a, own, browserEnv(own, jsonp, openNamedWindow, platform))) as Player[];
         // The sleep timer stops the station's player.
         if (this.players[0]) setPlayback(this.players[0]);

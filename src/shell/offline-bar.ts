@@ -1,0 +1,35 @@
+// The offline bar under the header: "Sin conexión" while the device has no connection, on every
+// page. It is a polite live region that is always there, so the text is said once when it comes;
+// empty, it takes no room.
+import { LitElement, html, nothing } from 'lit';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { connectivity } from './connectivity';
+import { glyph } from './glyph';
+
+/** The bar's text. */
+export const OFFLINE_TEXT = 'Sin conexión';
+
+export class NorvellaOfflineBar extends LitElement {
+  private unsubscribe: (() => void) | undefined;
+
+  createRenderRoot() {
+    return this;
+  }
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    this.unsubscribe = connectivity.onChange(() => this.requestUpdate());
+  }
+
+  disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+  }
+
+  render() {
+    return html`<div class="offline-bar" role="status" aria-live="polite">${connectivity.offline
+      ? html`<p class="offline-bar-text">${glyph(cloudOfflineOutline)}<span>${OFFLINE_TEXT}</span></p>`
+      : nothing}</div>`;
+  }
+}
+if (!customElements.get('norvella-offline-bar')) customElements.define('norvella-offline-bar', NorvellaOfflineBar);
