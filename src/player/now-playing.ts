@@ -58,6 +58,11 @@ export class NowPlaying {
     this.radioStation.append(this.stationText, this.stationAnnouncer);
   }
 
+  /** The song shown, with the image area's picture (none before the first title). */
+  shownSong(): SongShown | undefined {
+    return this.song ? { ...this.song, picture: this.picture } : undefined;
+  }
+
   /** While the stream is reopened the station line says so; the song and its picture stay. */
   showReconnecting(on: boolean): void {
     if (on === this.reconnecting) return;

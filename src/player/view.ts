@@ -12,7 +12,7 @@ import { STYLE, contentWidth, ensureSkinStyle, shown } from './dom';
 import type { PlayerContext, PlayerEnv } from './env';
 import { Frame } from './frame';
 import { HistoryPanel } from './history-panel';
-import { NowPlaying } from './now-playing';
+import { NowPlaying, type SongShown } from './now-playing';
 import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, restartProbe, startPolling, type PollerEnv } from './poller';
 import { linkSession, type SessionLink } from './session';
 import { createState, type PlayerState } from './state';
@@ -37,6 +37,9 @@ export class Player implements PlayerContext {
   private session: SessionLink | undefined;
   /** The latest title the stream server gave (not one of the "not available" texts). */
   private lastSong = '';
+  /** Told when the song, the playing state or the reopening changes (the app's mini-player). */
+  private listeners = new Set<() => void>();
+  private changed = () => this.listeners.forEach((l) => l());
 
   constructor(
     readonly audio: HTMLAudioElement,
@@ -58,14 +61,23 @@ export class Player implements PlayerContext {
         minimise: () => this.frame.minimise(),
         toggleHistory: () => this.historyPanel.toggleHistory(),
         sourceSet: this.sourceSet,
-        playingChanged: (playing) => this.session?.playing(playing),
+        playingChanged: (playing) => {
+          this.session?.playing(playing);
+          this.changed();
+        },
         recovering: (on) => {
           if (on) this.keepSong();
           this.nowPlaying.showReconnecting(on);
+          this.changed();
         },
         recovered: () => restartProbe(this.poller),
       });
-      this.nowPlaying = new NowPlaying(this, { songShown: (song) => this.session?.song(song) });
+      this.nowPlaying = new NowPlaying(this, {
+        songShown: (song) => {
+          this.session?.song(song);
+          this.changed();
+        },
+      });
       this.historyPanel = new HistoryPanel(this, container, {
         setWrapperHeight: (height) => this.frame.setWrapperHeight(height),
         animateWrapperHeight: (height, duration) => this.frame.animateWrapperHeight(height, duration),
@@ -192,6 +204,27 @@ export class Player implements PlayerContext {
   /** Stops playback as the play button would, if it plays. */
   pause(): void {
     this.controlsBar.pause();
+  }
+
+  /** The play button's action, from outside the player (the app's mini-player). */
+  toggle(): void {
+    this.play();
+  }
+
+  /** Whether the stream is being reopened. */
+  isBusy(): boolean {
+    return this.controlsBar.recovery.mode === 'recovering';
+  }
+
+  /** The song shown, with its picture. */
+  song(): SongShown | undefined {
+    return this.nowPlaying.shownSong();
+  }
+
+  /** Calls `listener` when the song, the playing state or the reopening changes. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The audio element's volume (a fade leaves the volume slider as it is). */

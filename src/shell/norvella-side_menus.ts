@@ -1,7 +1,7 @@
 // The shell: the dark header bar, the left side menu and the slots pages are shown in.
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { ellipsisVertical, menu } from 'ionicons/icons';
-import { MENU_ITEMS } from './routes';
+import { MENU_ITEMS, RADIO_STATE } from './routes';
 import type { NavigationState } from './navigation';
 import type { RootValues } from './root';
 import { glyph } from './glyph';
@@ -53,6 +53,7 @@ export const sideMenusTemplate = (shell: ShellView) => html`
           </div>
           <ion-title class="shell-title"><span class="shell-title-text">${shell.nav.title}</span></ion-title>
           <div slot="end" class="shell-buttons">
+            ${shell.nav.state === RADIO_STATE ? html`<norvella-sleep-chip class="shell-sleep"></norvella-sleep-chip>` : nothing}
             <button class="shell-button shell-more" aria-label="Más" @click=${(e: Event) => shell.openPopover(e)}>
               ${glyph(ellipsisVertical)}
             </button>
@@ -64,6 +65,7 @@ export const sideMenusTemplate = (shell: ShellView) => html`
         <div class="fab-button-up" data-view="fabButtonUp"></div>
         <div class="page-outlet" data-view="norvella-side_menus"></div>
       </div>
+      <norvella-mini-player></norvella-mini-player>
     </div>
   </ion-app>
 `;

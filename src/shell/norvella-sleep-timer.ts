@@ -1,5 +1,5 @@
 // The sleep timer's entry in the header's "more" popover: "Temporizador", its choices, and the
-// minutes left while it runs (redrawn each minute while the popover is open, never otherwise).
+// minutes left while it runs (redrawn at each change the timer tells).
 import { LitElement, html } from 'lit';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
@@ -11,7 +11,6 @@ addIcons({ 'timer-outline': timerOutline });
 export class NorvellaSleepTimer extends LitElement {
   private timer: SleepTimer = appSleepTimer();
   private unsubscribe: (() => void) | undefined;
-  private refresh: number | undefined;
 
   createRenderRoot() {
     return this;
@@ -25,14 +24,6 @@ export class NorvellaSleepTimer extends LitElement {
   disconnectedCallback(): void {
     super.disconnectedCallback();
     this.unsubscribe?.();
-    window.clearTimeout(this.refresh);
-    this.refresh = undefined;
-  }
-
-  protected updated(): void {
-    window.clearTimeout(this.refresh);
-    const next = this.timer.untilNextMinute();
-    this.refresh = next ? window.setTimeout(() => this.requestUpdate(), next) : undefined;
   }
 
   render() {

@@ -38,6 +38,8 @@ export const ROUTES: RouteDef[] = [
 
 /** An address that matches no route opens this one. */
 export const DEFAULT_ROUTE = '/norvella/radio';
+/** The radio page's state. */
+export const RADIO_STATE = 'norvella.radio';
 
 /** The side menu, top to bottom. */
 export const MENU_ITEMS = [
