@@ -6,6 +6,7 @@
 import './player.css';
 import { settings as station } from '../settings';
 import { createLastfm } from './artwork';
+import { CastButton } from './cast';
 import { ControlsBar } from './controls-bar';
 import { isPhoneOrTablet, setSource } from './controls';
 import { STYLE, contentWidth, ensureSkinStyle, shown } from './dom';
@@ -30,6 +31,7 @@ export class Player implements PlayerContext {
   readonly nowPlaying: NowPlaying;
   readonly controlsBar: ControlsBar;
   readonly historyPanel: HistoryPanel;
+  readonly cast: CastButton;
   private poller: PollerEnv;
   /** Once the audio source is set, the history's front entry takes the "on" colours. */
   private sourceSet = () => this.historyPanel.highlightFront();
@@ -88,6 +90,7 @@ export class Player implements PlayerContext {
         place: (L) => {
           this.nowPlaying.place(L);
           this.controlsBar.place(L);
+          this.cast.place(L);
         },
         historyOpen: () => this.historyPanel.isOpen(),
         minimised: (isMinified, visible) => {
@@ -97,6 +100,14 @@ export class Player implements PlayerContext {
         },
         resized: () => this.historyPanel.fitWidth(),
       });
+      this.cast = new CastButton(audio, {
+        shownChanged: (shown) => {
+          if (!(this.st as PlayerState | undefined)) return;
+          this.st.showCastBut = shown;
+          this.frame.refit();
+        },
+      });
+      this.controlsBar.controls.append(this.cast.button);
       const { frame, nowPlaying } = this;
       container.append(
         frame.frameBehindText,
