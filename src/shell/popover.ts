@@ -1,5 +1,6 @@
 // A popover of the header's kind, anchored to the element tapped: a dialog named `label`, which
-// the screen framework marks modal. Its component code loads at the first one.
+// the screen framework marks modal. Its component code loads at the first one. It is handed back as
+// soon as it exists, while it is being presented, so a choice made at once can dismiss it.
 
 export async function presentPopover(event: Event, content: HTMLElement, label: string): Promise<HTMLIonPopoverElement> {
   const [{ popoverController }, pop] = await Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-popover.js')]);
@@ -10,6 +11,6 @@ export async function presentPopover(event: Event, content: HTMLElement, label: 
     cssClass: 'norvella-popover',
     htmlAttributes: { role: 'dialog', 'aria-label': label },
   });
-  await popover.present();
+  void popover.present();
   return popover;
 }
