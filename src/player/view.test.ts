@@ -21,7 +21,7 @@ describe('the player on the page', () => {
     ]);
     expect(Array.from(p.controlsBar.controls.children, (c) => [c.classList[0], (c as HTMLElement).title])).toEqual([
       ['AudioCloseBut', 'Minimize'], ['AudioFacebook', 'Facebook'], ['AudioTwitter', 'Twitter'], ['AudioPlay', 'Play/Pause'],
-      ['AudioShowHidePlaylist', 'Show/Hide Playlist'], ['VolumeButton', 'Mute/Unmute'], ['VolumeSlider', ''],
+      ['AudioShowHidePlaylist', 'Show/Hide Playlist'], ['VolumeButton', 'Mute/Unmute'], ['VolumeSlider', ''], ['AudioCast', 'Enviar a un altavoz'],
     ]);
     expect(p.nowPlaying.songTitle.firstElementChild!.className).toBe('songTitleInside');
     expect(p.historyPanel.block.querySelector('.historyPadding > .historyTitle + .thumbsHolderVisibleWrapper > .thumbsHolder + .readingData')).not.toBeNull();
