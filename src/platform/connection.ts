@@ -31,3 +31,12 @@ const connectionType: ConnectionType = () => {
   if (typeof navigator.onLine === 'boolean') return navigator.onLine ? 'unknown' : 'none';
   return undefined;
 };
+
+/**
+ * What the connection tells about its cost and speed: the browser's Network Information
+ * (`saveData`, `effectiveType`) and the connection type (Capacitor's plugin says "cellular").
+ */
+export function connectionHints(): { saveData?: boolean; effectiveType?: string; type?: string } {
+  const c = (navigator as Navigator & { connection?: { saveData?: boolean; effectiveType?: string } }).connection;
+  return { saveData: c?.saveData, effectiveType: c?.effectiveType, type: connectionType() };
+}

@@ -193,6 +193,15 @@ export class ControlsBar {
     this.hooks.playingChanged?.(wasStopped);
   }
 
+  /** The stream's address changed: a playing stream opens on it at once, a paused one at the next play. */
+  switchStream(): void {
+    if (this.isPlaying()) {
+      this.recovery.stop();
+      reopenStream(this.audio, this.ctx.s.radio_stream, this.hooks.sourceSet);
+      this.recovery.start();
+    }
+  }
+
   /** Playback stopped without a press: no recovery, the audio paused, the play look. */
   private stopped(): void {
     this.recovery.stop();

@@ -232,6 +232,20 @@ export class Player implements PlayerContext {
     return this.nowPlaying.shownSong();
   }
 
+  /**
+   * Plays another stream of the station from now on: the status paths follow its address (asked
+   * again from the first), and a playing stream is reopened on it at once.
+   */
+  useStream(url: string): void {
+    const s = this.s;
+    const next = normaliseStream(url);
+    if (next === s.radio_stream) return;
+    s.radio_stream = next;
+    Object.assign(this.st, parseStream(next, this.st.myregexp));
+    if (!s.showOnlyPlayButton) restartProbe(this.poller);
+    this.controlsBar.switchStream();
+  }
+
   /** Calls `listener` when the song, the playing state or the reopening changes. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);

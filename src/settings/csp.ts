@@ -35,7 +35,7 @@ export function policyDirectives(s: Settings, opts: PolicyOptions = { inlineStyl
     ['script-src', ["'self'", origin(s.facebook.sdkUrl)]],
     ['connect-src', unique(["'self'", origin(s.cms.base), origin(s.cms.secureBase), origin(s.stream.relayBase), origin(s.lastfm.apiBase), origin(s.youtube.apiBase), ...PUSH_SOURCES])],
     ['frame-src', unique(["'self'", ...[d.cms, d.stream, d.cdn, d.facebook, d.youtube, d.twitter, d.lastfm].flatMap(domainSources)])],
-    ['media-src', unique(["'self'", origin(s.stream.url), ...domainSources(d.stream), origin(s.cms.base), origin(s.cms.secureBase), ...domainSources(d.cms), ...domainSources(d.cdn)])],
+    ['media-src', unique(["'self'", origin(s.stream.url), ...(s.stream.alternates ?? []).map((a) => origin(a.url)), ...domainSources(d.stream), origin(s.cms.base), origin(s.cms.secureBase), ...domainSources(d.cms), ...domainSources(d.cdn)])],
     // Pictures come from anywhere the content names (feeds, Last.fm's picture hosts, YouTube's thumbnails).
     ['img-src', ["'self'", 'data:', 'blob:', 'http:', 'https:']],
     ['style-src', ["'self'"]],

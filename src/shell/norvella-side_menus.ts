@@ -84,6 +84,7 @@ export const popoverMenuTemplate = (version: string, close: (state?: string) => 
     </ion-item>
   </ion-list>
   <norvella-sleep-timer></norvella-sleep-timer>
+  <norvella-quality></norvella-quality>
   <ion-list class="popover-menu" lines="none">
     <ion-item class="popover-version" lines="none">
       <ion-label color="medium">Versión ${version}</ion-label>

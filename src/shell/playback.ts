@@ -28,6 +28,8 @@ export interface StationPlayback extends Playback {
   song(): ShownSong | undefined;
   /** Calls `listener` when the song, the playing state or the reopening changes; returns the unsubscribe. */
   onChange(listener: () => void): () => void;
+  /** Plays another of the station's streams from now on (at once, if it plays). */
+  useStream(url: string): void;
 }
 
 let current: StationPlayback | undefined;

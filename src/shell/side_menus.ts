@@ -70,7 +70,7 @@ export class SideMenus extends LitElement implements ShellView {
   }
 
   async openPopover(event: Event): Promise<void> {
-    await import('./norvella-sleep-timer');
+    await Promise.all([import('./norvella-sleep-timer'), import('./norvella-quality')]);
     const content = document.createElement('div');
     const shown: { popover?: HTMLIonPopoverElement } = {};
     const menu = popoverMenuTemplate(root.appVersion, (state) => {

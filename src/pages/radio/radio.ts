@@ -7,6 +7,7 @@ import { openNamedWindow } from '../../platform/browser';
 import { onBackOnline, onWentOffline } from '../../shell/connectivity';
 import { mediaSession } from '../../platform/mediasession';
 import { setPlayback } from '../../shell/playback';
+import { chosenStream } from '../../shell/stream-quality';
 import { velquor, type VelquorSettings } from '../../player/velquor';
 import { Player, browserEnv } from '../../player/view';
 import { radioTemplate } from './norvella-radio';
@@ -16,7 +17,7 @@ const jsonp = makeJsonp(httpGet);
 
 /** The radio page's player settings. */
 export const radioSettings = (): Partial<VelquorSettings> => ({
-  radio_stream: settings.stream.url,
+  radio_stream: chosenStream(),
   radio_name: '',
   nowPlayingInterval: 15,
   grabLastFmPhoto: true,

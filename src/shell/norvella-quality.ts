@@ -1,0 +1,41 @@
+// "Calidad" in the header's "more" popover, when the station offers more than one stream:
+// "Automática" and one choice per stream, by its label.
+import { LitElement, html, nothing } from 'lit';
+import { AUTO, QUALITY_TEXTS } from './quality';
+import { offeredStreams, onQualityChange, qualityChoice, setQualityChoice } from './stream-quality';
+
+export class NorvellaQuality extends LitElement {
+  private unsubscribe: (() => void) | undefined;
+
+  createRenderRoot() {
+    return this;
+  }
+
+  connectedCallback(): void {
+    super.connectedCallback();
+    this.unsubscribe = onQualityChange(() => this.requestUpdate());
+  }
+
+  disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+  }
+
+  render() {
+    const streams = offeredStreams();
+    if (streams.length === 0) return nothing;
+    const current = qualityChoice();
+    const chosen = streams.some((s) => s.url === current) ? current : AUTO;
+    const choices = [{ value: AUTO, label: QUALITY_TEXTS.auto }, ...streams.map((s) => ({ value: s.url, label: s.label }))];
+    return html`
+      <p class="quality-title" id="quality-label">${QUALITY_TEXTS.title}</p>
+      <div class="quality-choices" role="radiogroup" aria-labelledby="quality-label">
+        ${choices.map(
+          (c) => html`<button type="button" role="radio" class="quality-choice" aria-checked=${c.value === chosen ? 'true' : 'false'}
+            @click=${() => setQualityChoice(c.value)}>${c.label}</button>`,
+        )}
+      </div>
+    `;
+  }
+}
+if (!customElements.get('norvella-quality')) customElements.define('norvella-quality', NorvellaQuality);
