@@ -1,6 +1,7 @@
 // The song requests page: one card with a request form per item of the feed.
 import { html, nothing } from 'lit';
 import { contactNumber, showsHint, showsSend, type RequestState } from './requests';
+import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import '../../feeds/feed.css';
 import './norvella-pide_tu_musica.css';
 
@@ -13,7 +14,7 @@ const SEND_LABEL = 'Enviar';
 type Message = Record<string, unknown>;
 
 /** What the requests page shows and offers: one form per message, one armed request. */
-export interface PideTuMusicaView extends RequestState {
+export interface PideTuMusicaView extends RequestState, EmptyStateView {
   messages: object[];
   /** What a form's text area holds, by the form's place. */
   typed(index: number): string;
@@ -51,9 +52,10 @@ const requestForm = (page: PideTuMusicaView, item: Message, index: number) => {
   `;
 };
 
-// No forms, no card: the page then holds nothing but its title.
+// No forms, no card: the page then shows its empty state.
 export const pide_tu_musicaTemplate = (page: PideTuMusicaView) => html`
   ${page.messages.length
     ? html`<div class="requests feed-card">${page.messages.map((item, i) => requestForm(page, item as Message, i))}</div>`
     : nothing}
+  ${emptyState(page)}
 `;
