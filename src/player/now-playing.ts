@@ -1,10 +1,11 @@
 // What is playing: the image area with the artist's picture, the title line and its scroll, the
-// artist line and the station's name.
+// artist line and the station's name. A button over the two lines, named "Artist – Song", offers
+// what can be done with the song.
 import { currentSongPicture } from './artwork';
-import { cssUrl, el, place, px, reducedMotion, showEl, shown } from './dom';
+import { STYLE, cssUrl, el, place, px, reducedMotion, showEl, shown } from './dom';
 import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
-import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, splitSong, titleScrollTick } from './song';
+import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, songLabel, splitSong, titleScrollTick } from './song';
 import { titleCase } from './text';
 
 /** The song as the block shows it: the title line, the artist line and the image area's picture. */
@@ -27,6 +28,8 @@ export class NowPlaying {
   readonly separator = el('div', 'songAuthorLineSeparator');
   readonly songAuthor = el('div', 'songAuthor');
   readonly radioStation = el('div', 'radioStation');
+  /** The song's button, over the title and artist lines. */
+  readonly songButton = el('button', 'vq-song');
   /** Says a new song to screen readers, politely, once per change (polls show the same song again). */
   readonly announcer = el('div', 'vq-announcer');
   private titleAnimation: Animation | undefined;
@@ -46,11 +49,17 @@ export class NowPlaying {
     this.announcer.setAttribute('role', 'status');
     this.announcer.setAttribute('aria-live', 'polite');
     this.songTitle.append(this.songTitleInside, this.announcer);
+    showEl(this.songButton, false);
+    this.songButton.addEventListener('click', () => {
+      if (!this.song) return;
+      const picture = this.picture === this.ctx.s.noImageAvailable ? '' : this.picture;
+      this.ctx.env.chooseSong?.({ artist: this.song.artist, song: this.song.title, picture });
+    });
   }
 
-  /** The fields below the image area, in the container's order. */
+  /** The fields below the image area, in the container's order (the song's button after its lines). */
   get lines(): HTMLElement[] {
-    return [this.songData, this.songTitle, this.separator, this.songAuthor, this.radioStation];
+    return [this.songData, this.songTitle, this.separator, this.songAuthor, this.songButton, this.radioStation];
   }
 
   /** Takes the block's elements out of the container. */
@@ -70,6 +79,8 @@ export class NowPlaying {
     place(this.songAuthor, L.author);
     this.songAuthor.style.color = s.authorTitleColor;
     for (const e of [this.songTitle, this.separator, this.songAuthor]) showEl(e, s.showTitle);
+    place(this.songButton, { top: L.title.top, left: L.title.left, width: L.title.width, height: L.author.top + STYLE.authorHeight - L.title.top });
+    this.showSongButton();
     place(this.radioStation, L.station);
     this.radioStation.style.color = s.radioStationColor;
     showEl(this.radioStation, s.showRadioStation);
@@ -120,6 +131,8 @@ export class NowPlaying {
     this.resetTitleLine();
     this.songTitleInside.textContent = shown(st.curSongText);
     this.song = { title: this.songTitleInside.textContent, artist: this.songAuthor.textContent };
+    this.songButton.setAttribute('aria-label', songLabel({ artist: this.song.artist, song: this.song.title }));
+    this.showSongButton();
     this.tellSong();
     const said = songAnnouncement(this.songTitleInside.textContent, this.songAuthor.textContent);
     if (this.announcer.textContent !== said) this.announcer.textContent = said;
@@ -130,6 +143,11 @@ export class NowPlaying {
     } else {
       this.songTitleInside.style.width = px(st.titleWidth);
     }
+  }
+
+  /** The song's button, while a song is shown on the lines and someone takes it. */
+  private showSongButton(): void {
+    showEl(this.songButton, this.ctx.s.showTitle && this.song !== undefined && this.ctx.env.chooseSong !== undefined);
   }
 
   private titleLineWidth(): number {
