@@ -13,6 +13,8 @@ export interface SongShown {
   title: string;
   artist: string;
   picture: string;
+  /** The same picture in every size it comes in (the picture alone when it has no others). */
+  sizes: string[];
 }
 
 export interface NowPlayingHooks {
@@ -39,7 +41,8 @@ export class NowPlaying {
    */
   private lineWidth = 0;
   private picture = '';
-  private song: Omit<SongShown, 'picture'> | undefined;
+  private sizes: string[] = [];
+  private song: Omit<SongShown, 'picture' | 'sizes'> | undefined;
   private telling = false;
 
   constructor(
@@ -91,9 +94,10 @@ export class NowPlaying {
     showEl(this.ximage, visible);
   }
 
-  showPicture(url: string): void {
+  showPicture(url: string, sizes: string[] = []): void {
     this.ximage.style.backgroundImage = cssUrl(url);
     this.picture = url;
+    this.sizes = sizes.includes(url) ? sizes : [url];
     this.tellSong();
   }
 
@@ -103,7 +107,7 @@ export class NowPlaying {
     this.telling = true;
     void Promise.resolve().then(() => {
       this.telling = false;
-      this.hooks.songShown?.({ ...this.song!, picture: this.picture });
+      this.hooks.songShown?.({ ...this.song!, picture: this.picture, sizes: this.sizes });
     });
   }
 
@@ -115,13 +119,13 @@ export class NowPlaying {
     // The artist as Last.fm knows it: status pages send "&amp;" and the like.
     const artist = shown(lookupArtist(st.curTitle));
     const fallback = s.noImageAvailable;
-    const take = (picture: string) => {
-      this.showPicture(picture);
+    const take = (picture: string, sizes?: string[]) => {
+      this.showPicture(picture, sizes);
       st.prev_song_image = st.cur_song_image;
       st.cur_song_image = picture;
     };
     if (s.grabLastFmPhoto && st.lastfm) {
-      currentSongPicture(st.lastfm, artist, shown(lookupSong(st.curTitle)), s.lastFMAlbumArt, (picture) => take(picture || fallback));
+      currentSongPicture(st.lastfm, artist, shown(lookupSong(st.curTitle)), s.lastFMAlbumArt, (picture, sizes) => (picture ? take(picture, sizes) : take(fallback)));
     } else take(fallback);
     if (st.curSongText === '') return;
     const lines = splitSong(st.curSongText);
