@@ -6,6 +6,14 @@ import { makeRelayRequest, type RelayRequest } from './relay';
 import type { PlayerState } from './state';
 import type { VelquorSettings } from './velquor';
 
+/** A song the listener picked (a history entry, or the song playing), as the player shows it. */
+export interface ChosenSong {
+  artist: string;
+  song: string;
+  /** Its picture's address, "" when it has only the fallback picture. */
+  picture: string;
+}
+
 export interface PlayerEnv {
   relayRequest: RelayRequest;
   jsonp: JsonpGet;
@@ -23,13 +31,15 @@ export interface PlayerEnv {
   onOnline?: (handler: () => void) => void;
   /** Calls the handler each time the device goes offline (and at once if it is offline now). */
   onOffline?: (handler: () => void) => void;
+  /** A tap on a history entry or on the song playing: the page offers what can be done with it. */
+  chooseSong?: (song: ChosenSong) => void;
 }
 
 export function browserEnv(
   s: VelquorSettings,
   jsonp: JsonpGet,
   openWindow: PlayerEnv['openWindow'],
-  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'onOffline'> = {},
+  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'onOffline' | 'chooseSong'> = {},
 ): PlayerEnv {
   return {
     relayRequest: makeRelayRequest(s.relayBase),
