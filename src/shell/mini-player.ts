@@ -3,7 +3,8 @@
 // and pause button. It follows the one player the radio page registers (`playback.ts`): it reads
 // it at each change it tells, keeps no copy of its state and has no timer. A tap on the song opens
 // the radio page. It stands in the shell's column under the pages, so it covers none of them.
-import { LitElement, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
+import { FollowingElement } from './following';
 import { pause, play } from 'ionicons/icons';
 import { glyph } from './glyph';
 import { navigateRoot, navState, onNavChange } from './navigation';
@@ -20,15 +21,10 @@ export const MINI_TEXTS = {
   pause: 'Pausar',
 };
 
-export class NorvellaMiniPlayer extends LitElement {
-  createRenderRoot() {
-    return this;
-  }
-
-  connectedCallback(): void {
-    super.connectedCallback();
-    onPlayback(() => this.requestUpdate());
-    onNavChange(() => this.requestUpdate());
+export class NorvellaMiniPlayer extends FollowingElement {
+  protected follow(changed: () => void): () => void {
+    const stops = [onPlayback(changed), onNavChange(changed)];
+    return () => stops.forEach((stop) => stop());
   }
 
   render() {

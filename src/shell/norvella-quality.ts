@@ -1,24 +1,13 @@
 // "Calidad" in the header's "more" popover, when the station offers more than one stream:
 // "Automática" and one choice per stream, by its label.
-import { LitElement, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
+import { FollowingElement } from './following';
 import { AUTO, QUALITY_TEXTS } from './quality';
 import { offeredStreams, onQualityChange, qualityChoice, setQualityChoice } from './stream-quality';
 
-export class NorvellaQuality extends LitElement {
-  private unsubscribe: (() => void) | undefined;
-
-  createRenderRoot() {
-    return this;
-  }
-
-  connectedCallback(): void {
-    super.connectedCallback();
-    this.unsubscribe = onQualityChange(() => this.requestUpdate());
-  }
-
-  disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
+export class NorvellaQuality extends FollowingElement {
+  protected follow(changed: () => void): () => void {
+    return onQualityChange(changed);
   }
 
   render() {

@@ -1,6 +1,7 @@
 // The sleep timer's entry in the header's "more" popover: "Temporizador", its choices, and the
 // minutes left while it runs (redrawn at each change the timer tells).
-import { LitElement, html } from 'lit';
+import { html } from 'lit';
+import { FollowingElement } from './following';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
 import { SLEEP_CHOICES, appSleepTimer, type SleepTimer } from './sleep-timer';
@@ -8,22 +9,11 @@ import './sleep-timer.css';
 
 addIcons({ 'timer-outline': timerOutline });
 
-export class NorvellaSleepTimer extends LitElement {
+export class NorvellaSleepTimer extends FollowingElement {
   private timer: SleepTimer = appSleepTimer();
-  private unsubscribe: (() => void) | undefined;
 
-  createRenderRoot() {
-    return this;
-  }
-
-  connectedCallback(): void {
-    super.connectedCallback();
-    this.unsubscribe = this.timer.onChange(() => this.requestUpdate());
-  }
-
-  disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
+  protected follow(changed: () => void): () => void {
+    return this.timer.onChange(changed);
   }
 
   render() {

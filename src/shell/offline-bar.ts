@@ -1,7 +1,8 @@
 // The offline bar under the header: "Sin conexión" while the device has no connection, on every
 // page. It is a polite live region that is always there, so the text is said once when it comes;
 // empty, it takes no room.
-import { LitElement, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
+import { FollowingElement } from './following';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { connectivity } from './connectivity';
 import { glyph } from './glyph';
@@ -9,21 +10,9 @@ import { glyph } from './glyph';
 /** The bar's text. */
 export const OFFLINE_TEXT = 'Sin conexión';
 
-export class NorvellaOfflineBar extends LitElement {
-  private unsubscribe: (() => void) | undefined;
-
-  createRenderRoot() {
-    return this;
-  }
-
-  connectedCallback(): void {
-    super.connectedCallback();
-    this.unsubscribe = connectivity.onChange(() => this.requestUpdate());
-  }
-
-  disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
+export class NorvellaOfflineBar extends FollowingElement {
+  protected follow(changed: () => void): () => void {
+    return connectivity.onChange(changed);
   }
 
   render() {

@@ -1,7 +1,8 @@
 // The minutes the sleep timer has left ("⏾ 14 min"), shown while it runs: in the mini-player and
 // in the radio page's header. A tap opens the timer's choices. It redraws when the timer tells a
 // change (each minute), with no timer of its own.
-import { LitElement, html, nothing } from 'lit';
+import { html, nothing } from 'lit';
+import { FollowingElement } from './following';
 import { appSleepTimer } from './sleep-timer';
 import { presentPopover } from './popover';
 
@@ -9,21 +10,9 @@ import { presentPopover } from './popover';
 export const sleepChipText = (minutes: number) => `⏾ ${minutes} min`;
 export const sleepChipLabel = (minutes: number) => `Temporizador: quedan ${minutes} min`;
 
-export class NorvellaSleepChip extends LitElement {
-  private unsubscribe: (() => void) | undefined;
-
-  createRenderRoot() {
-    return this;
-  }
-
-  connectedCallback(): void {
-    super.connectedCallback();
-    this.unsubscribe = appSleepTimer().onChange(() => this.requestUpdate());
-  }
-
-  disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
+export class NorvellaSleepChip extends FollowingElement {
+  protected follow(changed: () => void): () => void {
+    return appSleepTimer().onChange(changed);
   }
 
   private async open(event: Event): Promise<void> {
