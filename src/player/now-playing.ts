@@ -1,6 +1,6 @@
 // What is playing: the image area with the artist's picture, the title line and its scroll, the
 // artist line and the station's name.
-import { currentSongPicture } from './artwork';
+import { SongPictures } from './artwork';
 import { cssUrl, el, place, px, reducedMotion, showEl, shown } from './dom';
 import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
@@ -38,6 +38,7 @@ export class NowPlaying {
   private picture = '';
   private song: Omit<SongShown, 'picture'> | undefined;
   private telling = false;
+  private pictures: SongPictures | undefined;
 
   constructor(
     private ctx: PlayerContext,
@@ -110,7 +111,8 @@ export class NowPlaying {
       st.cur_song_image = picture;
     };
     if (s.grabLastFmPhoto && st.lastfm) {
-      currentSongPicture(st.lastfm, artist, shown(lookupSong(st.curTitle)), s.lastFMAlbumArt, (picture) => take(picture || fallback));
+      this.pictures ??= new SongPictures(st.lastfm, s.lastFMAlbumArt);
+      this.pictures.pictureOf(artist, shown(lookupSong(st.curTitle)), (picture) => take(picture || fallback));
     } else take(fallback);
     if (st.curSongText === '') return;
     const lines = splitSong(st.curSongText);

@@ -1,5 +1,7 @@
-// The one loading overlay of the whole app: a spinner that covers the page and blocks touches.
-// Any page's load may hide it, also one that began on another page.
+// The one loading overlay of the whole app: a spinner that covers the page area and blocks touches
+// there. It never covers the header or the side menu, so the menu, the back button and navigation
+// always work while it shows, and a change of page takes it down (the new page shows its own when
+// it loads). Any page's load may hide it, also one that began on another page.
 let shown = false;
 let element: (HTMLElement & { present(): Promise<void>; dismiss(): Promise<boolean> }) | undefined;
 let ready: Promise<void> | undefined;
@@ -14,7 +16,11 @@ function load(): Promise<void> {
     element!.classList.add('norvella-loading');
     (element as any).backdropDismiss = false;
     (element as any).showBackdrop = true;
-    document.body.append(element!);
+    // The keyboard's focus stays free to reach the header and the menu.
+    (element as any).focusTrap = false;
+    // Inside the page area, whose containment makes it the overlay's frame: the header and the
+    // menu stay above it and take taps.
+    (document.querySelector('.shell-body') ?? document.body).append(element!);
   });
   return ready;
 }
@@ -46,8 +52,6 @@ export function hideLoading(): void {
   shown = false;
   apply();
 }
-
-export const isLoadingShown = (): boolean => shown;
 
 /** The overlay as the feed engine takes it. */
 export const loadingOverlay = { show: showLoading, hide: hideLoading };
