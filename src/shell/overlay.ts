@@ -18,9 +18,7 @@ function load(): Promise<void> {
     (element as any).showBackdrop = true;
     // The keyboard's focus stays free to reach the header and the menu.
     (element as any).focusTrap = false;
-    // Inside the page area, whose containment makes it the overlay's frame: the header and the
-    // menu stay above it and take taps.
-    (document.querySelector('.shell-body') ?? document.body).append(element!);
+    document.body.append(element!);
   });
   return ready;
 }
@@ -32,6 +30,9 @@ function apply(): void {
     await load();
     const open = element!.classList.contains('is-open');
     if (shown && !open) {
+      // Over the page area only: it starts below the header, and the open menu stays above it
+      // (the style sheet puts it under the menu).
+      element!.style.top = `${Math.max(0, document.querySelector('.shell-body')?.getBoundingClientRect().top ?? 0)}px`;
       element!.classList.add('is-open');
       await element!.present();
     } else if (!shown && open) {

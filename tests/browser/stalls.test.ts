@@ -16,13 +16,17 @@ async function stalled(pattern: RegExp): Promise<BrowserContext> {
   return context;
 }
 
-/** A page under a paused clock; `before` runs once the page exists, before the app loads. */
+/**
+ * A page under a paused clock, opened at `hash` once the page is built (its timers are then set);
+ * `before` runs once the page exists, before the app loads.
+ */
 async function openPaused(context: BrowserContext, hash: string, before: (page: Page) => void = () => {}): Promise<Page> {
   const page = await context.newPage();
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   before(page);
   await page.goto(`${addresses().app}/index.html${hash}`, { waitUntil: 'domcontentloaded' });
+  await page.locator(`norvella-page ion-content#page-${hash.split('/')[2]}`).waitFor({ state: 'attached' });
   return page;
 }
 
