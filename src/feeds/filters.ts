@@ -7,12 +7,16 @@ import { fieldText } from './field';
 export { fieldText };
 
 /**
- * Markup that could restyle or take over the app (pages render in the light DOM) is dropped, and
+ * Markup that could restyle or take over the app (pages render in the light DOM: style elements
+ * and attributes, forms and their controls) is dropped, and
  * every id and name from content gets the prefix "user-content-", so that no element can shadow a
  * global (`<img id=cordova>` would otherwise be `window.cordova`).
  */
 const PURIFY_CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog'],
+  // A style attribute can cover the whole app (a full-screen fixed box): the policy refuses them
+  // too, but the sanitizer does not leave it to the policy.
+  FORBID_ATTR: ['style'],
   ALLOW_DATA_ATTR: false,
   SANITIZE_NAMED_PROPS: true,
 };

@@ -34,7 +34,7 @@ const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !=
 const text: Rule = (v) => (isText(v) ? undefined : 'a non-empty text');
 
 /** An absolute address with one of `schemes`, a host, and no blank or control character in it. */
-function address(schemes: string[], opts: { folder?: boolean } = {}): Rule {
+function address(schemes: string[], opts: { folder?: boolean; source?: boolean } = {}): Rule {
   const what = `an absolute ${schemes.map((s) => s.replace(/:$/, '')).join(' or ')} address${opts.folder ? ' ending in "/"' : ''}`;
   return (v) => {
     if (!isText(v) || /\s/.test(v) || [...v].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return what;
@@ -44,9 +44,15 @@ function address(schemes: string[], opts: { folder?: boolean } = {}): Rule {
     } catch {
       return what;
     }
-    // The text itself must start with the scheme and "//": "http:example.org" parses too.
-    const written = /^([a-z][a-z0-9+.-]*:)\/\//i.exec(v);
+    // The text itself must start with the scheme and "//": "http:example.org" parses too. Its host,
+    // as written, is a plain host name or IP address with an optional port: anything else (";",
+    // "*", quotes, commas, a user name) could reach the security policy built from it.
+    const written = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(v);
     if (!written || !schemes.includes(written[1].toLowerCase()) || !schemes.includes(url.protocol) || url.hostname === '') return what;
+    if (!HOST.test(written[2].toLowerCase()) || !portOk(written[2])) return `${what} whose host is a plain host name or IP address with an optional port`;
+    // An address the policy names with its path (the Facebook SDK's): no character there may end
+    // a source or a directive.
+    if (opts.source && /[;,'"*\\]/.test(url.pathname)) return `${what} without ; , ' " * or \\ in its path`;
     if (opts.folder && !v.endsWith('/')) return what;
     return undefined;
   };
@@ -55,6 +61,7 @@ function address(schemes: string[], opts: { folder?: boolean } = {}): Rule {
 const web = address(['http:', 'https:']);
 const webFolder = address(['http:', 'https:'], { folder: true });
 const secureFolder = address(['https:'], { folder: true });
+const source = address(['http:', 'https:'], { source: true });
 
 const domain: Rule = (v) => (typeof v === 'string' && HOST.test(v) && portOk(v) ? undefined : 'a host with an optional port ("cms.example.org" or "127.0.0.1:8101"), without scheme or path');
 const portOk = (v: string) => {
@@ -82,7 +89,7 @@ const SHAPE: Record<string, Rule | Record<string, Rule>> = {
   push: { appId: uuid },
   stream: { url: web, relayBase: webFolder },
   lastfm: { apiBase: webFolder, apiKey: text, sharedSecret: text },
-  facebook: { appId: text, sdkUrl: web },
+  facebook: { appId: text, sdkUrl: source },
   twitter: { host: web },
   youtube: { apiBase: webFolder, webHost: web, playlistId: text, apiKey: text },
 };
