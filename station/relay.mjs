@@ -1,5 +1,6 @@
-// The CORS relay the player reads the stream server's status pages through (cors-anywhere) on
-// 127.0.0.1:<ports.relay>: GET <relay>/http://127.0.0.1:<stream port>/7.html answers the page with
+// The CORS relay the player reads the stream server's status pages through, on
+// 127.0.0.1:<ports.relay>: nginx where it is installed (the production relay, below), else this
+// Node relay (cors-anywhere). GET <relay>/http://127.0.0.1:<stream port>/7.html answers the page with
 // the stream server's status and body, plus CORS headers. It proxies only what the app needs, so no
 // web page can use it as a proxy: GET only (no preflight passes), only the stream server's host and
 // port, only the status pages and the played-songs page, compared after the address is normalised
@@ -9,6 +10,9 @@
 // checked again like any other.
 import { createRequire } from 'node:module';
 import { closeServer, guard, answerClientErrors } from './http.mjs';
+import { nginxDir, startNginx } from './nginx.mjs';
+import { escapeHtml, escapeXml } from './shoutcast.mjs';
+import { waitFor } from './stream-tools.mjs';
 
 const corsAnywhere = createRequire(import.meta.url)('cors-anywhere');
 
@@ -70,11 +74,37 @@ export function createRelay({ stream }) {
   return answerClientErrors(server);
 }
 
+/** nginx as the production relay and the stream's front, with the config `npm run deploy:nginx` writes. */
+async function startNginxRelay(ctx) {
+  const { tsModule, stationSettings } = await import('../scripts/settings.mjs');
+  const { nginxConfig, relayTargets } = await tsModule('deploy/nginx.ts');
+  const settings = await stationSettings('stations/demo.json');
+  const dir = nginxDir();
+  const part = nginxConfig(settings, { name: 'demo', cacheDir: `${dir}/cache`, streamUpstream: `http://127.0.0.1:${ctx.ports.streamOrigin}` });
+  const nginx = await startNginx({ part, dir, ports: [ctx.ports.relay, ctx.ports.stream] });
+  // The relay keeps each page for a second (and the first request after that gets the kept copy
+  // while it asks again): after a title change, ask each page until it shows the new title.
+  const targets = relayTargets(settings).map((t) => `${ctx.addresses.relay}/${t}`);
+  ctx.titleChanged = (title) => {
+    const forms = [title, escapeHtml(title), escapeXml(title), JSON.stringify(title).slice(1, -1)];
+    return Promise.all(targets.map((url) => waitFor(async () => {
+      const res = await fetch(url);
+      const body = await res.text();
+      return res.status !== 200 || forms.some((f) => body.includes(f));
+    }, { timeoutMs: 3000, everyMs: 100 }).catch(() => {})));
+  };
+  return {
+    describe: [`relay (nginx): ${ctx.addresses.relay}/<status page address>`, `stream front (nginx): ${ctx.addresses.stream}/ in front of the stream server on port ${ctx.ports.streamOrigin}`],
+    stop: nginx.stop,
+  };
+}
+
 export async function start(ctx) {
+  if (ctx.relayKind === 'nginx') return startNginxRelay(ctx);
   const server = createRelay({ stream: ctx.addresses.streamHost });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(ctx.ports.relay, '127.0.0.1', resolve);
   });
-  return { describe: [`CORS relay: ${ctx.addresses.relay}/<stream server's status page>`], stop: () => closeServer(server) };
+  return { describe: [`CORS relay (Node): ${ctx.addresses.relay}/<stream server's status page>`], stop: () => closeServer(server) };
 }

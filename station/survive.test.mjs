@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { stationPorts } from './ports.mjs';
 import { chooseMode } from './stream.mjs';
+import { chooseRelay } from './nginx.mjs';
 
 const portFree = (port) =>
   new Promise((resolve) => {
@@ -45,6 +46,8 @@ function raw(port, text, { tls = false } = {}) {
 
 /** A status page of the stream server the station runs. */
 const STATUS = chooseMode() === 'icecast' ? '/status-json.xsl' : '/7.html';
+/** Where nginx is installed it is the relay and the stream's front, with the stream server behind it. */
+const NGINX = chooseRelay() === 'nginx';
 
 const get = (path) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
 
@@ -92,6 +95,7 @@ const SERVERS = {
   'station over HTTPS': { port: () => ports.secureStation, tls: true, ok: '/cms/app/rest_api.php?json=noticias', cases: [['"/%"', get('/%'), 400]] },
   // Icecast answers in its own way; what matters there is that it goes on.
   stream: { port: () => ports.stream, ok: STATUS, cases: [['"/%"', get('/%'), null]] },
+  ...(NGINX ? { 'stream server behind nginx': { port: () => ports.streamOrigin, ok: STATUS, cases: [['"/%"', get('/%'), null]] } } : {}),
   relay: {
     port: () => ports.relay,
     ok: () => `/http://127.0.0.1:${ports.stream}${STATUS}`,
@@ -111,7 +115,10 @@ describe('the demo station takes requests it cannot read and goes on', () => {
   it.each(table)('%s: %s', async (server, _what, text, status) => {
     const s = SERVERS[server];
     const answer = await raw(s.port(), text.replace('{stream}', String(ports.stream)), { tls: s.tls });
-    if (status !== null && server !== 'stream') expect(answer).toBe(status);
+    // nginx, as the relay, answers what it will not pass with a 4xx of its own (404 for a path it
+    // does not know, 405 for a method); the Node relay's exact answers are in relay.test.mjs.
+    if (server === 'relay' && NGINX) expect(answer >= 400 && answer < 500).toBe(true);
+    else if (status !== null && !server.startsWith('stream')) expect(answer).toBe(status);
     else expect(answer === 0 || answer >= 400).toBe(true);
     expect(exited).toBeNull();
     await expect(raw(s.port(), get(okPath(s)), { tls: s.tls })).resolves.toBe(200);
