@@ -73,6 +73,12 @@ export function artistImage(reply: any, entry: number): string | undefined {
   return text;
 }
 
+/** Every picture of a Last.fm image list (the same picture in its sizes), placeholders and blanks left out. */
+export function imageSet(images: unknown): string[] {
+  if (!Array.isArray(images)) return [];
+  return [...new Set(images.map((image) => artistImage({ artist: { image: [image] } }, 0)).filter((p): p is string => Boolean(p)))];
+}
+
 /** Last.fm's picture sizes, smallest first. */
 const SIZES = ['small', 'medium', 'large', 'extralarge', 'mega'];
 
@@ -95,11 +101,17 @@ export function albumImage(reply: any): string {
 
 /**
  * The current song's picture: the artist's (entry 3), else, with `albumArt` and a song to ask for,
- * its album's. `take` gets the address, or "" for no picture, and whether it is the album's; it is
- * not called when the answer changes nothing (no answer, or an artist answer without the entry and
- * no album picture).
+ * its album's. `take` gets the address, or "" for no picture, with every size of it the answer
+ * gives and whether it is the album's; it is not called when the answer changes nothing (no
+ * answer, or an artist answer without the entry and no album picture).
  */
-export function currentSongPicture(lastfm: LastfmClient, artist: string, song: string, albumArt: boolean, take: (picture: string, byAlbum: boolean) => void): void {
+export function currentSongPicture(
+  lastfm: LastfmClient,
+  artist: string,
+  song: string,
+  albumArt: boolean,
+  take: (picture: string, sizes?: string[], byAlbum?: boolean) => void,
+): void {
   const noArtistPicture = (otherwise?: () => void) => {
     if (!albumArt || song === '') return otherwise?.();
     lastfm.trackGetInfo(
@@ -107,7 +119,7 @@ export function currentSongPicture(lastfm: LastfmClient, artist: string, song: s
       song,
       (reply) => {
         const picture = albumImage(reply);
-        if (picture) take(picture, true);
+        if (picture) take(picture, imageSet(reply?.track?.album?.image), true);
         else otherwise?.();
       },
       () => otherwise?.(),
@@ -117,10 +129,10 @@ export function currentSongPicture(lastfm: LastfmClient, artist: string, song: s
     artist,
     (reply) => {
       const picture = artistImage(reply, 3);
-      if (picture) take(picture, false);
-      else noArtistPicture(picture === '' ? () => take('', false) : undefined);
+      if (picture) take(picture, imageSet(reply?.artist?.image), false);
+      else noArtistPicture(picture === '' ? () => take('') : undefined);
     },
-    () => noArtistPicture(() => take('', false)),
+    () => noArtistPicture(() => take('')),
   );
 }
 
@@ -134,21 +146,21 @@ export const LOOKUP_MAX = 300;
  * album's picture for as long as the song does). A lookup that got no answer is asked again.
  */
 export class SongPictures {
-  private last: { artist: string; song: string; picture: string; byAlbum: boolean } | undefined;
+  private last: { artist: string; song: string; picture: string; sizes?: string[]; byAlbum: boolean } | undefined;
 
   constructor(
     private readonly lastfm: LastfmClient,
     private readonly albumArt: boolean,
   ) {}
 
-  pictureOf(artist: string, song: string, take: (picture: string) => void): void {
+  pictureOf(artist: string, song: string, take: (picture: string, sizes?: string[]) => void): void {
     const a = artist.slice(0, LOOKUP_MAX);
     const s = song.slice(0, LOOKUP_MAX);
     const last = this.last;
-    if (last && last.artist === a && (!last.byAlbum || last.song === s)) return take(last.picture);
-    currentSongPicture(this.lastfm, a, s, this.albumArt, (picture, byAlbum) => {
-      this.last = { artist: a, song: s, picture, byAlbum };
-      take(picture);
+    if (last && last.artist === a && (!last.byAlbum || last.song === s)) return take(last.picture, last.sizes);
+    currentSongPicture(this.lastfm, a, s, this.albumArt, (picture, sizes, byAlbum = false) => {
+      this.last = { artist: a, song: s, picture, sizes, byAlbum };
+      take(picture, sizes);
     });
   }
 }
