@@ -97,7 +97,7 @@ export class DetailCycle {
     void this.get().then(({ feed, status }) => {
       if (feed !== undefined) {
         this.networkCopy = true;
-        writeCache(env.store, this.cacheKey, feed);
+        writeCache(env.store, this.cacheKey, feed, env.log);
         this.current = this.find(feed, param, this.current);
       } else failureAlert(env, this.opts.alert, status, ALERT_CLOSE_ON_ENTRY);
       this.page.refreshComplete();
@@ -111,12 +111,12 @@ export class DetailCycle {
     let refreshed: unknown = NO_ITEM;
     void this.get().then(({ feed, status }) => {
       if (feed !== undefined) {
-        writeCache(env.store, this.cacheKey, feed);
+        writeCache(env.store, this.cacheKey, feed, env.log);
         refreshed = this.find(feed, param, refreshed);
       } else {
         void this.jsonp().then((data) => {
           if (data === undefined) return failureAlert(env, this.opts.alert, status);
-          writeCache(env.store, this.cacheKey, data);
+          writeCache(env.store, this.cacheKey, data, env.log);
           refreshed = this.find(data, param, refreshed);
           this.page.refreshComplete();
           env.timers.setTimeout(() => this.finish(refreshed), FINISH);
