@@ -76,9 +76,11 @@ describe('offline', () => {
     await waitForPage(page, 'noticias');
     await expect.poll(() => newsRows(page).count()).toBe(cached);
     // The GET fails, then the JSONP attempt 200 ms after that failure: the bar says it, no alert.
-    const failed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('json=noticias') && r.url().includes('callback=') });
-    await page.clock.runFor(500);
-    await failed;
+    let jsonpFailed = false;
+    page.on('requestfailed', (r) => void (r.url().includes('json=noticias') && r.url().includes('callback=') && (jsonpFailed = true)));
+    // The GET fails as the network says so, and the JSONP attempt goes 200 ms after: the clock
+    // steps on until it has failed too.
+    await expect.poll(async () => (await page.clock.runFor(100), jsonpFailed)).toBe(true);
     await page.clock.runFor(5000);
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
     await expect(page.locator('norvella-offline-bar').innerText()).resolves.toBe('Sin conexión');
