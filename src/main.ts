@@ -12,15 +12,21 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/display.css';
 import './shell/shell.css';
+import './shell/first-frame.css';
 import { startApp } from './shell/startup';
 import './shell/side_menus';
 import { warmMenuPages } from './shell/controllers';
 import { afterDraw } from './shell/tasks';
+import { FIRST_FRAME_MAX_MS, releaseFirstFrame } from './shell/first-frame-release';
+import { IONIC_MODE } from './shell/first-frame';
 
-initialize({ hardwareBackButton: true, mode: 'md', ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
+initialize({ hardwareBackButton: true, mode: IONIC_MODE, ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
 for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
 
 startApp();
+// The first page takes the screen over from the page's first frame; should it never be drawn, the
+// frame does not stand in the app's way for long.
+window.setTimeout(releaseFirstFrame, FIRST_FRAME_MAX_MS);
 // The side menu, lists, buttons and icons are defined once the first page has been drawn; the menu's
 // pages load after them, when the app is idle.
 afterDraw(() => void import('./shell/deferred').then(() => warmMenuPages()));

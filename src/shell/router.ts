@@ -6,6 +6,7 @@ import { nextHistory, type Direction } from './history';
 import { setNavState, takeRootFlag } from './navigation';
 import type { Match } from './routes';
 import { runPageFrame } from './frame';
+import { releaseFirstFrame } from './first-frame-release';
 import type { PageCtrl, PageContext } from './page';
 
 /** The element a page is rendered in; its template goes inside the content area "page-<name>". */
@@ -138,6 +139,9 @@ export class Router {
     if (motion) window.setTimeout(leave, TRANSITION_MS);
     else leave();
     for (const fn of view.enter) fn();
+    // The first page drawn takes the screen over from the main page's first frame (unless the
+    // page does so itself, once it has drawn what the frame shows).
+    if (!view.ctrl.keepsFirstFrame) releaseFirstFrame();
     window.setTimeout(() => {
       if (this.current === view) for (const fn of view.afterEnter) fn();
     }, motion ? TRANSITION_MS : 0);

@@ -163,7 +163,7 @@ describe('radio page', () => {
       const effect = e.getAnimations()[0].effect as KeyframeEffect;
       return { easing: effect.getTiming().easing, duration: effect.getTiming().duration, end: effect.getKeyframes().at(-1)!.transform, width: e.offsetWidth, dpr: devicePixelRatio };
     });
-    expect(timing.easing.replace(', end', '')).toBe(`steps(${Math.round((timing.width - 412) * timing.dpr)})`);
+    expect(String(timing.easing).replace(', end', '')).toBe(`steps(${Math.round((timing.width - 412) * timing.dpr)})`);
     expect(timing.duration).toBe(Math.floor((10000 * (timing.width - 412)) / 150));
     expect(timing.end).toBe(`translateX(${412 - timing.width}px)`);
     await screenshot(page, 'radio-long-title');

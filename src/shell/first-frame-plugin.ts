@@ -1,0 +1,33 @@
+// The build's step that writes the main page's first frame into index.html (first-frame.ts). The
+// frame is rendered by the app's own modules, loaded through the build's module runner with the
+// station's settings, as the app reads them.
+import { runnerImport, type Plugin } from 'vite';
+import type { Settings } from '../settings/types.ts';
+
+type Render = typeof import('./first-frame-render.ts');
+
+export function firstFramePlugin(settings: Settings): Plugin {
+  return {
+    name: 'norvella-first-frame',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!/(^|\/)index\.html$/.test(ctx.path)) return html;
+        const { module } = await runnerImport<Render>(new URL('./first-frame-render.ts', import.meta.url).pathname, {
+          configFile: false,
+          logLevel: 'error',
+          define: { __NORVELLA_SETTINGS__: JSON.stringify(settings) },
+        });
+        const { markup, head, rootClass } = await module.renderFirstFrame();
+        return {
+          html: html.replace(/<html([^>]*)>/, `<html$1 class="${rootClass}">`).replace(/<body([^>]*)>/, (m) => `${m}\n    ${markup}`),
+          tags: [
+            // A classic script, run before the page is drawn: it keeps a tap until the player is ready.
+            { tag: 'script', attrs: { src: 'first-tap.js' }, injectTo: 'head' },
+            ...head.map((t) => ({ ...t, injectTo: 'head' as const })),
+          ],
+        };
+      },
+    },
+  };
+}
