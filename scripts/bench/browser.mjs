@@ -87,8 +87,10 @@ export function pageProbes() {
   };
   w.__nextFrame = (cb) => requestAnimationFrame((t) => cb(t));
   // When the app took the screen over from the page's first frame: the frame after its removal.
+  const isFrame = (n) => n.id === 'first-frame';
   new MutationObserver((records, obs) => {
-    if (!records.some((r) => Array.from(r.removedNodes).some((n) => n.id === 'first-frame'))) return;
+    if (records.some((r) => Array.from(r.addedNodes).some(isFrame))) w.__sawFirstFrame = true;
+    if (!records.some((r) => Array.from(r.removedNodes).some(isFrame))) return;
     obs.disconnect();
     w.__nextFrame((t) => (w.__released = t));
   }).observe(document, { childList: true, subtree: true });

@@ -48,7 +48,7 @@ export async function firstScreen({ executablePath, app, out }) {
     const drawn = await paintedAs(page, 'player');
     // Ready: the player's own play button painted, or, over a first frame, the frame after the app
     // took the screen over (the button's picture may have been painted under the frame already).
-    const ready = await page.waitForFunction(() => (document.getElementById('first-frame') ? undefined : window.__released ?? window.__paintedAs('ready')), null, { timeout: 30000 }).then((h) => h.jsonValue());
+    const ready = await page.waitForFunction(() => (window.__sawFirstFrame ? window.__released : window.__paintedAs('ready')), null, { timeout: 30000 }).then((h) => h.jsonValue());
     const fcp = await fcpOf(page);
     const before = await page.evaluate((t) => performance.getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js') && e.responseEnd <= t).map((e) => e.name), drawn);

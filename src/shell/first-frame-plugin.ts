@@ -19,11 +19,18 @@ export function firstFramePlugin(settings: Settings): Plugin {
           define: { __NORVELLA_SETTINGS__: JSON.stringify(settings) },
         });
         const { markup, head, rootClass } = await module.renderFirstFrame();
+        // The app's script is fetched at once but run once the first frame has been drawn: the
+        // frame's own script starts it (its evaluation is the page's longest task).
+        let app: string | undefined;
+        const page = html
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) => ((app = src), `<link rel="modulepreload" crossorigin href="${src}">`))
+          .replace(/<html([^>]*)>/, `<html$1 class="${rootClass}">`)
+          .replace(/<body([^>]*)>/, (m) => `${m}\n    ${markup}`);
         return {
-          html: html.replace(/<html([^>]*)>/, `<html$1 class="${rootClass}">`).replace(/<body([^>]*)>/, (m) => `${m}\n    ${markup}`),
+          html: page,
           tags: [
-            // A classic script, run before the page is drawn: it keeps a tap until the player is ready.
-            { tag: 'script', attrs: { src: 'first-tap.js' }, injectTo: 'head' },
+            // A classic script file, run before the page is drawn: it keeps a tap until the player is ready.
+            { tag: 'script', attrs: { src: 'first-frame.js', ...(app ? { 'data-app': app } : {}) }, injectTo: 'head' },
             ...head.map((t) => ({ ...t, injectTo: 'head' as const })),
           ],
         };

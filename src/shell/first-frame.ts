@@ -1,7 +1,7 @@
 // The main page's first frame: the radio page as static markup in index.html, made at build time
 // from the shell's header template and the player's own layout and style, drawn before any script
 // has run. It lies over the app until the app's first page is drawn (first-frame-release.ts); a tap
-// on its play button before then is kept for the player (public/first-tap.js).
+// on its play button before then is kept for the player (public/first-frame.js).
 import { SKIN_STYLE_ID } from '../player/dom.ts';
 import type { PlayerFirstFrame } from '../player/first-frame.ts';
 

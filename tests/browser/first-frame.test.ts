@@ -53,13 +53,13 @@ describe('the first frame', () => {
     await context.close();
   });
 
-  it('has no script of its own in the page: the tap keeper is a file of the app', async () => {
+  it('has no script of its own in the page: its script is a file of the app', async () => {
     const context = await newContext();
     const page = await context.newPage();
     await open(page);
     const scripts = await page.evaluate(() => Array.from(document.scripts, (s) => ({ src: s.getAttribute('src'), inline: s.textContent!.trim() !== '' })));
     expect(scripts.filter((s) => s.inline || !s.src)).toEqual([]);
-    expect(scripts.map((s) => s.src)).toContain('first-tap.js');
+    expect(scripts.map((s) => s.src)).toContain('first-frame.js');
     await context.close();
   });
 
