@@ -21,6 +21,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stationSettings } from './settings.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -102,13 +103,6 @@ export function writeStationParts(androidDir, settings) {
   return hosts;
 }
 
-/** The station's settings, read and checked the way the build reads them. */
-export async function stationSettings() {
-  const { runnerImport } = await import('vite');
-  const { module } = await runnerImport(join(root, 'src/settings/load.ts'), { configFile: false, logLevel: 'error' });
-  const { stationAddresses } = await import('../station/ports.mjs');
-  return module.loadSettings(process.env.NORVELLA_SETTINGS || 'stations/demo.json', stationAddresses());
-}
 
 const cli = (name) => join(dirname(createRequire(import.meta.url).resolve(`${name}/package.json`)), name === 'vite' ? 'bin/vite.js' : 'bin/capacitor');
 const run = (name, args) => execFileSync(process.execPath, [cli(name), ...args], { cwd: root, stdio: 'inherit' });

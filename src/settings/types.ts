@@ -26,7 +26,14 @@ export interface Settings {
     url: string;
     /** Base address of the CORS relay; the relayed address is appended to it. */
     relayBase: string;
+    /**
+     * Titles read from the stream itself (ICY metadata): "auto" (the default) asks the stream once
+     * per session whether a page may read them, "on" reads them without asking, "off" never does.
+     */
+    inband?: 'auto' | 'on' | 'off';
   };
+  /** The web app: `origin` is where it is served ("https://radio.example.org"), for the relay's CORS. */
+  web: { origin: string };
   lastfm: { apiBase: string; apiKey: string; sharedSecret: string };
   facebook: { appId: string; sdkUrl: string };
   twitter: { host: string };
