@@ -1,23 +1,38 @@
 // The main page's first frame, before the app is ready (no module has run yet): the app's script
-// starts once the frame has been drawn, not before it; a tap on the frame's play button is kept for
+// starts once the frame has been painted, not before it; a tap on the frame's play button is kept for
 // the player, which starts the stream the moment it is built; at another page's address the frame
 // shows the header bar only.
 (function () {
   var root = document.documentElement;
   var app = document.currentScript && document.currentScript.getAttribute('data-app');
-  if (app) {
-    requestAnimationFrame(function () {
-      setTimeout(function () {
-        var script = document.createElement('script');
-        script.type = 'module';
-        script.crossOrigin = '';
-        script.src = app;
-        document.head.appendChild(script);
-      }, 0);
-    });
+  // Started by the browser's report of the frame's paint (no timer or frame callback, which a
+  // paused clock would hold), or at the page's load if nothing was painted (a hidden page).
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = app;
+    document.head.appendChild(script);
   }
   var path = location.hash.replace(/^#/, '');
-  if (path && !/^\/norvella\/radio(?:[/?]|$)/.test(path)) root.classList.add('first-frame-other');
+  var other = path && !/^\/norvella\/radio(?:[/?]|$)/.test(path);
+  if (other) root.classList.add('first-frame-other');
+  if (app) {
+    // The frame's play button painted (its picture is what takes longest), else any first paint.
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+    var type = !other && types.indexOf('element') >= 0 ? 'element' : types.indexOf('paint') >= 0 ? 'paint' : '';
+    if (!type) start();
+    else {
+      new PerformanceObserver(function (list, observer) {
+        observer.disconnect();
+        start();
+      }).observe({ type: type });
+      addEventListener('load', start);
+    }
+  }
   addEventListener('click', function (event) {
     var play = event.target instanceof Element && event.target.closest('#first-frame .AudioPlay');
     if (!play || root.classList.contains('first-frame-other')) return;

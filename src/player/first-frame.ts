@@ -82,7 +82,8 @@ export function playerFirstFrame(given: Partial<VelquorSettings>, scope: string,
   const markup =
     `<div class="${wrapper}"><div class="velquor ${s.skin}">` +
     '<div class="frameBehindText"></div><div class="frameBehindButtons"></div><div class="ximage"></div>' +
-    '<div class="AudioControls"><button class="AudioPlay" type="button" tabindex="-1"></button></div>' +
+    // Its paint is reported (the Element Timing API): the app starts once it is on the screen.
+    '<div class="AudioControls"><button class="AudioPlay" type="button" tabindex="-1" elementtiming="first-frame-play"></button></div>' +
     '</div></div>';
   return {
     markup,
