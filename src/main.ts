@@ -21,7 +21,9 @@ import { afterFirstPage } from './shell/router';
 import { FIRST_FRAME_MAX_MS, releaseFirstFrame } from './shell/first-frame-release';
 import { IONIC_MODE } from './shell/first-frame';
 
-initialize({ hardwareBackButton: true, mode: IONIC_MODE, ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
+// Less motion asked for: the screen framework moves nothing either (the side menu, the popups).
+const stillness = matchMedia('(prefers-reduced-motion: reduce)').matches ? { animated: false } : {};
+initialize({ hardwareBackButton: true, mode: IONIC_MODE, ...stillness, ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
 for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
 
 // A start at another page's address asks for that page's code at once.
