@@ -5,8 +5,9 @@
 (function () {
   var root = document.documentElement;
   var app = document.currentScript && document.currentScript.getAttribute('data-app');
-  // Started by the browser's report of the frame's paint (no timer or frame callback, which a
-  // paused clock would hold), or at the page's load if nothing was painted (a hidden page).
+  var path = location.hash.replace(/^#/, '');
+  var other = path && !/^\/norvella\/radio(?:[/?]|$)/.test(path);
+  if (other) root.classList.add('first-frame-other');
   var started = false;
   function start() {
     if (started) return;
@@ -17,21 +18,25 @@
     script.src = app;
     document.head.appendChild(script);
   }
-  var path = location.hash.replace(/^#/, '');
-  var other = path && !/^\/norvella\/radio(?:[/?]|$)/.test(path);
-  if (other) root.classList.add('first-frame-other');
   if (app) {
-    // The frame's play button painted (its picture is what takes longest), else any first paint.
+    // Once the first frame has been drawn: a task after the first frame (not a timer, which the
+    // browser may slow down); or when the browser reports the frame's play button (else any first
+    // paint) painted, or at the page's load, whichever comes first (a clock held still by a test
+    // holds frame callbacks too).
+    requestAnimationFrame(function () {
+      var channel = new MessageChannel();
+      channel.port1.onmessage = start;
+      channel.port2.postMessage(null);
+    });
     var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
     var type = !other && types.indexOf('element') >= 0 ? 'element' : types.indexOf('paint') >= 0 ? 'paint' : '';
-    if (!type) start();
-    else {
+    if (type) {
       new PerformanceObserver(function (list, observer) {
         observer.disconnect();
         start();
       }).observe({ type: type });
-      addEventListener('load', start);
     }
+    addEventListener('load', start);
   }
   addEventListener('click', function (event) {
     var play = event.target instanceof Element && event.target.closest('#first-frame .AudioPlay');
