@@ -1,6 +1,6 @@
 // The radio page, the app's first screen: the station player on the page's audio element.
 import { PageCtrl, logHookError } from '../../shell/page';
-import { httpGet } from '../../platform/http';
+import { pictureGet } from '../../platform/http';
 import { makeJsonp } from '../../platform/jsonp';
 import { openNamedWindow } from '../../platform/browser';
 import { onBackOnline } from '../../platform/connection';
@@ -16,7 +16,7 @@ import './norvella-radio.css';
 
 export { radioSettings } from './settings';
 
-const jsonp = makeJsonp(httpGet);
+const jsonp = makeJsonp(pictureGet);
 
 declare global {
   interface Window {
