@@ -2,6 +2,7 @@
 // "dd MMM yyyy" form, and the grid's rows.
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { t } from '../texts';
 
 /**
  * Markup that could restyle or take over the app (pages render in the light DOM) is dropped, and
@@ -114,12 +115,21 @@ export function parseFeedDate(text: string, timeZone?: string): CalendarDate | u
   return undefined;
 }
 
-/** A CMS date as "dd MMM yyyy" ("05 mar 2024"); a text that is no date shows as it stands. */
-export function strDate(value: unknown, timeZone?: string): string {
+/**
+ * A CMS date as "dd MMM yyyy" ("05 mar 2024"), or, in a station's language (`locale`), as `Intl`
+ * writes a day, a short month and a year there ("Mar 05, 2024"); a text that is no date shows as it
+ * stands.
+ */
+export function strDate(value: unknown, timeZone?: string, locale = t.locale): string {
   if (value === null || value === undefined) return '';
   const text = String(value);
   const date = parseFeedDate(text, timeZone);
   if (!date) return text;
+  if (locale) {
+    const when = new Date(0);
+    when.setUTCFullYear(date.year, date.month - 1, date.day);
+    return new Intl.DateTimeFormat(locale, { day: '2-digit', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(when);
+  }
   return `${String(date.day).padStart(2, '0')} ${MONTHS[date.month - 1]} ${String(date.year).padStart(4, '0')}`;
 }
 

@@ -11,21 +11,26 @@ export const MODULE_NAME = 'norvella.controllers';
 /** The components the pages use (buttons, icons, lists): defined before any page other than the radio page. */
 const shellParts = () => import('./deferred');
 const page = <T>(load: () => Promise<T>) => () => shellParts().then(load);
+/**
+ * A page the station turned off has no route; its name stays in the registry. Each switch is a
+ * constant of the build, so the page's code is left out of it.
+ */
+const off = () => Promise.resolve(radioCtrl);
 
 export const CONTROLLERS = {
   about_usCtrl: page(() => import('../pages/about_us/about_us').then((m) => m.about_usCtrl)),
-  bandasCtrl: page(() => import('../pages/bandas/bandas').then((m) => m.bandasCtrl)),
-  bandas_singlesCtrl: page(() => import('../pages/bandas_singles/bandas_singles').then((m) => m.bandas_singlesCtrl)),
-  chatCtrl: page(() => import('../pages/chat/chat').then((m) => m.chatCtrl)),
-  noticiasCtrl: page(() => import('../pages/noticias/noticias').then((m) => m.noticiasCtrl)),
-  noticias_singlesCtrl: page(() => import('../pages/noticias_singles/noticias_singles').then((m) => m.noticias_singlesCtrl)),
-  notificacionesCtrl: page(() => import('../pages/notificaciones/notificaciones').then((m) => m.notificacionesCtrl)),
-  pide_tu_musicaCtrl: page(() => import('../pages/pide_tu_musica/pide_tu_musica').then((m) => m.pide_tu_musicaCtrl)),
+  bandasCtrl: __NORVELLA_PAGES__.bandas ? page(() => import('../pages/bandas/bandas').then((m) => m.bandasCtrl)) : off,
+  bandas_singlesCtrl: __NORVELLA_PAGES__.bandas ? page(() => import('../pages/bandas_singles/bandas_singles').then((m) => m.bandas_singlesCtrl)) : off,
+  chatCtrl: __NORVELLA_PAGES__.chat ? page(() => import('../pages/chat/chat').then((m) => m.chatCtrl)) : off,
+  noticiasCtrl: __NORVELLA_PAGES__.noticias ? page(() => import('../pages/noticias/noticias').then((m) => m.noticiasCtrl)) : off,
+  noticias_singlesCtrl: __NORVELLA_PAGES__.noticias ? page(() => import('../pages/noticias_singles/noticias_singles').then((m) => m.noticias_singlesCtrl)) : off,
+  notificacionesCtrl: __NORVELLA_PAGES__.notificaciones ? page(() => import('../pages/notificaciones/notificaciones').then((m) => m.notificacionesCtrl)) : off,
+  pide_tu_musicaCtrl: __NORVELLA_PAGES__.pide_tu_musica ? page(() => import('../pages/pide_tu_musica/pide_tu_musica').then((m) => m.pide_tu_musicaCtrl)) : off,
   radioCtrl: () => Promise.resolve(radioCtrl),
-  verso_del_diaCtrl: page(() => import('../pages/verso_del_dia/verso_del_dia').then((m) => m.verso_del_diaCtrl)),
-  video_del_diaCtrl: page(() => import('../pages/video_del_dia/video_del_dia').then((m) => m.video_del_diaCtrl)),
-  video_del_dia_singlesCtrl: page(() => import('../pages/video_del_dia_singles/video_del_dia_singles').then((m) => m.video_del_dia_singlesCtrl)),
-  videosCtrl: page(() => import('../pages/videos/videos').then((m) => m.videosCtrl)),
+  verso_del_diaCtrl: __NORVELLA_PAGES__.verso_del_dia ? page(() => import('../pages/verso_del_dia/verso_del_dia').then((m) => m.verso_del_diaCtrl)) : off,
+  video_del_diaCtrl: __NORVELLA_PAGES__.video_del_dia ? page(() => import('../pages/video_del_dia/video_del_dia').then((m) => m.video_del_diaCtrl)) : off,
+  video_del_dia_singlesCtrl: __NORVELLA_PAGES__.video_del_dia ? page(() => import('../pages/video_del_dia_singles/video_del_dia_singles').then((m) => m.video_del_dia_singlesCtrl)) : off,
+  videosCtrl: __NORVELLA_PAGES__.videos ? page(() => import('../pages/videos/videos').then((m) => m.videosCtrl)) : off,
 } satisfies Record<string, () => Promise<PageCtrlClass>>;
 
 /** All fifteen names of the registry: the main page's and the shell's controllers, then the pages'. */

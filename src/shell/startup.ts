@@ -18,6 +18,7 @@ import { isLoadingShown } from './overlay';
 import { currentRouter } from './router';
 import { startUpdates } from './update';
 import { afterDraw } from './tasks';
+import { t } from '../texts';
 
 export const RETRY_PAGE = 'retry.html';
 
@@ -28,7 +29,7 @@ export async function onBackButton(): Promise<void> {
   if (decision === 'back') router!.back();
   else if (decision === 'confirm-exit') {
     const { showConfirm } = await import('./popups');
-    if (await showConfirm('Confirm Exit', 'Are you sure you want to exit?')) exitApp();
+    if (await showConfirm(t.confirmExitTitle, t.confirmExitText)) exitApp();
   }
 }
 

@@ -1,5 +1,5 @@
-// An operator's path, on a scratch copy of the project, with the second settings file
-// stations/example.json: the web build, then the Android project. No Android SDK is needed: the
+// An operator's path, on a scratch copy of the project, with a second station's settings file
+// (stations/example.json filled in, tests/build/station/): the web build, then the Android project. No Android SDK is needed: the
 // project is generated and synced, not compiled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
@@ -11,10 +11,12 @@ const repo = resolve(import.meta.dirname, '../..');
 let scratch = '';
 const at = (...parts: string[]) => join(scratch, ...parts);
 const read = (...parts: string[]) => readFileSync(at(...parts), 'utf8');
-const example = JSON.parse(readFileSync(join(repo, 'stations/example.json'), 'utf8'));
+const STATION = 'tests/build/station/settings.json';
+const example = JSON.parse(readFileSync(join(repo, STATION), 'utf8'));
+const stationName = 'Tidewater Radio';
 
 /** Runs an npm script or the Capacitor CLI in the scratch copy, for the station's settings file. */
-function inScratch(command: 'npm' | 'cap', args: string[], settings = 'stations/example.json'): string {
+function inScratch(command: 'npm' | 'cap', args: string[], settings = STATION): string {
   const env = { ...process.env, NORVELLA_SETTINGS: settings };
   return command === 'npm'
     ? execFileSync('npm', ['run', '--silent', ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
@@ -49,12 +51,33 @@ describe('a second station: the web build', () => {
 
   it('carries the station: its name in the manifest, its addresses in the app', () => {
     const manifest = JSON.parse(read('dist/manifest.webmanifest'));
-    expect(manifest.name).toBe(example.appName);
-    expect(manifest.short_name).toBe(example.appName);
+    expect(manifest.name).toBe(stationName);
+    expect(manifest.short_name).toBe(stationName);
     const scripts = readdirSync(at('dist/assets')).filter((f) => f.endsWith('.js')).map((f) => read('dist/assets', f)).join('\n');
     expect(scripts).toContain(example.cms.base);
     expect(scripts).toContain(example.stream.url);
     expect(scripts).not.toContain('127.0.0.1');
+  });
+
+  it('looks and speaks like the station: its language, colours and logo, without the pages it turned off', () => {
+    const manifest = JSON.parse(read('dist/manifest.webmanifest'));
+    expect(manifest).toMatchObject({ lang: 'en', theme_color: '#0b4f6c', background_color: '#0b4f6c' });
+    const index = read('dist/index.html');
+    expect(index).toMatch(/<html lang="en">/);
+    expect(index).toContain('<title>Tidewater Radio</title>');
+    expect(index).toMatch(/--ion-color-dark:#0b4f6c/);
+    expect(index).toMatch(/--ion-color-primary:#f4a259/);
+    expect(read('dist/retry.html')).toContain('Unable to connect to the network.');
+    expect(existsSync(at('dist/data/images/header/logo.svg'))).toBe(true);
+    expect(existsSync(at('dist/data/images/header/logo.png'))).toBe(false);
+    // The verse of the day and the chat are not in the build, nor in the worker's list.
+    const assets = readdirSync(at('dist/assets'));
+    expect(assets.filter((f) => /^(norvella-)?(verso_del_dia|chat)[-.]/.test(f))).toEqual([]);
+    const scripts = assets.filter((f) => f.endsWith('.js')).map((f) => read('dist/assets', f)).join('\n');
+    expect(scripts).not.toContain('verse_of_the_day_json.php');
+    expect(scripts).toContain('Recently played');
+    expect(scripts).not.toContain('Las más recientes');
+    expect(read('dist/sw.js')).not.toMatch(/verso_del_dia|chat-/);
   });
 
   it('has the icons its manifest names, made from the logo', () => {
@@ -106,8 +129,8 @@ describe('a second station: the Android project', () => {
     const xml = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
     const allowed = [...xml.matchAll(/<domain includeSubdomains="false">([^<]*)<\/domain>/g)].map((m) => m[1]);
-    // example.json's http:// addresses: the CMS and its chat page, and the stream.
-    expect(allowed).toEqual(['cms.example.org', 'stream.example.org']);
+    // The station's http:// addresses: the CMS and its chat page, and the stream.
+    expect(allowed).toEqual(['cms.tidewater.test', 'stream.tidewater.test']);
     expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<application[^>]*android:networkSecurityConfig="@xml\/network_security_config"/);
     const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
     expect(config.android).toEqual({ allowMixedContent: true });
@@ -115,7 +138,7 @@ describe('a second station: the Android project', () => {
     expect(config.plugins.CapacitorHttp).toEqual({ enabled: true });
     expect(config).not.toHaveProperty('bundledWebRuntime');
     // The web build inside is the station's.
-    expect(JSON.parse(read('android/app/src/main/assets/public/manifest.webmanifest')).name).toBe(example.appName);
+    expect(JSON.parse(read('android/app/src/main/assets/public/manifest.webmanifest')).name).toBe(stationName);
   });
 
   it('`cap sync` writes them anew from the settings: an https-only station gets no clear text at all', () => {

@@ -7,6 +7,7 @@ import { infiniteScroll, lazyPicture, refresher, type Growable, type Refreshable
 import { reveal } from '../../feeds/reveal';
 import { glyph } from '../../shell/glyph';
 import './norvella-noticias.css';
+import { t } from '../../texts';
 
 /** A screenful of rows at once, then a few more per task. */
 const STEPS = { first: 4, step: 16 };
@@ -40,7 +41,7 @@ export const noticiasTemplate = (page: NoticiasView) => {
     ${refresher(page)}
     <label class="news-search">
       ${glyph(search)}
-      <input type="search" placeholder="Buscar" aria-label="filter noticiass" enterkeyhint="search" autocomplete="off"
+      <input type="search" placeholder=${t.search} aria-label=${t.searchLabel} enterkeyhint="search" autocomplete="off"
         .value=${page.filter_noticiass} @input=${(e: Event) => page.setFilter((e.target as HTMLInputElement).value)} />
     </label>
     <div class="news-list">
@@ -58,7 +59,7 @@ export const noticiasTemplate = (page: NoticiasView) => {
       )}
     </div>
     ${infiniteScroll(page)}
-    ${rows.length === 0 && page.list.lastPush > 0 ? html`<div class="news-empty">No se encuentran resultados...</div>` : nothing}
+    ${rows.length === 0 && page.list.lastPush > 0 ? html`<div class="news-empty">${t.noResults}</div>` : nothing}
     <div class="feed-foot"></div>
   `;
 };

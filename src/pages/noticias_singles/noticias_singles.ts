@@ -6,12 +6,13 @@ import { openZoom } from '../../feeds/zoom';
 import { shareMessage } from '../../platform';
 import { likeNews, NEWS_URL, type NewsItem } from '../noticias/noticias';
 import { noticiasSinglesTemplate, type NoticiasSinglesView } from './norvella-noticias_singles';
+import { t } from '../../texts';
 
 /** The station's name as text, for the share message. */
 const stationName = () => markupText(settings.appName) || 'Norvella';
 
 /** The share message of a news item: its title as stored, markup and all. */
-export const shareText = (titulo: unknown): string => `${stationName()} - ${titulo ?? ''}. Busca la noticia en nuestra app.`;
+export const shareText = (titulo: unknown): string => t.newsShare(stationName(), String(titulo ?? ''));
 
 /** A news item: the news feed's item with the route's `id`, its likes and its sharing. */
 export class noticias_singlesCtrl extends FeedPage implements NoticiasSinglesView {

@@ -3,8 +3,9 @@ import { html, nothing } from 'lit';
 import { contactNumber, showsSend, type RequestState } from './requests';
 import '../../feeds/feed.css';
 import './norvella-pide_tu_musica.css';
+import { t } from '../../texts';
 
-export const REQUEST_PLACEHOLDER = 'Escriba la canción y el cantante o grupo aquí';
+export const REQUEST_PLACEHOLDER = t.requestPlaceholder;
 
 type Message = Record<string, unknown>;
 
@@ -28,14 +29,14 @@ const requestForm = (page: PideTuMusicaView, item: Message, index: number) => ht
     <textarea class="request-text" rows="4" placeholder=${REQUEST_PLACEHOLDER}
       .value=${page.typed(index)} @input=${(e: Event) => page.type(index, (e.target as HTMLTextAreaElement).value)}></textarea>
     <div class="request-take-row">
-      <ion-fab-button class="request-take" color="dark" aria-label="Preparar el mensaje" @click=${() => page.genText(page.textInput(index))}>
+      <ion-fab-button class="request-take" color="dark" aria-label=${t.requestPrepare} @click=${() => page.genText(page.textInput(index))}>
         <ion-icon name="send" aria-hidden="true"></ion-icon>
       </ion-fab-button>
     </div>
     ${showsSend(page)
       ? html`<div class="request-send-row">
           <ion-button class="request-send" shape="round" @click=${() => page.shareSMS?.(contactNumber(item.contact))}>
-            <ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon>Enviar
+            <ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon>${t.requestSend}
           </ion-button>
         </div>`
       : nothing}

@@ -11,6 +11,7 @@ import { velquor, type VelquorSettings } from '../../player/velquor';
 import { Player, browserEnv } from '../../player/view';
 import { radioTemplate } from './norvella-radio';
 import './norvella-radio.css';
+import { t } from '../../texts';
 
 const jsonp = makeJsonp(httpGet);
 
@@ -42,10 +43,10 @@ export const radioSettings = (): Partial<VelquorSettings> => ({
   showHistory: true,
   showHistoryOnInit: true,
   facebookAppID: settings.facebook.appId,
-  facebookShareTitle: 'Estoy escuchando Norvella',
-  facebookShareDescription: "Los mejores éxitos de los 80 y los 90, las 24 horas 'Norvella, la radio que te acompaña'",
-  historyTranslate: 'Las más recientes',
-  translateReadingData: 'Cargando...',
+  facebookShareTitle: settings.share.title,
+  facebookShareDescription: settings.share.description,
+  historyTranslate: t.historyHeading,
+  translateReadingData: t.historyLoading,
   numberOfThumbsPerScreen: 3,
   historyPadding: 16,
   historyRecordTitleLimit: 28,
@@ -80,7 +81,7 @@ const documentReady = () =>
   document.readyState === 'loading' ? new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true })) : Promise.resolve();
 
 export class radioCtrl extends PageCtrl {
-  readonly title = 'Radio';
+  readonly title = t.radio;
   readonly frame = { label: 'player (radio)' };
   players: Player[] = [];
   private started = false;
