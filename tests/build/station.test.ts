@@ -15,9 +15,10 @@ const STATION = 'tests/build/station/settings.json';
 const example = JSON.parse(readFileSync(join(repo, STATION), 'utf8'));
 const stationName = 'Tidewater Radio';
 
-/** Runs an npm script or the Capacitor CLI in the scratch copy, for the station's settings file. */
-function inScratch(command: 'npm' | 'cap', args: string[], settings = STATION): string {
-  const env = { ...process.env, NORVELLA_SETTINGS: settings };
+/** Runs an npm script or the Capacitor CLI in the scratch copy, for the station's settings file (null: none named). */
+function inScratch(command: 'npm' | 'cap', args: string[], settings: string | null = STATION): string {
+  const env: NodeJS.ProcessEnv = { ...process.env, NORVELLA_SETTINGS: settings ?? undefined };
+  if (settings === null) delete env.NORVELLA_SETTINGS;
   return command === 'npm'
     ? execFileSync('npm', ['run', '--silent', ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
     : execFileSync(process.execPath, [join(scratch, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
@@ -141,14 +142,72 @@ describe('a second station: the Android project', () => {
     expect(JSON.parse(read('android/app/src/main/assets/public/manifest.webmanifest')).name).toBe(stationName);
   });
 
+  it('is the station\'s app: its id, versions and name, and launcher icons made from its logo on its colour', async () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/applicationId "radio\.tidewater\.app"/);
+    expect(gradle).toMatch(/namespace "radio\.tidewater\.app"/);
+    expect(gradle).toMatch(/versionCode 23\b/);
+    expect(gradle).toMatch(/versionName "2\.3\.1"/);
+    expect(read('android/app/src/main/res/values/strings.xml')).toMatch(/<string name="app_name">Tidewater Radio<\/string>/);
+    expect(existsSync(at('android/app/src/main/java/radio/tidewater/app/MainActivity.java'))).toBe(true);
+    const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
+    expect(config).toMatchObject({ appId: 'radio.tidewater.app', appName: 'Tidewater Radio', plugins: { StatusBar: { backgroundColor: '#0b4f6c' } } });
+    // Adaptive (foreground on the header's colour), legacy and round icons, in every density.
+    const res = at('android/app/src/main/res');
+    expect(read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain('@mipmap/ic_launcher_foreground');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background']) {
+        expect(existsSync(join(res, `mipmap-${density}`, `${icon}.png`)), `${density}/${icon}`).toBe(true);
+      }
+    }
+    const { default: sharp } = await import('sharp');
+    const { data } = await sharp(join(res, 'mipmap-xxxhdpi/ic_launcher_background.png')).raw().toBuffer({ resolveWithObject: true });
+    expect([...data.subarray(0, 3)]).toEqual([0x0b, 0x4f, 0x6c]);
+    // The foreground is the logo: the sun of its middle, not Capacitor's own picture.
+    const fg = await sharp(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.png')).raw().toBuffer({ resolveWithObject: true });
+    const middle = (fg.info.width * Math.round(fg.info.height * 0.42) + Math.round(fg.info.width / 2)) * fg.info.channels;
+    expect([...fg.data.subarray(middle, middle + 3)].map((v) => Math.round(v / 32))).toEqual([0xf5, 0xc0, 0x75].map((v) => Math.round(v / 32)));
+  });
+
+  it('`cap:android` again keeps the operator\'s own edits, and takes a new version from the settings', () => {
+    const gradleFile = at('android/app/build.gradle');
+    writeFileSync(gradleFile, read('android/app/build.gradle').replace(/(defaultConfig \{)/, '$1\n        // the operator\'s own line'));
+    const icon = at('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png');
+    writeFileSync(icon, readFileSync(join(repo, 'public/data/controllers/whiteControllers/play-on.png')));
+    const settings = JSON.parse(read(STATION));
+    writeFileSync(at(STATION), JSON.stringify({ ...settings, appVersion: '2.4.0', app: { ...settings.app, build: 24 } }));
+    inScratch('npm', ['cap:android']);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain("// the operator's own line");
+    expect(gradle).toMatch(/versionCode 24\b/);
+    expect(gradle).toMatch(/versionName "2\.4\.0"/);
+    // The logo did not change: the icon put in by hand stays.
+    expect(readFileSync(icon)).toEqual(readFileSync(join(repo, 'public/data/controllers/whiteControllers/play-on.png')));
+  }, 120_000);
+
+  it('a plain `cap sync` takes the settings file that made the project; another file is refused, naming both', () => {
+    inScratch('cap', ['sync', 'android'], null);
+    const xml = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(xml).toContain('<domain includeSubdomains="false">stream.tidewater.test</domain>');
+    expect(xml).not.toContain('127.0.0.1');
+    expect(JSON.parse(read('android/app/src/main/assets/capacitor.config.json')).appId).toBe('radio.tidewater.app');
+    let refusal = '';
+    try {
+      inScratch('cap', ['sync', 'android'], 'stations/demo.json');
+    } catch (err) {
+      refusal = String((err as { stderr?: string }).stderr ?? err);
+    }
+    expect(refusal).toContain(`android/ was made from ${STATION}, but NORVELLA_SETTINGS names stations/demo.json`);
+    expect(read('android/app/src/main/res/xml/network_security_config.xml')).toBe(xml);
+  }, 120_000);
+
   it('`cap sync` writes them anew from the settings: an https-only station gets no clear text at all', () => {
-    const https = JSON.parse(JSON.stringify(example).replace(/http:\/\//g, 'https://'));
-    const file = at('stations/https-only.json');
-    writeFileSync(file, JSON.stringify(https));
-    inScratch('cap', ['sync', 'android'], 'stations/https-only.json');
+    const https = JSON.parse(read(STATION).replace(/http:\/\//g, 'https://'));
+    writeFileSync(at(STATION), JSON.stringify(https));
+    inScratch('cap', ['sync', 'android']);
     const xml = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
     expect(xml).not.toContain('domain-config');
     expect(JSON.parse(read('android/app/src/main/assets/capacitor.config.json'))).not.toHaveProperty('android');
-  });
+  }, 120_000);
 });
