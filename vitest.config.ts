@@ -10,7 +10,7 @@ export default defineConfig({
   define: stationDefines(settings),
   resolve: { alias: stationAliases(settings) },
   test: {
-    include: ['src/**/*.test.ts', 'station/**/*.test.{ts,mjs}', 'scripts/**/*.test.ts', 'tests/build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'deploy/**/*.test.ts', 'station/**/*.test.{ts,mjs}', 'scripts/**/*.test.ts', 'tests/build/**/*.test.ts'],
     environment: 'node',
   },
 });

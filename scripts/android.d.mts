@@ -10,4 +10,3 @@ export const APP_PERMISSIONS: string[];
 export function withPermissions(manifest: string): string;
 export function withMixedContent(config: Record<string, any>, hosts: string[]): Record<string, any>;
 export function writeStationParts(androidDir: string, settings: Settings): string[];
-export function stationSettings(): Promise<Settings>;

@@ -24,10 +24,9 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { settingsFile, stationSettings, writeMarker } from './native-station.mjs';
+import { settingsFile, writeMarker } from './native-station.mjs';
 import { applyIdentity, makePictures } from './native-project.mjs';
-
-export { stationSettings };
+import { stationSettings, tsModule } from './settings.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -125,12 +124,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       const at = process.env.CAPACITOR_ROOT_DIR ?? root;
       const platform = process.env.CAPACITOR_PLATFORM_NAME ?? 'android';
       const file = settingsFile(process.env, at);
-      const settings = await stationSettings(file);
+      const settings = await stationSettings(resolve(at, file));
       if (platform === 'android' && existsSync(join(at, 'android', MANIFEST))) {
         const hosts = writeStationParts(join(at, 'android'), settings);
         console.log(`[norvella] clear text allowed to: ${hosts.length ? hosts.join(', ') : 'no host'}`);
-        const { module } = await (await import('vite')).runnerImport(join(root, 'src/settings/name.ts'), { configFile: false, logLevel: 'error' });
-        const changed = await applyIdentity(at, settings, module.plainName(settings.appName));
+        const { plainName } = await tsModule('src/settings/name.ts');
+        const changed = await applyIdentity(at, settings, plainName(settings.appName));
         if (changed.length) console.log(`[norvella] ${changed.join(', ')}`);
         writeMarker({ settings: file }, at);
       }

@@ -14,6 +14,7 @@ import { CPU_SLOWDOWN, PHONE } from './bench/browser.mjs';
 import { FLOOR_PAGE, cachedFeed, firstScreen, floor } from './bench/screens.mjs';
 import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './bench/player.mjs';
 import { printTable, summarise } from './bench/report.mjs';
+import { printRelayTable, relayLoad } from './bench/relay.mjs';
 
 ensureNodeModules();
 const executablePath = ensureChromium();
@@ -89,9 +90,14 @@ try {
   station.kill('SIGTERM');
 }
 
+// The relay under load, once per relay: it measures the server, not the browser.
+const RELAY_LOAD = { connections: 1000, seconds: 10 };
+const relay = !ONLY || ONLY.has('relay') ? await relayLoad(RELAY_LOAD) : undefined;
+
 const figures = summarise(runs);
 const machine = { browser: `Chromium ${browserVersion}`, cores: cpus().length, cpu: cpus()[0]?.model, loadAverage: loadavg(), node: process.version };
 printTable(figures, { runs: RUNS, machine, profile: `${PHONE.viewport.width}x${PHONE.viewport.height}, DPR ${PHONE.deviceScaleFactor}, CPU ${CPU_SLOWDOWN}x slower` });
+if (relay) printRelayTable(relay, RELAY_LOAD);
 mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), runs: RUNS, machine, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, figures, raw: runs }, null, 2) + '\n');
+writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), runs: RUNS, machine, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, figures, relay, raw: runs }, null, 2) + '\n');
 console.log('\nwritten to bench/results/latest.json');

@@ -1,10 +1,7 @@
-import type { Settings } from '../src/settings/types';
-
 export const root: string;
 export const MARKER: string;
 export const DEMO_SETTINGS: string;
 export function readMarker(at?: string): { settings?: string; pictures?: string } | undefined;
 export function writeMarker(values: { settings?: string; pictures?: string }, at?: string): void;
 export function settingsFile(env?: NodeJS.ProcessEnv, at?: string): string;
-export function stationSettings(file?: string): Promise<Settings>;
 export function configValues(file?: string): Promise<{ appId: string; appName: string; header: string }>;

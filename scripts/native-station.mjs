@@ -7,6 +7,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stationSettings, tsModule } from './settings.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,19 +44,11 @@ export function settingsFile(env = process.env, at = root) {
   return given ?? made ?? DEMO_SETTINGS;
 }
 
-/** The station's settings, read and checked the way the build reads them. */
-export async function stationSettings(file = settingsFile()) {
-  const { runnerImport } = await import('vite');
-  const { module } = await runnerImport(join(root, 'src/settings/load.ts'), { configFile: false, logLevel: 'error' });
-  const { stationAddresses } = await import('../station/ports.mjs');
-  return module.loadSettings(resolve(root, file), stationAddresses());
-}
-
 /** What capacitor.config.ts takes from the settings. */
 export async function configValues(file = settingsFile()) {
-  const settings = await stationSettings(file);
-  const { module } = await (await import('vite')).runnerImport(join(root, 'src/settings/name.ts'), { configFile: false, logLevel: 'error' });
-  return { appId: settings.app.id, appName: module.plainName(settings.appName), header: settings.colors.header };
+  const settings = await stationSettings(resolve(root, file));
+  const { plainName } = await tsModule('src/settings/name.ts');
+  return { appId: settings.app.id, appName: plainName(settings.appName), header: settings.colors.header };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === 'config') {

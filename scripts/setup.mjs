@@ -59,6 +59,15 @@ export function ensureStreamServer() {
   return false;
 }
 
+/** nginx for the demo station's production relay and stream front (Debian's nginx-light). */
+export function ensureNginx() {
+  if (has('nginx') || existsSync('/usr/sbin/nginx')) return true;
+  console.log('Installing nginx-light for the demo station\'s relay…');
+  if (aptInstall(['nginx-light']) && existsSync('/usr/sbin/nginx')) return true;
+  console.warn('No nginx: the demo station uses its Node relay instead of the production one (install Debian\'s nginx-light: apt-get install nginx-light).');
+  return false;
+}
+
 export function hasIcecast() {
   return has('icecast2') && has('ffmpeg');
 }

@@ -7,6 +7,8 @@ export function stationPorts(base = Number(process.env.NORVELLA_PORT || 8100)) {
     secureStation: base + 2,
     stream: base + 3,
     relay: base + 4,
+    // The stream server itself when nginx is its front on the stream port (station/nginx.mjs).
+    streamOrigin: base + 5,
   };
 }
 

@@ -11,6 +11,7 @@ import * as secure from './secure.mjs';
 import * as stream from './stream.mjs';
 import * as streamControl from './stream-control.mjs';
 import * as relay from './relay.mjs';
+import { chooseRelay } from './nginx.mjs';
 import * as lastfm from './lastfm.mjs';
 import * as facebook from './facebook.mjs';
 import * as twitter from './twitter.mjs';
@@ -22,7 +23,8 @@ const routesModules = [chat, streamControl, lastfm, facebook, twitter, media, yo
 const serverModules = [app, stream, relay];
 
 export async function startServices({ ports, addresses, appDir }) {
-  const ctx = { ports, addresses, appDir, state: {} };
+  // nginx, where it is installed, is the relay and the stream's front; else the Node relay.
+  const ctx = { ports, addresses, appDir, state: {}, relayKind: chooseRelay() };
   const routes = routesModules.flatMap((m) => m.routes(ctx));
   const handler = routeRequests(routes);
   const started = [];

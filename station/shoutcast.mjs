@@ -5,8 +5,8 @@
 // Texts are escaped as Shoutcast 2 escapes them ("&" → "&amp;"); the title in 7.html is the rest of
 // the line, so a comma in it stays.
 
-const escapeHtml = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const escapeXml = (s) => escapeHtml(s).replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+export const escapeHtml = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+export const escapeXml = (s) => escapeHtml(s).replace(/"/g, '&quot;').replace(/'/g, '&apos;');
 
 /** `stats` holds { listeners, peak, max, unique, bitrate, title, streamStatus (1 with a source, 0 without) }. */
 export function sevenHtml(stats) {

@@ -2,6 +2,7 @@
 // progression with a bell arpeggio), encoded once with ffmpeg into .station/ as a plain 128 kbit/s
 // CBR MP3 (no ID3 tag, no Xing frame), so its frames can be looped and sent at their real rate.
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -30,7 +31,7 @@ export async function ensureTones(dir = join(process.cwd(), '.station', 'stream'
   const ffmpeg = which('ffmpeg');
   if (!ffmpeg) throw new Error('the demo stream needs ffmpeg to make its music: apt-get install ffmpeg');
   mkdirSync(dir, { recursive: true });
-  const tmp = `${file}.${process.pid}.tmp.mp3`;
+  const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp.mp3`;
   const e = expression();
   await run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `aevalsrc='${e}|${e}':s=44100:d=16`,
     '-c:a', 'libmp3lame', '-b:a', '128k', '-write_xing', '0', '-id3v2_version', '0', '-f', 'mp3', tmp]);

@@ -37,10 +37,16 @@ export async function start(ctx) {
   const mode = chooseMode();
   const file = await ensureTones();
   const periodMs = Math.max(1, Number(process.env.NORVELLA_TITLE_SECONDS || 10)) * 1000;
-  const port = ctx.ports.stream;
+  // Behind nginx's stream front the server has a port of its own; the front has the stream's.
+  const port = ctx.relayKind === 'nginx' ? ctx.ports.streamOrigin : ctx.ports.stream;
   const address = ctx.addresses.stream;
   let push = async () => {};
-  const rotation = createRotation({ periodMs, onChange: (title) => push(title) });
+  // A relay that caches (nginx) is told too, so what a test set is what the app's next poll reads.
+  const told = async (title) => {
+    await push(title);
+    await ctx.titleChanged?.(title);
+  };
+  const rotation = createRotation({ periodMs, onChange: told });
   let describe;
   let tempDir = null;
 
@@ -96,7 +102,7 @@ export async function start(ctx) {
     async start() {
       if (server.running) return;
       stopServer = await startServer();
-      await push(rotation.current);
+      await told(rotation.current);
       server.running = true;
       state.tempDir = tempDir;
     },

@@ -6,6 +6,14 @@ import { makeRelayRequest, type RelayRequest } from './relay';
 import type { PlayerState } from './state';
 import type { VelquorSettings } from './velquor';
 
+/** A song the listener picked (a history entry, or the song playing), as the player shows it. */
+export interface ChosenSong {
+  artist: string;
+  song: string;
+  /** Its picture's address, "" when it has only the fallback picture. */
+  picture: string;
+}
+
 export interface PlayerEnv {
   relayRequest: RelayRequest;
   jsonp: JsonpGet;
@@ -21,13 +29,15 @@ export interface PlayerEnv {
   mediaSession?: MediaSessionAdapter;
   /** Calls the handler each time the device is back online. */
   onOnline?: (handler: () => void) => void;
+  /** A tap on a history entry or on the song playing: the page offers what can be done with it. */
+  chooseSong?: (song: ChosenSong) => void;
 }
 
 export function browserEnv(
   s: VelquorSettings,
   jsonp: JsonpGet,
   openWindow: PlayerEnv['openWindow'],
-  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline'> = {},
+  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'chooseSong'> = {},
 ): PlayerEnv {
   return {
     relayRequest: makeRelayRequest(s.relayBase),

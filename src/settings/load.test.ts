@@ -108,7 +108,7 @@ describe('settings files', () => {
     const named = [...message.matchAll(/"([\w.]+)" still holds/g)].map((m) => m[1]);
     expect(named).toEqual([
       'app.id', 'cms.base', 'cms.secureBase', 'cms.chatUrl', 'domains.cms', 'domains.stream', 'domains.cdn', 'push.appId',
-      'stream.url', 'stream.relayBase', 'lastfm.apiKey', 'lastfm.sharedSecret', 'facebook.appId', 'youtube.playlistId', 'youtube.apiKey',
+      'stream.url', 'stream.relayBase', 'web.origin', 'lastfm.apiKey', 'lastfm.sharedSecret', 'facebook.appId', 'youtube.playlistId', 'youtube.apiKey',
     ]);
     // A placeholder is named as such, not also as a bad value.
     expect(message).not.toMatch(/"app\.id" must/);
@@ -136,7 +136,7 @@ describe('settings files', () => {
     expect(settings.colors).toEqual({ header: '#1e1e24', accent: '#6a3bd1' });
     expect(settings.share.title).toBe('Estoy escuchando Norvella');
     expect(Object.entries(settings.pages).filter(([, on]) => !on)).toEqual([['chat', false]]);
-    expect(Object.keys(settings.pages)).toHaveLength(8);
+    expect(Object.keys(settings.pages)).toHaveLength(9);
     expect(settings).not.toHaveProperty('language');
   });
 

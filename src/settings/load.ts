@@ -25,7 +25,12 @@ export function loadSettings(file: string, placeholders: Placeholders = {}): Set
 }
 
 /** A rule for one field: undefined when the value is right, else what it must be. */
-type Rule = (value: unknown, all: Record<string, any>) => string | undefined;
+type Rule = ((value: unknown, all: Record<string, any>) => string | undefined) & { optional?: true };
+
+/** A field a file may leave out. */
+const optional = (rule: Rule): Rule => Object.assign((v: unknown, all: Record<string, any>) => rule(v, all), { optional: true as const });
+
+const oneOf = (...values: string[]): Rule => (v) => (typeof v === 'string' && values.includes(v) ? undefined : `one of ${values.map((x) => `"${x}"`).join(', ')}`);
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 /** A host name or IPv4 address (lowercase labels of letters, digits and inner hyphens), or [IPv6]; then an optional port. */
@@ -57,6 +62,14 @@ function address(schemes: string[], opts: { folder?: boolean } = {}): Rule {
 const web = address(['http:', 'https:']);
 const webFolder = address(['http:', 'https:'], { folder: true });
 const secureFolder = address(['https:'], { folder: true });
+
+/** An origin: http(s), a host, an optional port, nothing after it. */
+const origin: Rule = (v, all) => {
+  const bad = web(v, all);
+  if (bad) return 'an http or https origin (scheme, host and optional port, no path)';
+  const url = new URL(v as string);
+  return (v as string).replace(/\/$/, '') === url.origin ? undefined : 'an http or https origin (scheme, host and optional port, no path)';
+};
 
 const domain: Rule = (v) => (typeof v === 'string' && HOST.test(v) && portOk(v) ? undefined : 'a host with an optional port ("cms.example.org" or "127.0.0.1:8101"), without scheme or path');
 const portOk = (v: string) => {
@@ -109,7 +122,8 @@ const SHAPE: Record<string, Rule | Record<string, Rule>> = {
   cms: { base: webFolder, secureBase: secureFolder, chatUrl: chatPage },
   domains: { cms: domain, stream: domain, cdn: domain, facebook: domain, youtube: domain, twitter: domain, lastfm: domain },
   push: { appId: uuid },
-  stream: { url: web, relayBase: webFolder },
+  stream: { url: web, relayBase: webFolder, inband: optional(oneOf('auto', 'on', 'off')) },
+  web: { origin },
   lastfm: { apiBase: webFolder, apiKey: text, sharedSecret: text },
   facebook: { appId: text, sdkUrl: web },
   twitter: { host: web },
@@ -138,7 +152,7 @@ export function checkSettings(raw: unknown, file = 'settings'): Settings {
   const placeholders = placeholderProblems(settings);
   problems.push(...placeholders.map((p) => p.problem));
   const check = (name: string, value: unknown, rule: Rule) => {
-    if (value === undefined) return void (Object.hasOwn(DEFAULTS, name) || problems.push(`"${name}" is missing`));
+    if (value === undefined) return void (rule.optional || Object.hasOwn(DEFAULTS, name) || problems.push(`"${name}" is missing`));
     if (placeholders.some((p) => p.field === name)) return;
     const must = rule(value, raw);
     if (must) problems.push(`"${name}" must be ${must}`);
@@ -150,7 +164,7 @@ export function checkSettings(raw: unknown, file = 'settings'): Settings {
       if (value === undefined && DEFAULTS[key] !== undefined) settings[key] = DEFAULTS[key];
       continue;
     }
-    const optional = Object.keys(rule).every((f) => Object.hasOwn(DEFAULTS, `${key}.${f}`));
+    const optional = Object.entries(rule).every(([f, r]) => r.optional || Object.hasOwn(DEFAULTS, `${key}.${f}`));
     if (value === undefined && !optional) {
       problems.push(`"${key}" is missing`);
       continue;
@@ -165,7 +179,7 @@ export function checkSettings(raw: unknown, file = 'settings'): Settings {
     }
     for (const [field, fieldRule] of Object.entries(rule)) {
       check(`${key}.${field}`, group[field], fieldRule);
-      if (group[field] === undefined) group[field] = DEFAULTS[`${key}.${field}`];
+      if (group[field] === undefined && Object.hasOwn(DEFAULTS, `${key}.${field}`)) group[field] = DEFAULTS[`${key}.${field}`];
     }
     settings[key] = group;
   }

@@ -1,5 +1,5 @@
 /** The side menu's pages a station may turn off (with their detail pages), and the video of the day. */
-export const PAGE_SWITCHES = ['bandas', 'noticias', 'videos', 'verso_del_dia', 'chat', 'pide_tu_musica', 'notificaciones', 'video_del_dia'] as const;
+export const PAGE_SWITCHES = ['mis_canciones', 'bandas', 'noticias', 'videos', 'verso_del_dia', 'chat', 'pide_tu_musica', 'notificaciones', 'video_del_dia'] as const;
 export type PageSwitch = (typeof PAGE_SWITCHES)[number];
 
 /** The languages the app has catalogs for (src/texts). */
@@ -55,7 +55,14 @@ export interface Settings {
     url: string;
     /** Base address of the CORS relay; the relayed address is appended to it. */
     relayBase: string;
+    /**
+     * Titles read from the stream itself (ICY metadata): "auto" (the default) asks the stream once
+     * per session whether a page may read them, "on" reads them without asking, "off" never does.
+     */
+    inband?: 'auto' | 'on' | 'off';
   };
+  /** The web app: `origin` is where it is served ("https://radio.example.org"), for the relay's CORS. */
+  web: { origin: string };
   lastfm: { apiBase: string; apiKey: string; sharedSecret: string };
   facebook: { appId: string; sdkUrl: string };
   twitter: { host: string };

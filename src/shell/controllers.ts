@@ -22,6 +22,7 @@ export const CONTROLLERS = {
   bandasCtrl: __NORVELLA_PAGES__.bandas ? page(() => import('../pages/bandas/bandas').then((m) => m.bandasCtrl)) : off,
   bandas_singlesCtrl: __NORVELLA_PAGES__.bandas ? page(() => import('../pages/bandas_singles/bandas_singles').then((m) => m.bandas_singlesCtrl)) : off,
   chatCtrl: __NORVELLA_PAGES__.chat ? page(() => import('../pages/chat/chat').then((m) => m.chatCtrl)) : off,
+  mis_cancionesCtrl: __NORVELLA_PAGES__.mis_canciones ? page(() => import('../pages/mis_canciones/mis_canciones').then((m) => m.mis_cancionesCtrl)) : off,
   noticiasCtrl: __NORVELLA_PAGES__.noticias ? page(() => import('../pages/noticias/noticias').then((m) => m.noticiasCtrl)) : off,
   noticias_singlesCtrl: __NORVELLA_PAGES__.noticias ? page(() => import('../pages/noticias_singles/noticias_singles').then((m) => m.noticias_singlesCtrl)) : off,
   notificacionesCtrl: __NORVELLA_PAGES__.notificaciones ? page(() => import('../pages/notificaciones/notificaciones').then((m) => m.notificacionesCtrl)) : off,
@@ -33,7 +34,7 @@ export const CONTROLLERS = {
   videosCtrl: __NORVELLA_PAGES__.videos ? page(() => import('../pages/videos/videos').then((m) => m.videosCtrl)) : off,
 } satisfies Record<string, () => Promise<PageCtrlClass>>;
 
-/** All fifteen names of the registry: the main page's and the shell's controllers, then the pages'. */
+/** All the names of the registry: the main page's and the shell's controllers, then the pages'. */
 export const CONTROLLER_NAMES = ['indexCtrl', 'side_menusCtrl', ...Object.keys(CONTROLLERS)] as const;
 
 type ControllerName = keyof typeof CONTROLLERS;

@@ -32,6 +32,7 @@ const ALL_ROUTES: RouteDef[] = [
   child('bandas', '/bandas', false),
   child('bandas_singles', '/bandas_singles/:id', false),
   child('chat', '/chat', true),
+  child('mis_canciones', '/mis_canciones', false),
   child('noticias', '/noticias', false),
   child('noticias_singles', '/noticias_singles/:id', false),
   child('notificaciones', '/notificaciones', true),
@@ -65,6 +66,7 @@ export const DEFAULT_ROUTE = '/norvella/radio';
 /** The side menu, top to bottom: the first entry is the station's name. */
 const ALL_MENU_ITEMS = [
   { icon: 'radio', label: plainName(settings.appName), state: 'norvella.radio' },
+  { icon: 'bookmark', label: t.mis_canciones, state: 'norvella.mis_canciones' },
   { icon: 'people', label: t.bandas, state: 'norvella.bandas' },
   { icon: 'newspaper', label: t.noticias, state: 'norvella.noticias' },
   { icon: 'logo-youtube', label: t.videos, state: 'norvella.videos' },

@@ -10,6 +10,7 @@ const base = {
 
   // Page titles, and the side menu's labels of the same pages.
   radio: 'Radio',
+  mis_canciones: 'Mis canciones',
   bandas: 'Bandas',
   noticias: 'Noticias',
   videos: 'Vídeos',
@@ -81,6 +82,29 @@ const base = {
   nowPlaying: (song: string) => `Ahora suena: ${song}`,
   nowPlayingBy: (song: string, artist: string) => `Ahora suena: ${song}, de ${artist}`,
 
+
+  // A feed page with nothing to show, the request form's hint, the volume slider's spoken value.
+  requestHint: 'Escribe la canción y el artista',
+  volumeValue: (percent: number) => `Volumen ${percent} %`,
+  feedFailed: 'No se pudo cargar',
+  feedRetry: 'Reintentar',
+  feedEmpty: 'No hay contenido por ahora',
+  // The songs a listener keeps: the song's sheet, its toasts and the "Mis canciones" page.
+  songYoutube: 'Buscar en YouTube',
+  songSpotify: 'Buscar en Spotify',
+  songShare: 'Compartir',
+  songCopy: 'Copiar',
+  songSave: 'Guardar en Mis canciones',
+  songCancel: 'Cancelar',
+  songCopied: 'Copiado',
+  songSaved: 'Guardada en Mis canciones',
+  songsShareList: 'Compartir la lista',
+  songRemove: 'Quitar',
+  songRemoveLabel: (song: string) => `Quitar ${song}`,
+  songHeard: 'Escuchada',
+  songsEmptyTitle: 'Aún no has guardado canciones',
+  songsEmptyHint: 'Toca una canción de «Las más recientes», o el título que suena, y elige «Guardar en Mis canciones».',
+  songsListLabel: 'Canciones guardadas',
   // The retry page.
   retryTitle: 'Retry',
   retryNoNetwork: 'Unable to connect to the network.',

@@ -85,7 +85,7 @@ async function buildIn(language: string, identity: Record<string, unknown> = {})
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const off = (identity.pages ?? {}) as Record<string, boolean>;
-  const menu = ['bandas', 'noticias', 'videos', 'verso_del_dia', 'chat', 'pide_tu_musica', 'notificaciones'].filter((p) => off[p] !== false);
+  const menu = ['mis_canciones', 'bandas', 'noticias', 'videos', 'verso_del_dia', 'chat', 'pide_tu_musica', 'notificaciones'].filter((p) => off[p] !== false);
   const stop = () =>
     new Promise<void>((resolve) => {
       server.closeAllConnections();
@@ -103,7 +103,7 @@ const contentText = () =>
     .filter((n) => n.endsWith('.json'))
     .map((f) => readFileSync(`station/content/${f}`, 'utf8'))
     .join('\n');
-const FEED_PAGES = ['bandas', 'noticias', 'noticias_singles', 'videos', 'verso_del_dia', 'pide_tu_musica', 'notificaciones'];
+const FEED_PAGES = ['mis_canciones', 'bandas', 'noticias', 'noticias_singles', 'videos', 'verso_del_dia', 'pide_tu_musica', 'notificaciones'];
 
 const second = JSON.parse(readFileSync('tests/build/station/settings.json', 'utf8'));
 const builds: Build[] = [];

@@ -2,6 +2,7 @@
 // station's own), its CORS relay and its Last.fm and Facebook stand-ins.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { nginxInstalled } from '../../station/nginx.mjs';
 import { addresses, closeBrowser, hold, radioPage, screenshot, stationControl } from './browser';
 
 const LONG = 'La Orquesta Imaginaria del Sur - Una Canción Muy Larga Que No Cabe en la Pantalla del Teléfono';
@@ -115,9 +116,13 @@ describe('radio page', () => {
   it('shows the title playing at the station split and title-cased, as text', async () => {
     await control('title', "O'BRIEN BROTHERS - Don't Stop Dancing & Singing");
     const { context, page, go } = await openRadio();
+    const relayed = page.waitForResponse((r) => r.url().startsWith(addresses().relay + '/') && r.status() === 200);
     await go();
     await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === "Don't Stop Dancing & Singing");
     expect(await artistLine(page).innerText()).toBe("O'brien Brothers");
+    // Through the production relay where the station has nginx (npm test installs it), with CORS for the app alone.
+    const answer = await relayed;
+    if (nginxInstalled()) expect(answer.headers()).toMatchObject({ server: 'nginx', 'access-control-allow-origin': addresses().app });
     await context.close();
   });
 

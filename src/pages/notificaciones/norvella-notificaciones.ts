@@ -3,6 +3,7 @@ import { html, nothing } from 'lit';
 import { to_trusted } from '../../feeds/filters';
 import { refresher, type Refreshable } from '../../feeds/parts';
 import { noticePicture } from './notices';
+import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import './norvella-notificaciones.css';
 import { appLogoPath } from '../../settings/app-logo';
 import { settings } from '../../settings';
@@ -13,7 +14,7 @@ export const NOTICE_AVATAR = appLogoPath(settings.logo);
 type Notice = Record<string, unknown>;
 
 /** What the notifications page shows. */
-export interface NotificacionesView extends Refreshable {
+export interface NotificacionesView extends Refreshable, EmptyStateView {
   /** The displayed list. */
   notificacioness: object[];
 }
@@ -39,4 +40,5 @@ export const noticeRow = (item: Notice) => {
 export const notificacionesTemplate = (page: NotificacionesView) => html`
   ${refresher(page)}
   <div class="notice-list">${page.notificacioness.map((item) => noticeRow(item as Notice))}</div>
+  ${emptyState(page)}
 `;

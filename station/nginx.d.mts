@@ -1,0 +1,6 @@
+export function nginxInstalled(): boolean;
+export function chooseRelay(env?: Record<string, string | undefined>): 'nginx' | 'node';
+export function mainConfig(dir: string, include: string): string;
+export function nginxDir(): string;
+export function testConfig(part: string, dir?: string): Promise<{ ok: boolean; output: string }>;
+export function startNginx(opts: { part: string; dir: string; ports: number[] }): Promise<{ stop(): Promise<void>; log(): string }>;
