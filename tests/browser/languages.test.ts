@@ -126,6 +126,14 @@ describe.each(['es', 'en', 'pt'])('the app in "%s"', (language) => {
   it('shows and names nothing in another catalog\'s words, on any page, popup or the player', async () => {
     const build = builds.find((b) => b.language === language)!;
     const context = await newContext({ noAnimations: true });
+    // The station's relay sends CORS headers to its own app's origin only; these builds are served
+    // from another, so the test lends the relay's answers the headers for theirs.
+    await context.route((url) => url.href.startsWith(addresses().relay), async (route) => {
+      const cors = { 'access-control-allow-origin': build.origin, 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET' };
+      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+    });
     const page = await context.newPage();
     const seen = new Map<string, string>();
     const collect = async (where: string) => {
