@@ -5,10 +5,10 @@ import { dirname, resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import type { Settings } from '../src/settings/types';
-import { plainName } from '../src/settings/name.ts';
+import { plainName, stripTags } from '../src/settings/name.ts';
 import { catalogOf } from '../src/texts/catalogs.ts';
 
-export { plainName };
+export { plainName, stripTags };
 
 // The app's own files: pages, scripts, styles, the player's skins, the logo, the fallback picture
 // and the icons (the plugin adds the manifest itself). Nothing else is ever kept: the stream, the status pages and the relay, the CMS
