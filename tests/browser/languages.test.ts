@@ -49,6 +49,9 @@ const shownTexts = (page: Page) =>
           if (text) out.add(text);
         } else if (node instanceof Element) {
           if (['STYLE', 'SCRIPT', 'TEMPLATE'].includes(node.tagName)) continue;
+          // A text with a value in it may stand in several text nodes ("71", " Likes").
+          const whole = node.textContent?.replace(/\s+/g, ' ').trim();
+          if (whole && whole.length < 200) out.add(whole);
           for (const name of ['aria-label', 'title', 'placeholder', 'alt', 'pulling-text', 'header', 'sub-header', 'message']) {
             const value = node.getAttribute(name)?.trim();
             if (value) out.add(value);

@@ -54,7 +54,7 @@ export const noticiasTemplate = (page: NoticiasView) => {
           <h2 class="news-title">${to_trusted(item.titulo)}</h2>
           ${keyed(item.imagen, lazyPicture(item.imagen))}
           <div class="news-meta">
-            <span class="news-likes">${glyph(thumbsUp)}${fieldText(item.likes)} Likes</span>
+            <span class="news-likes">${glyph(thumbsUp)}${t.likes(fieldText(item.likes))}</span>
             <span class="news-date">${glyph(timeOutline)}${strDate(item.fecha)}</span>
           </div>
         </a>`,
