@@ -6,6 +6,7 @@ import { stationAddresses } from './station/ports.mjs';
 import { webApp } from './scripts/webapp.ts';
 import { stationAliases, stationDefines } from './src/settings/build.ts';
 import { stationPlugin } from './src/settings/station-plugin.ts';
+import { firstFramePlugin } from './src/shell/first-frame-plugin.ts';
 
 // NORVELLA_SETTINGS names the station's settings file; the demo station's is the default.
 const settingsFile = process.env.NORVELLA_SETTINGS || 'stations/demo.json';
@@ -22,6 +23,8 @@ export default defineConfig({
     webApp(settings),
     // The main page's Content-Security-Policy, from the settings.
     cspPlugin(settings),
+    // The main page's first frame, drawn before any script runs.
+    firstFramePlugin(settings),
   ],
   build: {
     outDir: process.env.NORVELLA_OUT || 'dist',

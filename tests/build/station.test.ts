@@ -64,7 +64,7 @@ describe('a second station: the web build', () => {
     const manifest = JSON.parse(read('dist/manifest.webmanifest'));
     expect(manifest).toMatchObject({ lang: 'en', theme_color: '#0b4f6c', background_color: '#0b4f6c' });
     const index = read('dist/index.html');
-    expect(index).toMatch(/<html lang="en">/);
+    expect(index).toMatch(/<html lang="en"[ >]/);
     expect(index).toContain('<title>Tidewater Radio</title>');
     expect(index).toMatch(/--ion-color-dark:#0b4f6c/);
     expect(index).toMatch(/--ion-color-primary:#f4a259/);
