@@ -3,6 +3,7 @@
 import type { HttpGet } from '../platform/http';
 import type { JsonpLoad } from '../platform/jsonp';
 import type { KeyValueStore } from '../platform/store';
+import { t } from '../texts';
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -47,8 +48,10 @@ export interface AlertTexts {
   text: string;
 }
 
-export const SPANISH_ALERT: AlertTexts = { title: 'Error de red', text: 'Ha ocurrido un error mientras colectamos la data' };
-export const ENGLISH_ALERT: AlertTexts = { title: 'Network Error', text: 'An error occurred while collecting data.' };
+/** The alert of most pages. */
+export const NETWORK_ALERT: AlertTexts = { title: t.networkError, text: t.networkErrorText };
+/** The alert of the requests page and the YouTube pages (in English among the app's own texts). */
+export const NETWORK_ALERT_ALT: AlertTexts = { title: t.networkErrorAlt, text: t.networkErrorAltText };
 
 /**
  * The failure alert: "Error de red (status)" and its text. A request that got no answer (status 0)
@@ -56,8 +59,8 @@ export const ENGLISH_ALERT: AlertTexts = { title: 'Network Error', text: 'An err
  */
 export function failureAlert(env: FeedEnv, texts: AlertTexts | undefined, status: number, autoCloseMs?: number): void {
   if (status === 0 && env.offline?.()) return;
-  const t = texts ?? SPANISH_ALERT;
-  env.popups.alert(`${t.title} (${status})`, t.text, autoCloseMs);
+  const shown = texts ?? NETWORK_ALERT;
+  env.popups.alert(`${shown.title} (${status})`, shown.text, autoCloseMs);
 }
 
 /** What a cycle tells its page. */

@@ -9,6 +9,7 @@
 import { button } from './dom';
 import type { PlayerLayout } from './layout';
 import { place, showEl } from './dom';
+import { t } from '../texts';
 
 export type RemoteState = 'disconnected' | 'connecting' | 'connected';
 
@@ -19,12 +20,7 @@ export interface RemoteLike extends EventTarget {
   prompt(): Promise<void>;
 }
 
-/** The button's texts. */
-export const CAST_TEXTS = {
-  idle: 'Enviar a un altavoz',
-  connecting: 'Conectando con un altavoz…',
-  connected: 'Conectado a un altavoz',
-};
+const CAST_TEXTS = { idle: t.castIdle, connecting: t.castConnecting, connected: t.castConnected };
 
 export const CAST_ON_LOOK = 'vq-cast-on';
 

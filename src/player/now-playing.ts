@@ -7,9 +7,8 @@ import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
 import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, songLabel, splitSong, titleScrollTick } from './song';
 import { titleCase } from './text';
-
-/** The station line while the stream is being reopened. */
-export const RECONNECTING = 'Reconectando…';
+import { shownTitle } from './poller';
+import { t } from '../texts';
 
 /** The song as the block shows it: the title line, the artist line and the image area's picture. */
 export interface SongShown {
@@ -84,7 +83,7 @@ export class NowPlaying {
   showReconnecting(on: boolean): void {
     if (on === this.reconnecting) return;
     this.reconnecting = on;
-    this.stationAnnouncer.textContent = on ? RECONNECTING : '';
+    this.stationAnnouncer.textContent = on ? t.reconnecting : '';
     this.radioStation.classList.toggle('vq-reconnecting', on);
     this.showStationLine();
   }
@@ -92,7 +91,7 @@ export class NowPlaying {
   private showStationLine(): void {
     const s = this.ctx.s;
     const name = s.showRadioStation && s.radio_name !== '' ? shown(s.radio_name) : '';
-    this.stationText.textContent = this.reconnecting ? RECONNECTING : name;
+    this.stationText.textContent = this.reconnecting ? t.reconnecting : name;
   }
 
   /** The fields below the image area, in the container's order (the song's button after its lines). */
@@ -149,7 +148,7 @@ export class NowPlaying {
   /** `showCurrentSong`: the two lines, the station name and the artist's picture for `curTitle`. */
   showCurrentSong(): void {
     const { s, st } = this.ctx;
-    st.curSongText = s.showTitle && st.curTitle !== '' ? st.curTitle : '';
+    st.curSongText = s.showTitle && st.curTitle !== '' ? shownTitle(st.curTitle) : '';
     this.showStationLine();
     // The artist as Last.fm knows it: status pages send "&amp;" and the like.
     const artist = shown(lookupArtist(st.curTitle));

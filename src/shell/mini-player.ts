@@ -12,14 +12,7 @@ import { onPlayback, playback, playbackStarted } from './playback';
 import { RADIO_STATE } from './routes';
 import './sleep-chip';
 import './mini-player.css';
-
-/** The mini-player's texts. */
-export const MINI_TEXTS = {
-  region: 'Reproductor',
-  open: 'Abrir la radio',
-  play: 'Reproducir',
-  pause: 'Pausar',
-};
+import { t } from '../texts';
 
 export class NorvellaMiniPlayer extends FollowingElement {
   protected follow(changed: () => void): () => void {
@@ -35,17 +28,17 @@ export class NorvellaMiniPlayer extends FollowingElement {
     const song = p.song();
     const playing = p.isPlaying();
     const busy = p.isBusy();
-    return html`<div class="mini-player" role="region" aria-label=${MINI_TEXTS.region}>
+    return html`<div class="mini-player" role="region" aria-label=${t.miniPlayer}>
       <button type="button" class="mini-open" @click=${() => navigateRoot(RADIO_STATE)}>
         ${song?.picture ? html`<img class="mini-picture" src=${song.picture} alt="" width="40" height="40" />` : html`<span class="mini-picture"></span>`}
         <span class="mini-lines">
-          <span class="mini-hidden">${MINI_TEXTS.open}: </span>
+          <span class="mini-hidden">${t.miniOpen}: </span>
           <span class="mini-title">${song?.title ?? ''}</span>
           <span class="mini-artist">${song?.artist ?? ''}</span>
         </span>
       </button>
       <norvella-sleep-chip></norvella-sleep-chip>
-      <button type="button" class="mini-play ${busy ? 'is-busy' : ''}" aria-label=${playing ? MINI_TEXTS.pause : MINI_TEXTS.play}
+      <button type="button" class="mini-play ${busy ? 'is-busy' : ''}" aria-label=${playing ? t.miniPause : t.miniPlay}
         aria-busy=${busy ? 'true' : nothing} @click=${() => p.toggle()}>
         ${playing ? glyph(pause) : glyph(play)}
       </button>

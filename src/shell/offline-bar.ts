@@ -6,9 +6,8 @@ import { FollowingElement } from './following';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { connectivity } from './connectivity';
 import { glyph } from './glyph';
+import { t } from '../texts';
 
-/** The bar's text. */
-export const OFFLINE_TEXT = 'Sin conexión';
 
 export class NorvellaOfflineBar extends FollowingElement {
   protected follow(changed: () => void): () => void {
@@ -17,7 +16,7 @@ export class NorvellaOfflineBar extends FollowingElement {
 
   render() {
     return html`<div class="offline-bar" role="status" aria-live="polite">${connectivity.offline
-      ? html`<p class="offline-bar-text">${glyph(cloudOfflineOutline)}<span>${OFFLINE_TEXT}</span></p>`
+      ? html`<p class="offline-bar-text">${glyph(cloudOfflineOutline)}<span>${t.offline}</span></p>`
       : nothing}</div>`;
   }
 }

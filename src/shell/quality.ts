@@ -3,9 +3,9 @@
 // the station's streams. The choice is kept on the device; a change while playing reopens the
 // stream at once (the player follows the address it is given, the status paths with it).
 import type { StreamAlternate } from '../settings/types';
+import { t } from '../texts';
 
 export const AUTO = 'auto';
-export const QUALITY_TEXTS = { title: 'Calidad', auto: 'Automática', main: 'Principal' };
 export const QUALITY_PREF = 'norvella.quality';
 
 /** What the connection tells: the browser's Network Information and the native plugin's type. */
@@ -20,7 +20,7 @@ export interface ConnectionHints {
 export function streamChoices(main: string, alternates: readonly StreamAlternate[] = []): StreamAlternate[] {
   if (alternates.length === 0) return [];
   if (alternates.some((a) => a.url === main)) return [...alternates];
-  return [{ url: main, label: QUALITY_TEXTS.main, kbps: Infinity }, ...alternates];
+  return [{ url: main, label: t.qualityMain, kbps: Infinity }, ...alternates];
 }
 
 /** Whether the connection asks for the lowest bitrate. */

@@ -9,6 +9,7 @@ import { Router, setRouter } from './router';
 import './offline-bar';
 import './mini-player';
 import { presentPopover } from './popover';
+import { t } from '../texts';
 
 export class SideMenus extends LitElement implements ShellView {
   readonly root = root;
@@ -79,7 +80,7 @@ export class SideMenus extends LitElement implements ShellView {
     });
     const update = waitingUpdate();
     render(html`${update ? popoverUpdateTemplate(update) : nothing}${menu}`, content);
-    shown.popover = await presentPopover(event, content, 'Más');
+    shown.popover = await presentPopover(event, content, t.more);
   }
 }
 customElements.define('norvella-side-menus', SideMenus);

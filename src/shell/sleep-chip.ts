@@ -5,10 +5,7 @@ import { html, nothing } from 'lit';
 import { FollowingElement } from './following';
 import { appSleepTimer } from './sleep-timer';
 import { presentPopover } from './popover';
-
-/** The chip's text and its accessible name. */
-export const sleepChipText = (minutes: number) => `⏾ ${minutes} min`;
-export const sleepChipLabel = (minutes: number) => `Temporizador: quedan ${minutes} min`;
+import { t } from '../texts';
 
 export class NorvellaSleepChip extends FollowingElement {
   protected follow(changed: () => void): () => void {
@@ -17,14 +14,14 @@ export class NorvellaSleepChip extends FollowingElement {
 
   private async open(event: Event): Promise<void> {
     await import('./norvella-sleep-timer');
-    await presentPopover(event, document.createElement('norvella-sleep-timer'), 'Temporizador');
+    await presentPopover(event, document.createElement('norvella-sleep-timer'), t.sleepTimer);
   }
 
   render() {
     const timer = appSleepTimer();
     if (!timer.minutes) return nothing;
     const left = timer.minutesLeft();
-    return html`<button type="button" class="sleep-chip" aria-label=${sleepChipLabel(left)} @click=${(e: Event) => void this.open(e)}>${sleepChipText(left)}</button>`;
+    return html`<button type="button" class="sleep-chip" aria-label=${t.sleepChipLabel(left)} @click=${(e: Event) => void this.open(e)}>${t.sleepChip(left)}</button>`;
   }
 }
 if (!customElements.get('norvella-sleep-chip')) customElements.define('norvella-sleep-chip', NorvellaSleepChip);
