@@ -8,8 +8,8 @@ const directives = (s = example) => Object.fromEntries(policyDirectives(s));
 describe('the main page\'s security policy', () => {
   it.each([
     ['script-src', ["'self'", 'https://connect.facebook.net']],
-    ['connect-src', ["'self'", 'http://cms.example.org', 'https://cms.example.org', 'https://relay.example.org', 'https://ws.audioscrobbler.com', 'https://www.googleapis.com', 'https://onesignal.com', 'https://*.onesignal.com']],
-    ['media-src', ["'self'", 'http://stream.example.org:8000', 'http://stream.example.org', 'http://www.stream.example.org', 'https://stream.example.org', 'https://www.stream.example.org',
+    ['connect-src', ["'self'", 'http://cms.example.org', 'https://cms.example.org', 'https://relay.example.org', 'https://ws.audioscrobbler.com', 'https://www.googleapis.com', 'http://stream.example.org:8000', 'https://onesignal.com', 'https://*.onesignal.com']],
+    ['media-src', ["'self'", 'blob:', 'http://stream.example.org:8000', 'http://stream.example.org', 'http://www.stream.example.org', 'https://stream.example.org', 'https://www.stream.example.org',
       'http://cms.example.org', 'https://cms.example.org', 'http://www.cms.example.org', 'https://www.cms.example.org',
       'http://cdn.example.net', 'http://www.cdn.example.net', 'https://cdn.example.net', 'https://www.cdn.example.net']],
     ['style-src', ["'self'"]],
@@ -30,6 +30,14 @@ describe('the main page\'s security policy', () => {
     const s = { ...example, domains: { ...example.domains, stream: '203.0.113.7:8000' } };
     expect(directives(s)['frame-src']).toEqual(expect.arrayContaining(['http://203.0.113.7:8000', 'https://203.0.113.7:8000']));
     expect(directives(s)['frame-src'].join(' ')).not.toContain('www.203');
+  });
+
+  it('titles read from the stream fetch it and play it from a MediaSource; with "off" neither is allowed', () => {
+    const off = directives({ ...example, stream: { ...example.stream, inband: 'off' } });
+    expect(off['connect-src']).not.toContain('http://stream.example.org:8000');
+    expect(off['media-src']).not.toContain('blob:');
+    expect(off['media-src']).toContain('http://stream.example.org:8000');
+    expect(directives({ ...example, stream: { ...example.stream, inband: 'on' } })['media-src']).toContain('blob:');
   });
 
   it('never lets a script run inline or from text', () => {
