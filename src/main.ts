@@ -17,7 +17,9 @@ import './shell/side_menus';
 import { warmMenuPages } from './shell/controllers';
 import { afterDraw } from './shell/tasks';
 
-initialize({ hardwareBackButton: true, mode: 'md', ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
+// Less motion asked for: the screen framework moves nothing either (the side menu, the popups).
+const stillness = matchMedia('(prefers-reduced-motion: reduce)').matches ? { animated: false } : {};
+initialize({ hardwareBackButton: true, mode: 'md', ...stillness, ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
 for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
 
 startApp();

@@ -12,9 +12,10 @@
 //       clip from /media/ when tapped; "Video unavailable" for an unknown or deleted video.
 //
 // Test controls (POST with the header "X-Norvella-Control: 1", which no web page can send here;
-// answer JSON { status, noItems, garbage, delayMs, requests }):
+// answer JSON { status, noItems, empty, garbage, delayMs, requests }):
 //   /control/youtube/fail?status=403   answer every playlistItems request with that status (JSONP too)
 //   /control/youtube/noitems           answer 200 with a body that has no `items` array
+//   /control/youtube/empty             answer 200 with an empty playlist (`items` [])
 //   /control/youtube/garbage           answer 200 with a body that is no JSON (and no JSONP call)
 //   /control/youtube/delay?ms=1500     answer after a delay
 //   /control/youtube/reset             answer normally again
@@ -142,7 +143,7 @@ const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 
 export function routes(ctx) {
   const base = ctx.addresses.station;
-  const faults = (ctx.state.youtube = { status: null, noItems: false, garbage: false, delayMs: 0, requests: 0 });
+  const faults = (ctx.state.youtube = { status: null, noItems: false, empty: false, garbage: false, delayMs: 0, requests: 0 });
   const view = () => ({ ...faults });
   return [
     ['/youtube/v3/playlistItems', async (req, res, url) => {
@@ -151,6 +152,7 @@ export function routes(ctx) {
       let { code, body } = playlistItems(url.searchParams, base);
       if (faults.status) ({ code, body } = { code: faults.status, body: { error: { code: faults.status, message: 'Fault set by the station\'s control', errors: [] } } });
       else if (faults.noItems && code === 200) body = { kind: 'youtube#playlistItemListResponse', etag: etag('none'), pageInfo: { totalResults: 0, resultsPerPage: 50 } };
+      else if (faults.empty && code === 200) body = { kind: 'youtube#playlistItemListResponse', etag: etag('empty'), items: [], pageInfo: { totalResults: 0, resultsPerPage: 50 } };
       if (faults.garbage && !faults.status) return send(res, 200, '<html><body>Service Unavailable</body></html>{"items": [', 'text/html; charset=UTF-8');
       const json = JSON.stringify(body);
       const callback = url.searchParams.get('callback');
@@ -173,12 +175,13 @@ export function routes(ctx) {
         if (!Number.isInteger(status) || status < 100 || status > 599) return send(res, 400, JSON.stringify({ error: 'status must be 100 to 599' }), 'application/json');
         faults.status = status;
       } else if (action === 'noitems') faults.noItems = true;
+      else if (action === 'empty') faults.empty = true;
       else if (action === 'garbage') faults.garbage = true;
       else if (action === 'delay') {
         const ms = Number(url.searchParams.get('ms'));
         if (!Number.isFinite(ms) || ms < 0 || ms > 60000) return send(res, 400, JSON.stringify({ error: 'ms must be 0 to 60000' }), 'application/json');
         faults.delayMs = ms;
-      } else if (action === 'reset') Object.assign(faults, { status: null, noItems: false, garbage: false, delayMs: 0 });
+      } else if (action === 'reset') Object.assign(faults, { status: null, noItems: false, empty: false, garbage: false, delayMs: 0 });
       else if (action !== 'state') return send(res, 404, JSON.stringify({ error: `unknown control "${action}"` }), 'application/json');
       send(res, 200, JSON.stringify(view()), 'application/json');
     }],

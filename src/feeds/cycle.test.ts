@@ -346,3 +346,31 @@ describe('a long cached feed', () => {
     expect(t.cycle.feed).toEqual([]);
   });
 });
+
+describe('how the loads ended: the page\'s empty state', () => {
+  it.each([
+    ['no cache, GET fails, JSONP fails', undefined, [{ status: 500 }], [], 'failed'],
+    ['no cache, GET gives an empty feed', undefined, [{ status: 200, body: '[]' }], [], 'loaded'],
+    ['no cache, GET fails, JSONP gives a feed', undefined, [{ status: 503 }], [{ data: FEED }], 'loaded'],
+    ['a cached copy, GET and JSONP fail', JSON.stringify(FEED), [{ status: 0 }], [], 'failed'],
+  ])('%s: %s', async (_name, cached, http, jsonp, outcome) => {
+    const t = setUp({}, cached === undefined ? {} : { entries: { [KEY]: cached } });
+    t.replyHttp(...http);
+    t.replyJsonp(...jsonp);
+    t.cycle.enter();
+    expect(t.cycle.outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.cycle.outcome).toBe(outcome);
+  });
+
+  it('a refresh after a failure: loaded once its copy has come', async () => {
+    const t = setUp();
+    t.cycle.enter();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.cycle.outcome).toBe('failed');
+    t.replyHttp({ status: 200, body: JSON.stringify(FEED), after: 30 });
+    t.cycle.refresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([t.cycle.outcome, t.cycle.feed]).toEqual(['loaded', FEED]);
+  });
+});

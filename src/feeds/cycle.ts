@@ -40,6 +40,12 @@ export interface FeedOptions {
 
 type Mode = 'entry' | 'refresh';
 
+/**
+ * How the page's loads have ended so far: nothing yet, a copy shown (perhaps an empty one), or the
+ * last fetch failed (GET and JSONP). The page shows its empty state from it when it has nothing to show.
+ */
+export type FeedOutcome = 'pending' | 'loaded' | 'failed';
+
 const DELAY_GET = 200;
 const DELAY_JSONP = 200;
 const DELAY_CACHED_FINISH = 200;
@@ -60,6 +66,7 @@ export class FeedCycle {
   rest: Promise<void> | undefined;
   /** Settles once the cache read on entry has been handled (its copy shown, if it had one). */
   cached: Promise<void> = Promise.resolve();
+  outcome: FeedOutcome = 'pending';
 
   constructor(
     private readonly opts: FeedOptions,
@@ -98,6 +105,7 @@ export class FeedCycle {
   /** The cycle on entry: overlay, cache read at once, GET 200 ms later. */
   enter(): void {
     this.env.overlay.show();
+    this.outcome = 'pending';
     this.setFeed([]);
     const { nextTask } = this.env;
     const parts = nextTask && { head: this.opts.firstPart ?? 50, nextTask, stop: () => this.networkCopy };
@@ -110,6 +118,7 @@ export class FeedCycle {
       if (read.rest) this.rest = this.takeRest(read.rest, () => finished);
       this.env.timers.setTimeout(() => {
         finished = true;
+        if (this.outcome === 'pending') this.outcome = 'loaded';
         this.env.overlay.hide();
         if (this.opts.showAtFinish && read.feed !== null) this.show();
         this.page.hook();
@@ -165,6 +174,7 @@ export class FeedCycle {
     }
     this.page.refreshComplete();
     env.timers.setTimeout(() => {
+      if (feed !== undefined) this.outcome = 'loaded';
       env.overlay.hide();
       this.page.hook();
       if (opts.showAtFinish && (mode === 'entry' || this.feed !== null)) this.show();
@@ -185,6 +195,7 @@ export class FeedCycle {
     }
     if (feed === undefined) return this.fail(mode, status);
     this.networkCopy = true;
+    this.outcome = 'loaded';
     this.setFeed(feed);
     env.overlay.hide();
     if (mode === 'entry') {
@@ -198,6 +209,8 @@ export class FeedCycle {
   }
 
   private fail(mode: Mode, status: number): void {
+    this.outcome = 'failed';
+    this.page.changed();
     if (status === UNAUTHORIZED) return this.env.popups.authorization();
     const texts = this.opts.alert ?? SPANISH_ALERT;
     this.env.popups.alert(`${texts.title} (${status})`, texts.text, mode === 'entry' ? ALERT_CLOSE_ON_ENTRY : undefined);

@@ -44,8 +44,10 @@ describe('like', () => {
     ['a reply that is no JSON', { status: 200, body: '<html>' }, ['alert  | ']],
   ])('%s', async (_name, reply, alerts) => {
     const t = setUp(reply);
-    void addLike(BASE, 1, t.env);
+    const taken = addLike(BASE, 1, t.env);
     await vi.advanceTimersByTimeAsync(1000);
+    // Only a like the server took (no error alert) is kept.
+    await expect(taken).resolves.toBe(reply.status === 200);
     expect(t.events.filter((e) => e.includes('alert')).map((e) => e.replace(/^\d+ /, ''))).toEqual(alerts);
     expect(t.events).toContain('30 refresh');
     expect(t.events).toContain('530 overlay.hide');

@@ -22,13 +22,16 @@ export const likeAddress = (base: string, id: unknown): string => `${base}likes.
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-export async function addLike(base: string, id: unknown, env: LikeEnv): Promise<void> {
+/** Sends the like; true when the server took it (a 2xx answer), false when it came back as an error alert. */
+export async function addLike(base: string, id: unknown, env: LikeEnv): Promise<boolean> {
   env.overlay.show();
   let title = '';
   let text: string | null = '';
+  let taken = false;
   try {
     const res = await env.http(likeAddress(base, id));
     if (isSuccess(res.status)) {
+      taken = true;
       let reply: unknown;
       try {
         reply = JSON.parse(res.body);
@@ -51,4 +54,5 @@ export async function addLike(base: string, id: unknown, env: LikeEnv): Promise<
     if (text !== null) env.alert(title, text);
   }, ALERT_DELAY);
   env.refresh();
+  return taken;
 }

@@ -8,6 +8,7 @@ import { nextTask } from '../shell/tasks';
 import { navState, setNavState } from '../shell/navigation';
 import { httpGet, jsonp, md5, store } from '../platform';
 import { FeedCycle, type FeedOptions } from './cycle';
+import { emptyKind, type EmptyKind, type EmptyStateView } from './empty';
 import { DetailCycle, type DetailOptions } from './detail';
 import { IncrementalList } from './list';
 import { defineFeedControls } from './parts';
@@ -38,7 +39,7 @@ export function appFeedEnv(page: PageCtrl): FeedEnv {
  * in `setUp`; `doRefresh` runs the cycle's refresh. A list page also makes a `list`
  * (`incrementalList`), grown by `onInfinite`.
  */
-export abstract class FeedPage extends PageCtrl {
+export abstract class FeedPage extends PageCtrl implements EmptyStateView {
   readonly env: FeedEnv = appFeedEnv(this);
   abstract readonly cycle: FeedCycle | DetailCycle;
   list: IncrementalList | undefined;
@@ -73,6 +74,21 @@ export abstract class FeedPage extends PageCtrl {
   firstContent(): Promise<unknown> {
     return this.cycle.cached;
   }
+
+  /** Whether the page has something on screen: its displayed list, or the feed it reads itself. */
+  get hasContent(): boolean {
+    if (this.list) return this.list.items.length > 0;
+    const feed = this.cycle instanceof FeedCycle ? this.cycle.feed : undefined;
+    return Array.isArray(feed) && feed.length > 0;
+  }
+
+  /** The empty state a list page shows while it has nothing to show (detail pages have none). */
+  get emptyKind(): EmptyKind {
+    return this.cycle instanceof FeedCycle ? emptyKind(this.cycle.outcome, this.hasContent) : undefined;
+  }
+
+  /** The empty state's "Reintentar": the page's refresh. */
+  retry = (): void => this.doRefresh();
 
   /** Pull to refresh (also run by a like). */
   doRefresh = (): void => this.cycle.refresh();

@@ -25,3 +25,13 @@ export function openInAppBrowser(url: string, options: string, css: string): voi
 export function openNamedWindow(url: string, name: string, features: string): Window | null {
   return window.open(url, name, features);
 }
+
+/**
+ * Opens an outside page the listener asked for (a search): the in-app browser in the native app,
+ * with `css` injected at every load start; a new tab on the web, which gets no hold on the app.
+ */
+export function openExternal(url: string, css: string): void {
+  if (win().cordova?.InAppBrowser) return openInAppBrowser(url, 'location=yes', css);
+  const tab = window.open(url, '_blank');
+  if (tab) tab.opener = null;
+}

@@ -14,6 +14,8 @@ export interface NowPlayingMetadata {
   album: string;
   /** The picture's address (relative to the app's page or whole). */
   artwork: string;
+  /** The same picture in other sizes too (the picture's among them), where its source gives them. */
+  artworkSizes?: string[];
 }
 
 export interface MediaSessionAdapter {
@@ -22,14 +24,58 @@ export interface MediaSessionAdapter {
   setActionHandler(action: SessionAction, handler: () => void): void;
 }
 
-/** The sizes the picture is offered in: one picture, listed for each size a system may ask for. */
-export const ARTWORK_SIZES = [96, 128, 192, 256, 384, 512];
+export interface ArtworkImage {
+  src: string;
+  /** "WxH"; absent when the picture's size could not be known. */
+  sizes?: string;
+}
 
-/** The artwork list for a picture: its whole address in every size. */
-export const artworkList = (src: string, base: string = document.baseURI) => {
-  const whole = new URL(src, base).href;
-  return ARTWORK_SIZES.map((n) => ({ src: whole, sizes: `${n}x${n}` }));
-};
+/** The size a picture's address names, as Last.fm's do: a "174s" (square) or "300x300" folder or file name. */
+export function sizeInAddress(src: string): string | undefined {
+  const path = src.split(/[?#]/)[0];
+  const square = /\/(\d{2,3})s(?:\/|\.\w+$)/.exec(path);
+  if (square) return `${square[1]}x${square[1]}`;
+  // "770x0" is a width with the height left to the picture: no size.
+  const both = /\/(\d{1,4})x([1-9]\d{0,3})(?:\/|\.\w+$)/.exec(path);
+  return both ? `${both[1]}x${both[2]}` : undefined;
+}
+
+/** A picture's own size, read from the picture itself ("WxH"), or undefined when it does not load. */
+export type MeasurePicture = (src: string) => Promise<string | undefined>;
+
+const measureLoaded: MeasurePicture = (src) =>
+  new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve(img.naturalWidth ? `${img.naturalWidth}x${img.naturalHeight}` : undefined);
+    img.onerror = () => resolve(undefined);
+    img.src = src;
+  });
+
+/**
+ * The artwork list for a picture: each size it comes in, declared at its real size, as its address
+ * names it or else as the picture measures (one picture, such as the fallback, is one size).
+ */
+export async function artworkList(m: Pick<NowPlayingMetadata, 'artwork' | 'artworkSizes'>, base: string = document.baseURI, measure: MeasurePicture = measureLoaded): Promise<ArtworkImage[]> {
+  const all = m.artworkSizes?.length ? m.artworkSizes : [m.artwork];
+  return Promise.all(
+    all.map(async (src) => {
+      const whole = new URL(src, base).href;
+      const sizes = sizeInAddress(whole) ?? (await measure(whole));
+      return sizes ? { src: whole, sizes } : { src: whole };
+    }),
+  );
+}
+
+/** Metadata given one after another: each waits for its pictures' sizes, and only the latest is set. */
+function latestOnly(set: (m: NowPlayingMetadata, artwork: ArtworkImage[]) => void): (m: NowPlayingMetadata) => void {
+  let latest = 0;
+  return (m) => {
+    const mine = ++latest;
+    void artworkList(m).then((artwork) => {
+      if (mine === latest) set(m, artwork);
+    });
+  };
+}
 
 /** The plugin, boxed: a Capacitor plugin is no value to resolve a promise with (it answers every property, `then` too). */
 type Boxed = { plugin: MediaSessionPlugin } | undefined;
@@ -38,7 +84,7 @@ function pluginSession(loaded: Promise<Boxed>): MediaSessionAdapter {
   // Calls keep their order (each waits for the same plugin); a failing call is dropped.
   const call = (fn: (p: MediaSessionPlugin) => Promise<unknown>) => void loaded.then((box) => (box ? fn(box.plugin) : undefined)).catch(() => {});
   return {
-    setMetadata: (m) => call((p) => p.setMetadata({ title: m.title, artist: m.artist, album: m.album, artwork: artworkList(m.artwork) })),
+    setMetadata: latestOnly((m, artwork) => call((p) => p.setMetadata({ title: m.title, artist: m.artist, album: m.album, artwork }))),
     setPlaybackState: (playbackState) => call((p) => p.setPlaybackState({ playbackState })),
     setActionHandler: (action, handler) => call((p) => p.setActionHandler({ action }, () => handler())),
   };
@@ -46,9 +92,9 @@ function pluginSession(loaded: Promise<Boxed>): MediaSessionAdapter {
 
 function webSession(session: MediaSession): MediaSessionAdapter {
   return {
-    setMetadata: (m) => {
-      session.metadata = new MediaMetadata({ title: m.title, artist: m.artist, album: m.album, artwork: artworkList(m.artwork) });
-    },
+    setMetadata: latestOnly((m, artwork) => {
+      session.metadata = new MediaMetadata({ title: m.title, artist: m.artist, album: m.album, artwork });
+    }),
     setPlaybackState: (state) => {
       session.playbackState = state;
     },

@@ -147,6 +147,7 @@ describe('album pictures (track.getInfo)', () => {
     // A success answer lacking entry 3 changes nothing by itself; the album may still give one.
     const fake = { ...l.client, artistGetInfo: (_a: string, ok: (r: unknown) => void) => ok({ artist: { image: [{}, {}, {}] } }) };
     currentSongPicture(fake, 'Estrella Fugaz', 'Mil Noches', true, take);
-    await vi.waitFor(() => expect(take).toHaveBeenCalledWith(ALBUM));
+    // With every size the answer gives of it.
+    await vi.waitFor(() => expect(take).toHaveBeenCalledWith(ALBUM, ['34s', '64s', '174s', '300x300'].map((f) => ALBUM.replace('300x300', f))));
   });
 });

@@ -72,6 +72,12 @@ export function artistImage(reply: any, entry: number): string | undefined {
   return text;
 }
 
+/** Every picture of a Last.fm image list (the same picture in its sizes), placeholders and blanks left out. */
+export function imageSet(images: unknown): string[] {
+  if (!Array.isArray(images)) return [];
+  return [...new Set(images.map((image) => artistImage({ artist: { image: [image] } }, 0)).filter((p): p is string => Boolean(p)))];
+}
+
 /** Last.fm's picture sizes, smallest first. */
 const SIZES = ['small', 'medium', 'large', 'extralarge', 'mega'];
 
@@ -94,10 +100,17 @@ export function albumImage(reply: any): string {
 
 /**
  * The current song's picture: the artist's (entry 3), else, with `albumArt` and a song to ask for,
- * its album's. `take` gets the address, or "" for no picture; it is not called when the answer
- * changes nothing (no answer, or an artist answer without the entry and no album picture).
+ * its album's. `take` gets the address, or "" for no picture, with every size of it the answer
+ * gives; it is not called when the answer changes nothing (no answer, or an artist answer without
+ * the entry and no album picture).
  */
-export function currentSongPicture(lastfm: LastfmClient, artist: string, song: string, albumArt: boolean, take: (picture: string) => void): void {
+export function currentSongPicture(
+  lastfm: LastfmClient,
+  artist: string,
+  song: string,
+  albumArt: boolean,
+  take: (picture: string, sizes?: string[]) => void,
+): void {
   const noArtistPicture = (otherwise?: () => void) => {
     if (!albumArt || song === '') return otherwise?.();
     lastfm.trackGetInfo(
@@ -105,7 +118,7 @@ export function currentSongPicture(lastfm: LastfmClient, artist: string, song: s
       song,
       (reply) => {
         const picture = albumImage(reply);
-        if (picture) take(picture);
+        if (picture) take(picture, imageSet(reply?.track?.album?.image));
         else otherwise?.();
       },
       () => otherwise?.(),
@@ -115,7 +128,7 @@ export function currentSongPicture(lastfm: LastfmClient, artist: string, song: s
     artist,
     (reply) => {
       const picture = artistImage(reply, 3);
-      if (picture) take(picture);
+      if (picture) take(picture, imageSet(reply?.artist?.image));
       else noArtistPicture(picture === '' ? () => take('') : undefined);
     },
     () => noArtistPicture(() => take('')),

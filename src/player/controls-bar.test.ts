@@ -53,6 +53,19 @@ describe('the controls bar', () => {
     expect([audio.muted, volumeBut.classList.contains('VolumeButtonMuted')]).toEqual([false, false]);
   });
 
+  it.each([
+    ['ArrowRight', 0.55], ['ArrowUp', 0.55], ['ArrowLeft', 0.45], ['ArrowDown', 0.45],
+    ['PageUp', 0.6], ['PageDown', 0.4], ['Home', 0], ['End', 1], ['a', 0.5],
+  ])('the volume slider\'s key %s from 50 %% goes to %d, said as "Volumen N %%"', (key, volume) => {
+    const audio = page();
+    const p = new Player(audio, settings({ initialVolume: 0.5 }), station().env);
+    const slider = p.controlsBar.volumeSlider.el;
+    expect(slider.getAttribute('aria-valuetext')).toBe('Volumen 50 %');
+    slider.dispatchEvent(new KeyboardEvent('keydown', { key }));
+    expect(audio.volume).toBe(volume);
+    expect(slider.getAttribute('aria-valuetext')).toBe(`Volumen ${Math.round(volume * 100)} %`);
+  });
+
   it('play opens the stream afresh and lights the history\'s front entry; a second press pauses', () => {
     const st = station();
     const audio = page();

@@ -51,6 +51,9 @@ export interface ControlsHooks {
 
 const BUSY_LOOK = 'vq-busy';
 
+/** What a screen reader says of the volume. */
+export const volumeText = (v: number): string => `Volumen ${Math.round(v * 100)} %`;
+
 /** The page's controls bars: starting one player stops the others, their recovery included. */
 const bars = new Set<ControlsBar>();
 
@@ -80,12 +83,16 @@ export class ControlsBar {
       value: s.initialVolume,
       animate: true,
       label: 'Volume',
+      pageStep: 0.1,
+      valueText: volumeText,
       onSlide: (v) => {
         s.initialVolume = v;
         audio.volume = v;
       },
     });
-    this.controls.append(this.closeBut, this.facebookBut, this.twitterBut, this.playBut, this.historyBut, this.volumeBut, this.volumeSlider.el);
+    // In the order the screen shows them, left to right (the keyboard's order): play, the volume,
+    // the small buttons, the minimise button (sticky mode) at the top right last.
+    this.controls.append(this.playBut, this.volumeSlider.el, this.facebookBut, this.twitterBut, this.volumeBut, this.historyBut, this.closeBut);
     this.recovery = createRecovery(ctx.env, {
       position: () => audio.currentTime,
       reopen: () => this.openStream(),

@@ -12,6 +12,7 @@ export const STYLE = {
   buttonsFrameHeight: 36,
   titleHeight: 24,
   stationHeight: 20,
+  authorHeight: 20,
   headingHeight: 18,
   entryHeight: 64,
   verticalSliderWidth: 12,

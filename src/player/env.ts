@@ -1,15 +1,21 @@
 // What a player runs against (the relay, Last.fm's JSONP, timers, the browser's window, the media
 // session, the return online), and the records its parts share.
 import type { MediaSessionAdapter } from '../platform/mediasession';
-import { bypassNativeHttp, webFetch } from '../platform/streamfetch';
 import { settings as station } from '../settings';
-import { probeOnce } from './inband/probe';
-import { createReader, type CreateReader } from './inband/reader';
+import { browserInband } from './inband/browser';
 import type { InbandEnv } from './inband/switch';
 import type { JsonpGet } from './artwork';
 import { makeRelayRequest, type RelayRequest } from './relay';
 import type { PlayerState } from './state';
 import type { VelquorSettings } from './velquor';
+
+/** A song the listener picked (a history entry, or the song playing), as the player shows it. */
+export interface ChosenSong {
+  artist: string;
+  song: string;
+  /** Its picture's address, "" when it has only the fallback picture. */
+  picture: string;
+}
 
 export interface PlayerEnv {
   relayRequest: RelayRequest;
@@ -28,52 +34,15 @@ export interface PlayerEnv {
   onOnline?: (handler: () => void) => void;
   /** Titles read from the stream itself, where the station allows it (none in unit tests). */
   inband?: InbandEnv;
-}
-
-/**
- * The in-band reader's chunk. When it loads, the library starts an AudioContext at the page's next
- * touch, and tries a worker from a blob: address, both for ways of playing this app never uses (the
- * context would keep the audio device and a script processor running; the policy refuses the
- * worker): it is loaded while the page has neither.
- */
-export async function loadReader(win: Window = window): Promise<CreateReader> {
-  const w = win as unknown as Record<string, unknown>;
-  const saved = [w.AudioContext, w.webkitAudioContext, w.Worker];
-  w.AudioContext = undefined;
-  w.webkitAudioContext = undefined;
-  w.Worker = class {
-    terminate() {}
-    postMessage() {}
-  };
-  try {
-    const { default: Library } = await import('icecast-metadata-player');
-    return (audio, stream, metaint, hooks) => {
-      bypassNativeHttp(stream, win);
-      return createReader(Library, audio, stream, metaint, hooks);
-    };
-  } finally {
-    [w.AudioContext, w.webkitAudioContext, w.Worker] = saved;
-  }
-}
-
-/** The browser's side of the in-band titles: MediaSource, the probe through the web view's own fetch, the reader. */
-export function browserInband(win: Window = window): InbandEnv {
-  const timers = { setTimeout: (fn: () => void, ms: number) => win.setTimeout(fn, ms), clearTimeout: (id: unknown) => win.clearTimeout(id as number) };
-  const MS = (win as unknown as { MediaSource?: typeof MediaSource }).MediaSource;
-  return {
-    setting: station.stream.inband ?? 'auto',
-    mediaSource: (type) => typeof MS?.isTypeSupported === 'function' && MS.isTypeSupported(type),
-    probe: (stream) => probeOnce(stream, { fetch: webFetch(win), ...timers }),
-    load: () => loadReader(win),
-    ...timers,
-  };
+  /** A tap on a history entry or on the song playing: the page offers what can be done with it. */
+  chooseSong?: (song: ChosenSong) => void;
 }
 
 export function browserEnv(
   s: VelquorSettings,
   jsonp: JsonpGet,
   openWindow: PlayerEnv['openWindow'],
-  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline'> = {},
+  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'chooseSong'> = {},
 ): PlayerEnv {
   return {
     relayRequest: makeRelayRequest(s.relayBase),

@@ -1,14 +1,19 @@
 // Pieces of the history panel's list: one entry with its picture, the vertical slider beside the
-// list, and the wheel and swipe over it.
+// list, and the wheel and swipe over it. An entry is a button named by its whole title (its texts
+// are cut to fit): a tap or Enter offers what can be done with the song.
 import { STYLE, el, place, shown } from './dom';
 import { historyEntryTexts, sliderValue, swipeValue, wheelValue } from './history';
-import { Slider } from './slider';
+import { songLabel, songOf } from './song';
+import { Slider, type SliderOptions } from './slider';
 import type { VelquorSettings } from './velquor';
 
 /** One entry of the list: the picture, the song and the artist, cut to `limits`, in the entry colours. */
 export function historyEntry(title: string, picture: string, limits: { title: number; author: number }, s: VelquorSettings): HTMLElement {
   const texts = historyEntryTexts(title, limits);
   const thumb = el('div', 'thumbsHolder_ThumbOFF');
+  thumb.setAttribute('role', 'button');
+  thumb.tabIndex = 0;
+  thumb.setAttribute('aria-label', songLabel(songOf(shown(title))));
   const pad = el('div', 'padding');
   const img = el('img', 'thumbImage');
   img.alt = '';
@@ -31,9 +36,15 @@ export function historyEntry(title: string, picture: string, limits: { title: nu
   return thumb;
 }
 
-/** The vertical slider beside the list, at the front (100), placed in `box`. */
-export function listSlider(label: string, box: { left: number; top: number; height: number }, onSlide: (value: number) => void): Slider {
+/** The vertical slider beside the list, at the front (100), placed in `box`; the keyboard as `keys` says. */
+export function listSlider(
+  label: string,
+  box: { left: number; top: number; height: number },
+  onSlide: (value: number) => void,
+  keys: Pick<SliderOptions, 'keyValue' | 'valueText'> = {},
+): Slider {
   const slider = new Slider({
+    ...keys,
     className: 'slider-vertical',
     orientation: 'vertical',
     min: 1,
@@ -65,16 +76,28 @@ export function bindListGestures(area: HTMLElement, slider: () => Slider | undef
   );
   // Swipe: every movement report up or down moves the slider by 1.5, for up to 500 ms.
   let start: { x: number; y: number; t: number; id: number } | undefined;
+  // A swipe ends with no tap on the entry it began on.
+  let swiped = false;
   area.addEventListener('pointerdown', (e) => {
     if (start) return;
+    swiped = false;
     start = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId };
   });
+  area.addEventListener(
+    'click',
+    (e) => {
+      if (swiped) e.stopPropagation();
+      swiped = false;
+    },
+    true,
+  );
   area.addEventListener('pointermove', (e) => {
     const s = slider();
     if (!start || e.pointerId !== start.id || !s) return;
     if (e.timeStamp - start.t > 500) return;
     const dx = e.clientX - start.x;
     const dy = e.clientY - start.y;
+    if (Math.abs(dy) > 8) swiped = true;
     if (dy === 0 || Math.abs(dy) < Math.abs(dx)) return;
     const v = swipeValue(s.value, dy < 0 ? 'up' : 'down');
     s.setValue(sliderValue(v));

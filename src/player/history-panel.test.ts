@@ -152,4 +152,61 @@ describe('the history panel', () => {
     expect(slider.value).toBe(97);
     listArea.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1 }));
   });
+
+  it('the slider\'s keys move one entry a press; Home is the newest, End the oldest; Escape closes the history and gives the toggle the focus', async () => {
+    const st = station();
+    const p = new Player(page(), settings({ numberOfThumbsPerScreen: 1 }), st.env);
+    st.answer('played.html', fixture('shoutcast-played.html'));
+    await vi.advanceTimersByTimeAsync(1000);
+    const slider = p.historyPanel.historySlider!;
+    const { list } = p.historyPanel;
+    const press = (key: string) => {
+      slider.el.dispatchEvent(new KeyboardEvent('keydown', { key, cancelable: true }));
+      list.getAnimations().forEach((a) => a.finish());
+      return [list.style.transform, slider.el.getAttribute('aria-valuetext')];
+    };
+    // Three entries, one a screen: two to travel, 65 px each (64 + 1).
+    expect(slider.el.getAttribute('aria-valuetext')).toBe('1–1 de 3');
+    expect(
+      (['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'Home', 'ArrowUp', 'End', 'PageUp', 'ArrowRight', 'ArrowLeft'] as const).map((key) => [key, ...press(key)]),
+    ).toEqual([
+      ['ArrowDown', 'translateY(-65px)', '2–2 de 3'],
+      ['ArrowDown', 'translateY(-130px)', '3–3 de 3'],
+      ['ArrowDown', 'translateY(-130px)', '3–3 de 3'],
+      ['ArrowUp', 'translateY(-65px)', '2–2 de 3'],
+      ['Home', 'translateY(0px)', '1–1 de 3'],
+      ['ArrowUp', 'translateY(0px)', '1–1 de 3'],
+      ['End', 'translateY(-130px)', '3–3 de 3'],
+      ['PageUp', 'translateY(-65px)', '2–2 de 3'],
+      ['ArrowRight', 'translateY(0px)', '1–1 de 3'],
+      ['ArrowLeft', 'translateY(-65px)', '2–2 de 3'],
+    ]);
+
+    slider.el.focus();
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    slider.el.dispatchEvent(escape);
+    expect([escape.defaultPrevented, p.historyPanel.isOpen(), document.activeElement]).toEqual([true, false, p.controlsBar.historyBut]);
+  });
+
+  it('each entry is a button named by its whole title; a tap or Enter offers its song with its own picture', async () => {
+    const st = station();
+    const chosen: unknown[] = [];
+    st.env.chooseSong = (song) => void chosen.push(song);
+    const p = new Player(page(), settings({ historyRecordTitleLimit: 4 }), st.env);
+    st.answer('played.html', fixture('shoutcast-played.html'));
+    await vi.advanceTimersByTimeAsync(1000);
+    const entries = Array.from(p.historyPanel.list.children) as HTMLElement[];
+    expect(entries.map((e) => [e.getAttribute('role'), e.tabIndex, e.getAttribute('aria-label')])).toEqual([
+      ['button', 0, 'Luna & Los Faros – Noche de Verano'],
+      ['button', 0, 'Dúo Brisa – Amor, Sal y Arena'],
+      ['button', 0, 'Electro Vértice – Ritmo - Versión Extendida'],
+    ]);
+    expect(entries[0].querySelector('.titlex')!.textContent).toBe('...');
+    entries[1].querySelector('.titlex')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    entries[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(chosen).toEqual([
+      { artist: 'Dúo Brisa', song: 'Amor, Sal y Arena', picture: picture('Dúo Brisa', 'large') },
+      { artist: 'Luna & Los Faros', song: 'Noche de Verano', picture: picture('Luna & Los Faros', 'large') },
+    ]);
+  });
 });

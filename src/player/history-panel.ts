@@ -4,11 +4,12 @@
 // belong to other parts and are changed through hooks.
 import { EASE_OUT_QUAD, STYLE, el, measured, px, reducedMotion, showEl, shown } from './dom';
 import type { PlayerContext } from './env';
-import { historyAdvance, historyGeometry, historyLimits, scrollTarget } from './history';
+import { entriesPast, historyAdvance, historyGeometry, historyKeyValue, historyLimits, scrollTarget } from './history';
 import { requestHistory } from './history-feed';
 import { bindListGestures, historyEntry, listSlider } from './history-list';
 import { wrapperHeight } from './layout';
 import type { Slider } from './slider';
+import { songOf } from './song';
 
 export interface HistoryHooks {
   /** Sets the outer frame's height at once, or animates it there (easeOutQuad). */
@@ -18,6 +19,8 @@ export interface HistoryHooks {
   minimise: () => void;
   /** The block has been opened or closed (or set up open or closed). */
   openChanged: (open: boolean) => void;
+  /** Escape closed the block: the focus goes back to its toggle. */
+  closedByKey: () => void;
 }
 
 export class HistoryPanel {
@@ -143,7 +146,15 @@ export class HistoryPanel {
     this.historySlider?.el.remove();
     this.historySlider = undefined;
     if (g.withSlider) {
-      const slider = listSlider(shown(s.historyTranslate), g.slider, (v) => this.scrollHistory(v));
+      const span = st.gen_total_images - s.numberOfThumbsPerScreen;
+      const slider = listSlider(shown(s.historyTranslate), g.slider, (v) => this.scrollHistory(v), {
+        keyValue: (key) => historyKeyValue(key, entriesPast(this.listOffset, this.entryHeight()), span, s.numberOfThumbsPerScreen),
+        valueText: (v) => {
+          const at = Math.round(((100 - v) * span) / 100);
+          return `${at + 1}–${Math.min(st.gen_total_images, at + s.numberOfThumbsPerScreen)} de ${st.gen_total_images}`;
+        },
+      });
+      slider.el.addEventListener('keydown', this.escape);
       // Hidden while the block is closed or the player minimised.
       if (!this.isOpen() || st.isMinified) this.showSlider(slider, false);
       this.container.append(slider.el);
@@ -179,10 +190,38 @@ export class HistoryPanel {
     };
   }
 
-  /** The wheel and the swipe over the list. */
+  /** The wheel and the swipe over the list; a tap, Enter or Space on an entry; Escape. */
   bindGestures(): void {
     bindListGestures(this.listArea, () => this.historySlider, (v) => this.scrollHistory(v));
+    const entryOf = (e: Event) => {
+      const thumb = (e.target as Element | null)?.closest?.('.thumbsHolder_ThumbOFF');
+      return thumb ? this.ctx.st.thumbsHolder_Thumbs.indexOf(thumb as HTMLElement) : -1;
+    };
+    this.list.addEventListener('click', (e) => this.choose(entryOf(e)));
+    this.list.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      this.choose(entryOf(e));
+    });
+    this.block.addEventListener('keydown', this.escape);
   }
+
+  /** An entry picked: its song, as the player shows it, with its picture if it has one of its own. */
+  private choose(index: number): void {
+    const { s, st, env } = this.ctx;
+    const title = st.playlist_arr[index];
+    if (title === undefined || !env.chooseSong) return;
+    const picture = st.playlist_images_arr[index] ?? '';
+    env.chooseSong({ ...songOf(shown(title)), picture: picture === s.noImageAvailable ? '' : picture });
+  }
+
+  /** Escape in the history closes it, and the focus goes back to the toggle. */
+  private escape = (e: KeyboardEvent): void => {
+    if (e.key !== 'Escape' || !this.isOpen()) return;
+    e.preventDefault();
+    this.toggleHistory();
+    this.hooks.closedByKey();
+  };
 
   /** The history toggle: opens or closes the block (500 ms, easeOutQuad). */
   toggleHistory(): void {

@@ -125,6 +125,33 @@ export function scrollTarget(value: number, h: number, entries: number, n: numbe
   return target > 0 ? 0 : target;
 }
 
+/**
+ * The keyboard on the history slider moves the list by whole entries: `at` entries scrolled past
+ * the front (0 to `span`, the entries beyond one screenful). Up and Right go one towards the newest,
+ * Down and Left one towards the oldest, PageUp and PageDown a screenful, Home to the newest and End
+ * to the oldest. The answer is the slider value that shows it (unrounded), or undefined for other keys.
+ */
+export function historyKeyValue(key: string, at: number, span: number, perScreen: number): number | undefined {
+  const to: Record<string, number> = {
+    ArrowUp: at - 1,
+    ArrowRight: at - 1,
+    ArrowDown: at + 1,
+    ArrowLeft: at + 1,
+    PageUp: at - perScreen,
+    PageDown: at + perScreen,
+    Home: 0,
+    End: span,
+  };
+  if (!(key in to) || span <= 0) return undefined;
+  return entryValue(Math.min(span, Math.max(0, to[key])), span);
+}
+
+/** The slider value that scrolls `at` entries past the front: 100 for none, 0 (the end) for `span`. */
+export const entryValue = (at: number, span: number): number => 100 - (100 * at) / span;
+
+/** The entries a list offset has scrolled past the front (nearest whole entry). */
+export const entriesPast = (offset: number, h: number): number => Math.max(0, Math.round(-offset / (h + 1)));
+
 /** The slider value after one swipe report: up takes 1.5 off, down adds 1.5 (unrounded). */
 export const swipeValue = (value: number, direction: 'up' | 'down'): number => value + (direction === 'up' ? -1.5 : 1.5);
 

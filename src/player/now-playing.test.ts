@@ -39,6 +39,37 @@ describe('the now-playing block', () => {
   });
 });
 
+describe('the song\'s button', () => {
+  it('is named "Artist – Song" as the lines show them, and a tap offers the song with its picture (none for the fallback)', async () => {
+    const st = station();
+    const chosen: unknown[] = [];
+    st.env.chooseSong = (song) => void chosen.push(song);
+    const p = new Player(page(), settings(), st.env);
+    const button = p.nowPlaying.songButton;
+    expect(button.style.display).toBe('none');
+    st.answer('stats?sid=1', '<SONGTITLE>Cielo Rojo - Corazón Eléctrico</SONGTITLE>');
+    await flush();
+    expect([button.style.display, button.getAttribute('aria-label')]).toEqual(['', 'Cielo Rojo – Corazón Eléctrico']);
+    button.click();
+    await vi.advanceTimersByTimeAsync(15_000);
+    st.answer('stats?sid=1', '<SONGTITLE>Nadie Conocido - Sin Foto</SONGTITLE>');
+    await flush();
+    button.click();
+    expect(chosen).toEqual([
+      { artist: 'Cielo Rojo', song: 'Corazón Eléctrico', picture: expect.stringContaining('Cielo') },
+      { artist: 'Nadie Conocido', song: 'Sin Foto', picture: '' },
+    ]);
+  });
+
+  it('is left out where nothing takes the song', async () => {
+    const st = station();
+    const p = new Player(page(), settings(), st.env);
+    st.answer('stats?sid=1', '<SONGTITLE>Cielo Rojo - Corazón</SONGTITLE>');
+    await flush();
+    expect(p.nowPlaying.songButton.style.display).toBe('none');
+  });
+});
+
 describe('the title scroll', () => {
   it('a tick reads nothing from the page: the line is measured when its text is set, and once more when it starts to move', async () => {
     const st = station();

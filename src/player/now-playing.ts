@@ -1,10 +1,11 @@
 // What is playing: the image area with the artist's picture, the title line and its scroll, the
-// artist line and the station's name.
+// artist line and the station's name. A button over the two lines, named "Artist – Song", offers
+// what can be done with the song.
 import { currentSongPicture } from './artwork';
-import { cssUrl, el, place, px, reducedMotion, showEl, shown } from './dom';
+import { STYLE, cssUrl, el, place, px, reducedMotion, showEl, shown } from './dom';
 import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
-import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, splitSong, titleScrollTick } from './song';
+import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, songLabel, splitSong, titleScrollTick } from './song';
 import { titleCase } from './text';
 
 /** The song as the block shows it: the title line, the artist line and the image area's picture. */
@@ -12,6 +13,8 @@ export interface SongShown {
   title: string;
   artist: string;
   picture: string;
+  /** The same picture in every size it comes in (the picture alone when it has no others). */
+  sizes: string[];
 }
 
 export interface NowPlayingHooks {
@@ -27,6 +30,8 @@ export class NowPlaying {
   readonly separator = el('div', 'songAuthorLineSeparator');
   readonly songAuthor = el('div', 'songAuthor');
   readonly radioStation = el('div', 'radioStation');
+  /** The song's button, over the title and artist lines. */
+  readonly songButton = el('button', 'vq-song');
   /** Says a new song to screen readers, politely, once per change (polls show the same song again). */
   readonly announcer = el('div', 'vq-announcer');
   private titleAnimation: Animation | undefined;
@@ -36,7 +41,8 @@ export class NowPlaying {
    */
   private lineWidth = 0;
   private picture = '';
-  private song: Omit<SongShown, 'picture'> | undefined;
+  private sizes: string[] = [];
+  private song: Omit<SongShown, 'picture' | 'sizes'> | undefined;
   private telling = false;
 
   constructor(
@@ -46,11 +52,17 @@ export class NowPlaying {
     this.announcer.setAttribute('role', 'status');
     this.announcer.setAttribute('aria-live', 'polite');
     this.songTitle.append(this.songTitleInside, this.announcer);
+    showEl(this.songButton, false);
+    this.songButton.addEventListener('click', () => {
+      if (!this.song) return;
+      const picture = this.picture === this.ctx.s.noImageAvailable ? '' : this.picture;
+      this.ctx.env.chooseSong?.({ artist: this.song.artist, song: this.song.title, picture });
+    });
   }
 
-  /** The fields below the image area, in the container's order. */
+  /** The fields below the image area, in the container's order (the song's button after its lines). */
   get lines(): HTMLElement[] {
-    return [this.songData, this.songTitle, this.separator, this.songAuthor, this.radioStation];
+    return [this.songData, this.songTitle, this.separator, this.songAuthor, this.songButton, this.radioStation];
   }
 
   /** Takes the block's elements out of the container. */
@@ -70,6 +82,8 @@ export class NowPlaying {
     place(this.songAuthor, L.author);
     this.songAuthor.style.color = s.authorTitleColor;
     for (const e of [this.songTitle, this.separator, this.songAuthor]) showEl(e, s.showTitle);
+    place(this.songButton, { top: L.title.top, left: L.title.left, width: L.title.width, height: L.author.top + STYLE.authorHeight - L.title.top });
+    this.showSongButton();
     place(this.radioStation, L.station);
     this.radioStation.style.color = s.radioStationColor;
     showEl(this.radioStation, s.showRadioStation);
@@ -80,9 +94,10 @@ export class NowPlaying {
     showEl(this.ximage, visible);
   }
 
-  showPicture(url: string): void {
+  showPicture(url: string, sizes: string[] = []): void {
     this.ximage.style.backgroundImage = cssUrl(url);
     this.picture = url;
+    this.sizes = sizes.includes(url) ? sizes : [url];
     this.tellSong();
   }
 
@@ -92,7 +107,7 @@ export class NowPlaying {
     this.telling = true;
     void Promise.resolve().then(() => {
       this.telling = false;
-      this.hooks.songShown?.({ ...this.song!, picture: this.picture });
+      this.hooks.songShown?.({ ...this.song!, picture: this.picture, sizes: this.sizes });
     });
   }
 
@@ -104,13 +119,13 @@ export class NowPlaying {
     // The artist as Last.fm knows it: status pages send "&amp;" and the like.
     const artist = shown(lookupArtist(st.curTitle));
     const fallback = s.noImageAvailable;
-    const take = (picture: string) => {
-      this.showPicture(picture);
+    const take = (picture: string, sizes?: string[]) => {
+      this.showPicture(picture, sizes);
       st.prev_song_image = st.cur_song_image;
       st.cur_song_image = picture;
     };
     if (s.grabLastFmPhoto && st.lastfm) {
-      currentSongPicture(st.lastfm, artist, shown(lookupSong(st.curTitle)), s.lastFMAlbumArt, (picture) => take(picture || fallback));
+      currentSongPicture(st.lastfm, artist, shown(lookupSong(st.curTitle)), s.lastFMAlbumArt, (picture, sizes) => (picture ? take(picture, sizes) : take(fallback)));
     } else take(fallback);
     if (st.curSongText === '') return;
     const lines = splitSong(st.curSongText);
@@ -120,6 +135,8 @@ export class NowPlaying {
     this.resetTitleLine();
     this.songTitleInside.textContent = shown(st.curSongText);
     this.song = { title: this.songTitleInside.textContent, artist: this.songAuthor.textContent };
+    this.songButton.setAttribute('aria-label', songLabel({ artist: this.song.artist, song: this.song.title }));
+    this.showSongButton();
     this.tellSong();
     const said = songAnnouncement(this.songTitleInside.textContent, this.songAuthor.textContent);
     if (this.announcer.textContent !== said) this.announcer.textContent = said;
@@ -130,6 +147,11 @@ export class NowPlaying {
     } else {
       this.songTitleInside.style.width = px(st.titleWidth);
     }
+  }
+
+  /** The song's button, while a song is shown on the lines and someone takes it. */
+  private showSongButton(): void {
+    showEl(this.songButton, this.ctx.s.showTitle && this.song !== undefined && this.ctx.env.chooseSong !== undefined);
   }
 
   private titleLineWidth(): number {

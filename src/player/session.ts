@@ -26,11 +26,11 @@ export function linkSession(session: MediaSessionAdapter, album: string, actions
   let shown = '';
   let state: PlaybackState = 'none';
   return {
-    song({ title, artist, picture }) {
-      const key = JSON.stringify([title, artist, picture]);
+    song({ title, artist, picture, sizes }) {
+      const key = JSON.stringify([title, artist, picture, sizes]);
       if (key === shown) return;
       shown = key;
-      session.setMetadata({ title, artist, album, artwork: picture });
+      session.setMetadata({ title, artist, album, artwork: picture, ...(sizes.length > 1 ? { artworkSizes: sizes } : {}) });
     },
     playing(on) {
       const next = on ? 'playing' : 'paused';

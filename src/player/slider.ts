@@ -11,6 +11,15 @@ export interface SliderOptions {
   /** Clicks on the track glide the handle to its place. */
   animate?: boolean;
   label: string;
+  /** What a screen reader says of a value (aria-valuetext). */
+  valueText?: (value: number) => string;
+  /** PageUp and PageDown move by this much (10 steps by default). */
+  pageStep?: number;
+  /**
+   * The keyboard, where the owner decides: the value a key moves to (reported to `onSlide` as it
+   * is, shown snapped), or undefined to leave the key to the slider.
+   */
+  keyValue?: (key: string, value: number) => number | undefined;
   onSlide: (value: number) => void;
 }
 
@@ -85,6 +94,7 @@ export class Slider {
       this.rail.style.transform = `translateY(${(1 - f) * 100}%)`;
     }
     this.el.setAttribute('aria-valuenow', String(this.current));
+    if (this.o.valueText) this.el.setAttribute('aria-valuetext', this.o.valueText(this.current));
   }
 
   private slideTo(value: number, animate: boolean): void {
@@ -122,12 +132,22 @@ export class Slider {
   };
 
   private key = (e: KeyboardEvent): void => {
+    const own = this.o.keyValue?.(e.key, this.current);
+    if (own !== undefined) {
+      e.preventDefault();
+      this.setValue(own, Boolean(this.o.animate));
+      this.o.onSlide(own);
+      return;
+    }
     const { step, min, max } = this.o;
+    const page = this.o.pageStep ?? 10 * step;
     const next: Record<string, number> = {
       ArrowUp: this.current + step,
       ArrowRight: this.current + step,
       ArrowDown: this.current - step,
       ArrowLeft: this.current - step,
+      PageUp: this.current + page,
+      PageDown: this.current - page,
       Home: min,
       End: max,
     };

@@ -1,6 +1,6 @@
 // The current song: how a raw title ("Artist - Song") is split for its two lines and for the artist
 // lookup, and the title line's scroll cycle when the song does not fit its field.
-import { cutShown } from './text';
+import { cutShown, titleCase } from './text';
 
 export interface SongLines {
   /** The song part, shown as it is on the title line ("" shows nothing). */
@@ -22,6 +22,20 @@ export function splitSong(text: string): SongLines {
   let song = pieces[1].trim();
   if (pieces.length >= 3) song += ' - ' + pieces[2].trim();
   return { curSongText: cutShown(song), curSongAuthorText: author };
+}
+
+/** A song as the player shows it: the title-cased artist and the song line, from a raw title. */
+export function songOf(title: string): { artist: string; song: string } {
+  const lines = splitSong(title);
+  return { artist: titleCase(lines.curSongAuthorText), song: lines.curSongText.trim() };
+}
+
+/** "Artist – Song" (one of them alone when the other is empty or the same). */
+export function songLabel({ artist, song }: { artist: string; song: string }): string {
+  const a = artist.trim();
+  const s = song.trim();
+  if (a === '' || s === '' || a.toLowerCase() === s.toLowerCase()) return a || s;
+  return `${a} – ${s}`;
 }
 
 /** The artist asked of Last.fm: the title before its first "-", trimmed (titles on or off). */

@@ -7,7 +7,7 @@ import { Player } from './view';
 fakeClock();
 
 describe('the player on the page', () => {
-  it('builds its elements in order inside the container, wrapped in the outer frame, with tooltips', () => {
+  it('builds its elements in the order the screen shows them (the keyboard\'s), wrapped in the outer frame, with tooltips', () => {
     const st = station();
     const p = new Player(page(), settings(), st.env);
     expect(p.frame.wrapper.className).toBe('the_wrapper');
@@ -16,12 +16,13 @@ describe('the player on the page', () => {
     expect(p.container.className).toBe('velquor whiteControllers');
     expect(Array.from(p.container.children, (c) => c.classList[0])).toEqual([
       undefined, // the audio element
-      'frameBehindText', 'frameBehindButtons', 'ximage', 'AudioControls', 'songData', 'songTitle',
-      'songAuthorLineSeparator', 'songAuthor', 'radioStation', 'thumbsHolderWrapper',
+      'frameBehindText', 'frameBehindButtons', 'ximage', 'songData', 'songTitle',
+      'songAuthorLineSeparator', 'songAuthor', 'vq-song', 'radioStation', 'AudioControls', 'thumbsHolderWrapper',
     ]);
+    // Left to right: play, the volume, the small buttons; the minimise button (top right) last.
     expect(Array.from(p.controlsBar.controls.children, (c) => [c.classList[0], (c as HTMLElement).title])).toEqual([
-      ['AudioCloseBut', 'Minimize'], ['AudioFacebook', 'Facebook'], ['AudioTwitter', 'Twitter'], ['AudioPlay', 'Play/Pause'],
-      ['AudioShowHidePlaylist', 'Show/Hide Playlist'], ['VolumeButton', 'Mute/Unmute'], ['VolumeSlider', ''],
+      ['AudioPlay', 'Play/Pause'], ['VolumeSlider', ''], ['AudioFacebook', 'Facebook'], ['AudioTwitter', 'Twitter'],
+      ['VolumeButton', 'Mute/Unmute'], ['AudioShowHidePlaylist', 'Show/Hide Playlist'], ['AudioCloseBut', 'Minimize'],
     ]);
     expect(p.nowPlaying.songTitle.firstElementChild!.className).toBe('songTitleInside');
     expect(p.historyPanel.block.querySelector('.historyPadding > .historyTitle + .thumbsHolderVisibleWrapper > .thumbsHolder + .readingData')).not.toBeNull();

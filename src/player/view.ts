@@ -77,6 +77,7 @@ export class Player implements PlayerContext {
         animateWrapperHeight: (height, duration) => this.frame.animateWrapperHeight(height, duration),
         minimise: () => this.frame.minimise(),
         openChanged: (open) => this.controlsBar.showHistoryOpen(open),
+        closedByKey: () => this.controlsBar.historyBut.focus(),
       });
       this.frame = new Frame(this, container, {
         place: (L) => {
@@ -92,12 +93,13 @@ export class Player implements PlayerContext {
         resized: () => this.historyPanel.fitWidth(),
       });
       const { frame, nowPlaying } = this;
+      // The lines come before the controls, as the screen shows them (the keyboard's order).
       container.append(
         frame.frameBehindText,
         frame.frameBehindButtons,
         nowPlaying.ximage,
-        this.controlsBar.controls,
         ...nowPlaying.lines,
+        this.controlsBar.controls,
         this.historyPanel.block,
       );
       container.classList.add(s.skin);

@@ -20,7 +20,7 @@ describe('warming the side menu\'s pages', () => {
     warmMenuPages((fn) => idle.push(fn));
     const flush = () => new Promise((r) => setTimeout(r));
 
-    const order = ['bandasCtrl', 'noticiasCtrl', 'videosCtrl', 'verso_del_diaCtrl', 'chatCtrl', 'pide_tu_musicaCtrl', 'notificacionesCtrl'];
+    const order = ['mis_cancionesCtrl', 'bandasCtrl', 'noticiasCtrl', 'videosCtrl', 'verso_del_diaCtrl', 'chatCtrl', 'pide_tu_musicaCtrl', 'notificacionesCtrl'];
     for (const [i, name] of order.entries()) {
       expect(idle).toHaveLength(1); // the next load waits for an idle moment
       expect(asked).toHaveLength(i);

@@ -17,6 +17,7 @@ export const CONTROLLERS = {
   bandasCtrl: page(() => import('../pages/bandas/bandas').then((m) => m.bandasCtrl)),
   bandas_singlesCtrl: page(() => import('../pages/bandas_singles/bandas_singles').then((m) => m.bandas_singlesCtrl)),
   chatCtrl: page(() => import('../pages/chat/chat').then((m) => m.chatCtrl)),
+  mis_cancionesCtrl: page(() => import('../pages/mis_canciones/mis_canciones').then((m) => m.mis_cancionesCtrl)),
   noticiasCtrl: page(() => import('../pages/noticias/noticias').then((m) => m.noticiasCtrl)),
   noticias_singlesCtrl: page(() => import('../pages/noticias_singles/noticias_singles').then((m) => m.noticias_singlesCtrl)),
   notificacionesCtrl: page(() => import('../pages/notificaciones/notificaciones').then((m) => m.notificacionesCtrl)),
@@ -28,7 +29,7 @@ export const CONTROLLERS = {
   videosCtrl: page(() => import('../pages/videos/videos').then((m) => m.videosCtrl)),
 } satisfies Record<string, () => Promise<PageCtrlClass>>;
 
-/** All fifteen names of the registry: the main page's and the shell's controllers, then the pages'. */
+/** All the names of the registry: the main page's and the shell's controllers, then the pages'. */
 export const CONTROLLER_NAMES = ['indexCtrl', 'side_menusCtrl', ...Object.keys(CONTROLLERS)] as const;
 
 type ControllerName = keyof typeof CONTROLLERS;

@@ -6,15 +6,15 @@ import { hrefOf, matchRoute, MENU_ITEMS, ROUTES } from './routes';
 const paths = (stack: { path: string }[]) => stack.map((m) => m.path);
 
 describe('routes', () => {
-  it('has the thirteen child states with their caching', () => {
+  it('has the child states with their caching', () => {
     expect(ROUTES.map((r) => r.state.replace('norvella.', ''))).toEqual([
-      'about_us', 'bandas', 'bandas_singles', 'chat', 'noticias', 'noticias_singles', 'notificaciones',
+      'about_us', 'bandas', 'bandas_singles', 'chat', 'mis_canciones', 'noticias', 'noticias_singles', 'notificaciones',
       'pide_tu_musica', 'radio', 'verso_del_dia', 'video_del_dia', 'video_del_dia_singles', 'videos',
     ]);
     expect(ROUTES.filter((r) => r.cache).map((r) => r.state)).toEqual([
       'norvella.about_us', 'norvella.chat', 'norvella.notificaciones', 'norvella.pide_tu_musica', 'norvella.radio',
     ]);
-    expect(CONTROLLER_NAMES).toHaveLength(15);
+    expect(CONTROLLER_NAMES).toHaveLength(16);
   });
 
   it('matches parameters as one path segment', () => {
@@ -27,7 +27,7 @@ describe('routes', () => {
   });
 
   it('side menu items open their pages in order', () => {
-    expect(MENU_ITEMS.map((i) => i.label)).toEqual(['Norvella', 'Bandas', 'Noticias', 'Vídeos', 'Verso del día', 'Chat', 'Complacencias', 'Notificaciones']);
+    expect(MENU_ITEMS.map((i) => i.label)).toEqual(['Norvella', 'Mis canciones', 'Bandas', 'Noticias', 'Vídeos', 'Verso del día', 'Chat', 'Complacencias', 'Notificaciones']);
   });
 });
 

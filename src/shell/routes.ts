@@ -25,6 +25,7 @@ export const ROUTES: RouteDef[] = [
   child('bandas', '/bandas', false),
   child('bandas_singles', '/bandas_singles/:id', false),
   child('chat', '/chat', true),
+  child('mis_canciones', '/mis_canciones', false),
   child('noticias', '/noticias', false),
   child('noticias_singles', '/noticias_singles/:id', false),
   child('notificaciones', '/notificaciones', true),
@@ -42,6 +43,7 @@ export const DEFAULT_ROUTE = '/norvella/radio';
 /** The side menu, top to bottom. */
 export const MENU_ITEMS = [
   { icon: 'radio', label: 'Norvella', state: 'norvella.radio' },
+  { icon: 'bookmark', label: 'Mis canciones', state: 'norvella.mis_canciones' },
   { icon: 'people', label: 'Bandas', state: 'norvella.bandas' },
   { icon: 'newspaper', label: 'Noticias', state: 'norvella.noticias' },
   { icon: 'logo-youtube', label: 'Vídeos', state: 'norvella.videos' },

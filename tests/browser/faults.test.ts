@@ -167,8 +167,10 @@ describe('CMS faults on a visit with a cached copy (the news list)', () => {
       await expect.poll(() => rows.count()).toBeLessThan(50);
       await expect(rows.count()).resolves.toBeGreaterThan(0);
     } else {
+      // Nothing to show: the page says so (the search's own row is for a search that finds nothing).
       await page.getByLabel('filter noticiass').fill('concierto');
-      await page.locator('.news-empty').waitFor();
+      await page.locator('#page-noticias .feed-empty', { hasText: 'No hay contenido por ahora' }).waitFor();
+      await expect(page.locator('.news-empty').count()).resolves.toBe(0);
     }
     await expect(entryOf(page, key)).resolves.toBe(c.entry === 'unchanged' ? before : c.entry);
     await context.close();

@@ -234,21 +234,41 @@ describe('news item', () => {
     await page.context().close();
   });
 
-  it('a like answered with a null message shows no alert; one answered 500 shows the status', async () => {
-    await control('likes?message=null');
+  it('a like answered 500 shows the status and is not kept; one answered with a null message shows no alert, and stays pressed for good', async () => {
+    await control('likes?status=500');
     const page = await openRunning('/norvella/noticias_singles/84');
-    await page.locator('.news-like:not([disabled])').waitFor();
+    const button = page.locator('.news-like:not([disabled])');
+    await button.waitFor();
     await settled(page);
-    await screenshot(page, 'feeds-news-item');
+    await expect(button.getAttribute('aria-pressed')).resolves.toBe('false');
+    await button.click();
+    await alertBox(page).locator('.alert-title', { hasText: '500' }).waitFor();
+    await expect(alertBox(page).locator('.alert-message').innerText()).resolves.toBe('Internal Server Error');
+    await alertBox(page).locator('button').click();
+    await alertBox(page).waitFor({ state: 'detached' });
+    await expect(button.getAttribute('aria-pressed')).resolves.toBe('false');
+
+    await control('reset');
+    await control('likes?message=null');
     const like = page.waitForResponse((r) => r.url().includes('/likes.php'));
-    await page.locator('.news-like').click();
+    await button.click();
     await like;
     await expect.poll(() => overlayShown(page)).toBe(false);
     await expect(alertBox(page).count()).resolves.toBe(0);
-    await control('likes?status=500');
-    await page.locator('.news-like').click();
-    await alertBox(page).locator('.alert-title', { hasText: '500' }).waitFor();
-    await expect(alertBox(page).locator('.alert-message').innerText()).resolves.toBe('Internal Server Error');
+    await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true');
+    await expect(button.locator('ion-icon').getAttribute('name')).resolves.toBe('thumbs-up');
+    await screenshot(page, 'feeds-news-item');
+
+    // Liked on this device: after a reload the button is pressed, and a tap sends nothing.
+    const likes: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/likes.php') && likes.push(r.url())));
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true');
+    await settled(page);
+    await button.click();
+    await expect.poll(() => overlayShown(page)).toBe(false);
+    await expect(alertBox(page).count()).resolves.toBe(0);
+    expect(likes).toEqual([]);
     await page.context().close();
   });
 });

@@ -56,7 +56,7 @@ describe('Media Session', () => {
       ],
     });
     await songShown(page, 'Corazón Eléctrico');
-    const picture = `${addresses().station}/lastfm/images/cielo-rojo/500x500.jpg`;
+    const pictures = `${addresses().station}/lastfm/images/cielo-rojo/`;
     const metadata = () =>
       page.evaluate(() => {
         const m = navigator.mediaSession.metadata;
@@ -66,7 +66,8 @@ describe('Media Session', () => {
       title: 'Corazón Eléctrico',
       artist: 'Cielo Rojo',
       album: 'Norvella',
-      artwork: ['96x96', '128x128', '192x192', '256x256', '384x384', '512x512'].map((size) => [picture, size]),
+      // Each size the answer gives, at its real size.
+      artwork: [['34s', '34x34'], ['64s', '64x64'], ['174s', '174x174'], ['500x500', '500x500']].map(([file, size]) => [`${pictures}${file}.jpg`, size]),
     });
     expect(await page.evaluate(() => Object.keys((window as any).__handlers).sort())).toEqual(['pause', 'play', 'stop']);
 
@@ -95,12 +96,12 @@ describe('Media Session', () => {
       (await page.evaluate(() => (window as any).__native as string[]))
         .filter((c) => c.startsWith(`MediaSession.${method} `))
         .map((c) => JSON.parse(c.slice(c.indexOf(' ') + 1)));
-    const picture = `${addresses().station}/lastfm/images/luna-y-los-faros/500x500.jpg`;
+    const pictures = `${addresses().station}/lastfm/images/luna-y-los-faros/`;
     await expect.poll(async () => (await calls('setMetadata')).at(-1)).toEqual({
       title: 'Noche de Verano',
       artist: 'Luna & Los Faros',
       album: 'Norvella',
-      artwork: [96, 128, 192, 256, 384, 512].map((n) => ({ src: picture, sizes: `${n}x${n}` })),
+      artwork: [['34s', '34x34'], ['64s', '64x64'], ['174s', '174x174'], ['500x500', '500x500']].map(([file, sizes]) => ({ src: `${pictures}${file}.jpg`, sizes })),
     });
     expect(await calls('setActionHandler')).toEqual([{ action: 'play' }, { action: 'pause' }, { action: 'stop' }]);
     // The page's own Media Session is left alone.
@@ -127,7 +128,7 @@ describe('album pictures', () => {
     await songShown(page, 'Mil Noches');
     const album = `${addresses().station}/lastfm/images/albums/un-solo-verano/300x300.jpg`;
     await page.waitForFunction((a) => getComputedStyle(document.querySelector('#page-radio .ximage')!).backgroundImage.includes(a), album);
-    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src)).toBe(album);
+    await expect.poll(() => page.evaluate((a) => navigator.mediaSession.metadata?.artwork.find((p) => p.src === a)?.sizes, album)).toBe('300x300');
     // The pictures have loaded before the screenshot.
     await page.evaluate((a) => new Promise((r) => Object.assign(new Image(), { onload: r, onerror: r, src: a })), album);
     await page.waitForFunction(() => {

@@ -199,7 +199,7 @@ describe('song requests', () => {
     (window as any).plugins = { socialsharing: { share: () => {}, shareViaSMS: (...args: unknown[]) => void sent.push(args) } };
   };
 
-  it('sends the text as it stood at the send-icon tap, trimmed, to each form\'s own number', async () => {
+  it('sends the text as it stood at the send-icon tap, trimmed, from the form it was taken in to that form\'s number', async () => {
     const page = await openApp('#/norvella/pide_tu_musica', { noAnimations: true, init: [SMS_PLUGIN] });
     await waitForPage(page, 'pide_tu_musica');
     const forms = page.locator('#page-pide_tu_musica .request-form');
@@ -209,33 +209,46 @@ describe('song requests', () => {
     await expect(forms.first().locator('textarea').getAttribute('placeholder')).resolves.toBe('Escriba la canción y el cantante o grupo aquí');
     await expect(page.locator('.request-send').count()).resolves.toBe(0);
 
-    // Only spaces: "Enviar" stays hidden.
-    await forms.first().locator('textarea').fill('   \n  ');
+    // Only spaces: "Enviar" stays hidden, and a hint tied to the box says what to write.
+    const box = forms.first().locator('textarea');
+    await box.fill('   \n  ');
     await forms.first().locator('.request-take').click();
     await expect(page.locator('.request-send').count()).resolves.toBe(0);
+    const hint = forms.first().locator('.request-hint');
+    await expect(hint.innerText()).resolves.toBe('Escribe la canción y el artista');
+    await expect(box.getAttribute('aria-describedby')).resolves.toBe(await hint.getAttribute('id'));
+    await expect(forms.nth(1).locator('.request-hint').count()).resolves.toBe(0);
 
-    await forms.first().locator('textarea').fill(' \n\t Luz de abril\nAna Belén Ríos  \n \n');
+    await box.fill(' \n\t Luz de abril\nAna Belén Ríos  \n \n');
+    await expect.poll(() => hint.count()).toBe(0);
     await forms.first().locator('.request-take').click();
-    // "Enviar" shows in every form.
-    await expect.poll(() => page.locator('.request-send').count()).toBe(2);
+    // "Enviar" shows under the form the text was taken in, and only there.
+    await expect.poll(() => forms.first().locator('.request-send').count()).toBe(1);
+    await expect(forms.nth(1).locator('.request-send').count()).resolves.toBe(0);
     await overlayGone(page);
     await screenshot(page, 'pages-pide_tu_musica');
-    await forms.first().locator('textarea').fill('changed after the tap');
+    await box.fill('changed after the tap');
     await forms.first().locator('.request-send').click();
+
+    // A take in the night form moves "Enviar" there; it sends that form's text to its number.
+    await forms.nth(1).locator('textarea').fill('Mil Noches (noche)');
+    await forms.nth(1).locator('.request-take').click();
+    await expect.poll(() => forms.nth(1).locator('.request-send').count()).toBe(1);
+    await expect(forms.first().locator('.request-send').count()).resolves.toBe(0);
     await forms.nth(1).locator('.request-send').click();
     expect(await page.evaluate(() => (window as any).__sms)).toEqual([
       ['Luz de abril\nAna Belén Ríos', '+34 600 123 456'],
-      ['Luz de abril\nAna Belén Ríos', '5550199'],
+      ['Mil Noches (noche)', '5550199'],
     ]);
     // Sending changes nothing on the page.
-    await expect(page.locator('.request-send').count()).resolves.toBe(2);
-    await expect(forms.first().locator('textarea').inputValue()).resolves.toBe('changed after the tap');
+    await expect(page.locator('.request-send').count()).resolves.toBe(1);
+    await expect(box.inputValue()).resolves.toBe('changed after the tap');
 
     // Kept between visits, with what was typed.
     await fromMenu(page, 'Noticias', 'noticias');
     await fromMenu(page, 'Complacencias', 'pide_tu_musica');
-    await expect(forms.first().locator('textarea').inputValue()).resolves.toBe('changed after the tap');
-    await expect(page.locator('.request-send').count()).resolves.toBe(2);
+    await expect(box.inputValue()).resolves.toBe('changed after the tap');
+    await expect(forms.nth(1).locator('.request-send').count()).resolves.toBe(1);
     await page.context().close();
   });
 });

@@ -35,7 +35,7 @@ describe('shell', () => {
     const page = await openApp('', { noAnimations: true });
     await waitForPage(page, 'radio');
     const items = [
-      ['Bandas', 'bandas'], ['Noticias', 'noticias'], ['Vídeos', 'videos'], ['Verso del día', 'verso_del_dia'],
+      ['Mis canciones', 'mis_canciones'], ['Bandas', 'bandas'], ['Noticias', 'noticias'], ['Vídeos', 'videos'], ['Verso del día', 'verso_del_dia'],
       ['Chat', 'chat'], ['Complacencias', 'pide_tu_musica'], ['Notificaciones', 'notificaciones'], ['Norvella', 'radio'],
     ];
     for (const [label, name] of items) {

@@ -43,6 +43,10 @@ export class bandasCtrl extends FeedPage implements BandasView {
     },
   });
 
+  get hasContent(): boolean {
+    return this.chunked_bandass.length > 0;
+  }
+
   get data_bandass(): unknown {
     return this.cycle.feed;
   }

@@ -5,11 +5,12 @@ import { cssProps } from '../../shell/css-props';
 import { to_trusted } from '../../feeds/filters';
 import { lazyPicture, refresher, type Refreshable } from '../../feeds/parts';
 import { reveal } from '../../feeds/reveal';
+import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import './norvella-bandas.css';
 
 type Band = { id?: unknown; nombre?: string; imagen?: string };
 /** What the bands grid shows. */
-export interface BandasView extends Refreshable {
+export interface BandasView extends Refreshable, EmptyStateView {
   /** The grid: the feed cut into rows. */
   chunked_bandass: object[][];
   /** Its first rows, the ones drawn so far. */
@@ -43,5 +44,6 @@ export const bandasTemplate = (page: BandasView) => html`
     )}
   </div>
   ${page.drawnRows.length < page.chunked_bandass.length ? html`<div class="bands-more" ${ref(page.moreRows)}></div>` : nothing}
+  ${emptyState(page)}
   <div class="feed-foot"></div>
 `;

@@ -5,6 +5,7 @@ import { search, thumbsUp, timeOutline } from 'ionicons/icons';
 import { strDate, to_trusted } from '../../feeds/filters';
 import { infiniteScroll, lazyPicture, refresher, type Growable, type Refreshable } from '../../feeds/parts';
 import { reveal } from '../../feeds/reveal';
+import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import { glyph } from '../../shell/glyph';
 import './norvella-noticias.css';
 
@@ -21,12 +22,14 @@ export interface NewsItem {
 }
 
 /** What the news list shows. */
-export interface NoticiasView extends Refreshable, Growable {
+export interface NoticiasView extends Refreshable, Growable, EmptyStateView {
   /** The rows: the displayed list as the search text filters it. */
   rows: NewsItem[];
   filter_noticiass: string;
   setFilter(text: string): void;
   list: { lastPush: number; noMoreItemsAvailable: boolean };
+  /** The displayed list holds items (a search may still find none of them). */
+  hasContent: boolean;
   /** Called with the last row's element when it is made. */
   lastRow: (el?: Element) => void;
 }
@@ -58,7 +61,8 @@ export const noticiasTemplate = (page: NoticiasView) => {
       )}
     </div>
     ${infiniteScroll(page)}
-    ${rows.length === 0 && page.list.lastPush > 0 ? html`<div class="news-empty">No se encuentran resultados...</div>` : nothing}
+    ${rows.length === 0 && page.list.lastPush > 0 && page.hasContent ? html`<div class="news-empty">No se encuentran resultados...</div>` : nothing}
+    ${emptyState(page)}
     <div class="feed-foot"></div>
   `;
 };

@@ -2,6 +2,8 @@ import { settings } from '../../settings';
 import { FeedPage } from '../../feeds/page';
 import { searchList } from '../../feeds/search';
 import { addLike } from '../../feeds/likes';
+import { LikedItems } from '../../feeds/liked';
+import { store } from '../../platform';
 import { markupText } from '../../feeds/filters';
 import { showAlert } from '../../shell/popups';
 import { noticiasTemplate, type NewsItem, type NoticiasView } from './norvella-noticias';
@@ -11,15 +13,24 @@ export type { NewsItem };
 /** The news feed's address (HTTPS), shared by the list and the detail page. */
 export const NEWS_URL = settings.cms.secureBase + 'rest_api.php?json=noticias';
 
-/** The like operation of the news pages: `likes.php` with the id, the answer's alert, a refresh. */
-export function likeNews(page: FeedPage, id: unknown): void {
-  void addLike(settings.cms.secureBase, id, {
+/** The news items liked on this device. */
+export const likedNews = new LikedItems(store);
+
+/**
+ * The like operation of the news pages: `likes.php` with the id, the answer's alert, a refresh.
+ * A like the server took is kept on this device; the answer is whether it was.
+ */
+export function likeNews(page: FeedPage, id: unknown): Promise<boolean> {
+  return addLike(settings.cms.secureBase, id, {
     http: page.env.http,
     timers: page.env.timers,
     overlay: page.env.overlay,
     alert: (title, text) => void showAlert(title, text),
     toText: markupText,
     refresh: () => page.doRefresh(),
+  }).then(async (taken) => {
+    if (taken) await likedNews.add(id);
+    return taken;
   });
 }
 
@@ -64,7 +75,7 @@ export class noticiasCtrl extends FeedPage implements NoticiasView {
 
   /** Defined here as on the detail page; nothing on the list calls it. */
   addLike(id: unknown): void {
-    likeNews(this, id);
+    void likeNews(this, id);
   }
 
   template() {

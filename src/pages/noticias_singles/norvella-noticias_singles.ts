@@ -1,18 +1,20 @@
 import { html, nothing } from 'lit';
 import { addIcons } from 'ionicons';
-import { shareSocial, thumbsUp, timeOutline } from 'ionicons/icons';
+import { shareSocial, thumbsUp, thumbsUpOutline, timeOutline } from 'ionicons/icons';
 import { strDate, strHTML, to_trusted } from '../../feeds/filters';
 import { lazyPicture, refresher, type Refreshable } from '../../feeds/parts';
 import type { NewsItem } from '../noticias/norvella-noticias';
 import './norvella-noticias_singles.css';
 
-addIcons({ 'share-social': shareSocial, 'thumbs-up': thumbsUp, 'time-outline': timeOutline });
+addIcons({ 'share-social': shareSocial, 'thumbs-up': thumbsUp, 'thumbs-up-outline': thumbsUpOutline, 'time-outline': timeOutline });
 
 /** What a news item's page shows and offers. */
 export interface NoticiasSinglesView extends Refreshable {
   /** The item on display (empty fields while none is found). */
   noticias: NewsItem;
   hasItem: boolean;
+  /** The item was liked on this device: its like button shows pressed. */
+  likedHere: boolean;
   title: string;
   addLike(id: unknown): void;
   share(): void;
@@ -30,8 +32,8 @@ export const noticiasSinglesTemplate = (page: NoticiasSinglesView) => {
       ${picture ? lazyPicture(picture, { onTap: () => page.zoom(picture), alt: page.title }) : nothing}
       <div class="news-detail-text feed-markup">${strHTML(item.contenido)}</div>
       <div class="news-detail-actions">
-        <button class="news-like ink" ?disabled=${!page.hasItem} @click=${() => page.addLike(item.id)}>
-          <ion-icon name="thumbs-up" aria-hidden="true"></ion-icon><span>${String(item.likes ?? '')} Likes</span>
+        <button class="news-like ink" ?disabled=${!page.hasItem} aria-pressed=${page.likedHere ? 'true' : 'false'} @click=${() => page.addLike(item.id)}>
+          <ion-icon name=${page.likedHere ? 'thumbs-up' : 'thumbs-up-outline'} aria-hidden="true"></ion-icon><span>${String(item.likes ?? '')} Likes</span>
         </button>
         <button class="news-share ink" ?disabled=${!page.hasItem} @click=${() => page.share()}>
           <ion-icon name="share-social" aria-hidden="true"></ion-icon><span>Compartir</span>

@@ -4,7 +4,8 @@ import { isItem } from '../../feeds/list';
 import { markupText } from '../../feeds/filters';
 import { openZoom } from '../../feeds/zoom';
 import { shareMessage } from '../../platform';
-import { likeNews, NEWS_URL, type NewsItem } from '../noticias/noticias';
+import { isLiked } from '../../feeds/liked';
+import { likedNews, likeNews, NEWS_URL, type NewsItem } from '../noticias/noticias';
 import { noticiasSinglesTemplate, type NoticiasSinglesView } from './norvella-noticias_singles';
 
 /** The station's name as text, for the share message. */
@@ -31,8 +32,25 @@ export class noticias_singlesCtrl extends FeedPage implements NoticiasSinglesVie
     return markupText(this.noticias.titulo);
   }
 
+  /** The ids liked on this device, once read. */
+  private liked: Set<string> | undefined;
+
+  setUp(): void {
+    super.setUp();
+    void likedNews.load().then((ids) => {
+      this.liked = ids;
+      this.update();
+    });
+  }
+
+  get likedHere(): boolean {
+    return isLiked(this.liked, this.noticias.id);
+  }
+
+  /** A like; an item already liked on this device sends nothing and shows nothing. */
   addLike(id: unknown): void {
-    likeNews(this, id);
+    if (!this.liked || isLiked(this.liked, id)) return;
+    void likeNews(this, id).then(() => this.update());
   }
 
   share(): void {

@@ -3,6 +3,7 @@ import { html, nothing } from 'lit';
 import { to_trusted } from '../../feeds/filters';
 import { refresher, type Refreshable } from '../../feeds/parts';
 import { noticePicture } from './notices';
+import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import './norvella-notificaciones.css';
 
 /** Every row's avatar, whatever the notice holds. */
@@ -11,7 +12,7 @@ export const NOTICE_AVATAR = 'data/images/header/logo.png';
 type Notice = Record<string, unknown>;
 
 /** What the notifications page shows. */
-export interface NotificacionesView extends Refreshable {
+export interface NotificacionesView extends Refreshable, EmptyStateView {
   /** The displayed list. */
   notificacioness: object[];
 }
@@ -37,4 +38,5 @@ export const noticeRow = (item: Notice) => {
 export const notificacionesTemplate = (page: NotificacionesView) => html`
   ${refresher(page)}
   <div class="notice-list">${page.notificacioness.map((item) => noticeRow(item as Notice))}</div>
+  ${emptyState(page)}
 `;

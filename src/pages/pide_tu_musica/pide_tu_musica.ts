@@ -31,10 +31,14 @@ export class pide_tu_musicaCtrl extends FeedPage implements PideTuMusicaView {
 
   /** The request text: the snapshot the send-icon button took last. */
   textOutput: string | undefined;
+  /** The form whose text was taken. */
+  takenForm: number | undefined;
   /** Sends the request text to a number; armed by `genText`. */
   shareSMS: ((phone: string) => void) | undefined;
+  /** The form that shows the hint. */
+  hintForm: number | undefined;
   /** Takes a form's request text and arms `shareSMS`; defined by the hook. */
-  genText: (text: string) => void = () => {};
+  genText: (text: string, form: number) => void = () => {};
 
   /**
    * What each form's text area holds, by the form's place: a rebuild of the list (the network
@@ -56,7 +60,10 @@ export class pide_tu_musicaCtrl extends FeedPage implements PideTuMusicaView {
   }
 
   type(index: number, text: string): void {
+    const hinted = this.hintForm === index && requestText(this.typedText[index] ?? '') === '';
     this.typedText[index] = text;
+    // The hint goes once the box holds text.
+    if (hinted && requestText(text) !== '') this.update();
   }
 
   /** A form's `textInput`: its text without white space at both ends. */

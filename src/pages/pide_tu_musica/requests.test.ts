@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contactNumber, makeGenText, requestText, showsSend, type RequestState } from './requests';
+import { contactNumber, makeGenText, requestText, showsHint, showsSend, type RequestState } from './requests';
 
 function page() {
   const sent: Array<[string, string]> = [];
@@ -19,42 +19,46 @@ describe('song requests', () => {
     const p = page();
     expect(p.state.textOutput).toBeUndefined();
     expect(p.state.shareSMS).toBeUndefined();
-    expect(showsSend(p.state)).toBe(false);
+    expect(showsSend(p.state, 0)).toBe(false);
   });
 
   it('"Enviar" sends the snapshot of the last tap, unchanged, to the number it is given', () => {
     const p = page();
     let typed = requestText('  Luz de abril - Ana Belén  ');
-    p.genText(typed);
+    p.genText(typed, 0);
     typed = requestText('edited afterwards');
     p.state.shareSMS!('5551234');
     expect(p.sent).toEqual([['Luz de abril - Ana Belén', '5551234']]);
     expect(p.state.textOutput).toBe('Luz de abril - Ana Belén');
-    p.genText(typed);
+    p.genText(typed, 0);
     p.state.shareSMS!('5551234');
     expect(p.sent[1]).toEqual(['edited afterwards', '5551234']);
     expect(p.renders()).toBe(2);
   });
 
-  it('one request text for the page: any form\'s "Enviar" sends it to its own contact', () => {
+  it('"Enviar" shows only under the form whose text was taken; a take in another form moves it there', () => {
     const p = page();
-    const forms = [{ contact: '+34 600 111 222' }, { contact: 5550100 }];
-    p.genText('from the first form');
-    expect(showsSend(p.state)).toBe(true); // shown in every form: the state is the page's
-    p.state.shareSMS!(contactNumber(forms[1].contact));
-    p.state.shareSMS!(contactNumber(forms[0].contact));
+    p.genText('por la mañana', 0);
+    expect([0, 1].map((f) => showsSend(p.state, f))).toEqual([true, false]);
+    p.state.shareSMS!(contactNumber('+34 600 111 222'));
+    p.genText('por la noche', 1);
+    expect([0, 1].map((f) => showsSend(p.state, f))).toEqual([false, true]);
+    p.state.shareSMS!(contactNumber(5550199));
     expect(p.sent).toEqual([
-      ['from the first form', '5550100'],
-      ['from the first form', '+34 600 111 222'],
+      ['por la mañana', '+34 600 111 222'],
+      ['por la noche', '5550199'],
     ]);
   });
 
-  it('a tap on an empty text area hides "Enviar" again', () => {
+  it('a tap on an empty box hides "Enviar" and shows the hint under that box until it holds text', () => {
     const p = page();
-    p.genText('algo');
-    p.genText(requestText('   '));
+    p.genText('algo', 0);
+    p.genText(requestText('   '), 1);
     expect(p.state.textOutput).toBe('');
-    expect(showsSend(p.state)).toBe(false);
+    expect([0, 1].map((f) => showsSend(p.state, f))).toEqual([false, false]);
+    expect([showsHint(p.state, 0, ''), showsHint(p.state, 1, '  '), showsHint(p.state, 1, 'Luz')]).toEqual([false, true, false]);
+    p.genText('Luz de abril', 1);
+    expect(showsHint(p.state, 1, '')).toBe(false);
   });
 
   it('a failing SMS service is not reported', () => {

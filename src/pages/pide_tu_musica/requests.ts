@@ -14,21 +14,29 @@ export function contactNumber(contact: unknown): string {
   return '';
 }
 
-/** The page's side of the requests: one request text and one send action for all forms. */
+/** The page's side of the requests: one request text, taken in one form, and its send action. */
 export interface RequestState {
   /** The snapshot the send-icon button took last; absent until the first tap. */
   textOutput?: string;
+  /** The form whose text was taken: its "Enviar" alone shows, and sends to its own number. */
+  takenForm?: number;
   /** Sends the armed text to a number; absent until the first tap. */
   shareSMS?: (phone: string) => void;
+  /** The form whose send icon was tapped on an empty box: it shows the hint. */
+  hintForm?: number;
 }
 
 /**
- * `genText(text)`: stores `text` as it is as `textOutput` and arms `shareSMS` anew with exactly
- * this text. A failure inside the platform's service is not reported, as the composer reports nothing.
+ * `genText(text, form)`: stores `text` as it is as `textOutput`, taken in `form`, and arms
+ * `shareSMS` anew with exactly this text. An empty text arms nothing to send and shows the hint
+ * under that form's box. A failure inside the platform's service is not reported, as the composer
+ * reports nothing.
  */
-export function makeGenText(state: RequestState, sms: ComposeSms, changed: () => void = () => {}): (text: string) => void {
-  return (text) => {
+export function makeGenText(state: RequestState, sms: ComposeSms, changed: () => void = () => {}): (text: string, form?: number) => void {
+  return (text, form = 0) => {
     state.textOutput = text;
+    state.takenForm = form;
+    state.hintForm = text === '' ? form : undefined;
     state.shareSMS = (phone) => {
       try {
         sms(text, phone);
@@ -40,5 +48,9 @@ export function makeGenText(state: RequestState, sms: ComposeSms, changed: () =>
   };
 }
 
-/** "Enviar" shows in every form while the request text is a non-empty text. */
-export const showsSend = (state: RequestState): boolean => typeof state.textOutput === 'string' && state.textOutput !== '';
+/** "Enviar" shows under the form whose text was taken, while that text is not empty. */
+export const showsSend = (state: RequestState, form: number): boolean =>
+  typeof state.textOutput === 'string' && state.textOutput !== '' && state.takenForm === form;
+
+/** Whether a form shows the hint (its send icon was tapped on an empty box, and it is still empty). */
+export const showsHint = (state: RequestState, form: number, typed: string): boolean => state.hintForm === form && requestText(typed) === '';

@@ -9,6 +9,7 @@ import { mediaSession } from '../../platform/mediasession';
 import { setPlayback } from '../../shell/playback';
 import { velquor, type VelquorSettings } from '../../player/velquor';
 import { Player, browserEnv } from '../../player/view';
+import type { ChosenSong } from '../../player/env';
 import { radioTemplate } from './norvella-radio';
 import './norvella-radio.css';
 
@@ -110,7 +111,12 @@ export class radioCtrl extends PageCtrl {
         const audio = element.querySelector<HTMLAudioElement>('#kmo_velquor_shoutcast_1');
         if (!audio) throw new Error('radio: no audio element "kmo_velquor_shoutcast_1"');
         const given = { ...radioSettings(), ...(window.NORVELLA_PLAYER_OPTIONS ?? {}) };
-        const platform = { mediaSession: mediaSession(), onOnline: onBackOnline };
+        const platform = {
+          mediaSession: mediaSession(),
+          onOnline: onBackOnline,
+          // A song picked on the player: its sheet, loaded when first asked for.
+          chooseSong: (song: ChosenSong) => void import('../../songs/sheet').then((m) => m.openSongSheet(song)),
+        };
         this.players = velquor([audio], given, (a, own) => new Player(a, own, browserEnv(own, jsonp, openNamedWindow, platform))) as Player[];
         // The sleep timer stops the station's player.
         if (this.players[0]) setPlayback(this.players[0]);

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { to_trusted } from '../../feeds/filters';
 import { refresher, type Refreshable } from '../../feeds/parts';
+import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import './norvella-verso_del_dia.css';
 
 export interface Verse {
@@ -9,7 +10,7 @@ export interface Verse {
 }
 
 /** What the verse page shows. */
-export interface VersoDelDiaView extends Refreshable {
+export interface VersoDelDiaView extends Refreshable, EmptyStateView {
   /** The rows: entries 0 to 49 of the feed that are objects. */
   verses: Verse[];
 }
@@ -24,5 +25,6 @@ export const versoDelDiaTemplate = (page: VersoDelDiaView) => html`
       </figure>`,
     )}
   </div>
+  ${emptyState(page)}
   <div class="feed-foot"></div>
 `;

@@ -22,6 +22,10 @@ export class verso_del_diaCtrl extends FeedPage implements VersoDelDiaView {
     return Array.isArray(feed) ? (feed.slice(0, 50).filter(isItem) as Verse[]) : [];
   }
 
+  get hasContent(): boolean {
+    return this.verses.length > 0;
+  }
+
   template() {
     return versoDelDiaTemplate(this);
   }

@@ -5,13 +5,14 @@ import { strDate } from '../../feeds/filters';
 import { refresher, type Refreshable } from '../../feeds/parts';
 import { hrefOf } from '../../shell/routes';
 import { snippetText, thumbnailOf, videoIdOf } from './youtube';
+import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import './norvella-video_del_dia.css';
 
 /** The detail page of a video, by its id. */
 export const videoHref = (videoId: string) => '#' + hrefOf('norvella.video_del_dia_singles', { snippetresourceIdvideoId: videoId });
 
 /** What the playlist page shows. */
-export interface VideoDelDiaView extends Refreshable {
+export interface VideoDelDiaView extends Refreshable, EmptyStateView {
   /** The displayed list. */
   video_del_dias: object[];
   /** Called with the last card's element when it is made. */
@@ -48,4 +49,5 @@ const card = (page: VideoDelDiaView, item: unknown, last: boolean) => {
 export const video_del_diaTemplate = (page: VideoDelDiaView) => html`
   ${refresher(page)}
   <div class="yt-list">${page.video_del_dias.map((item, i, all) => card(page, item, i === all.length - 1))}</div>
+  ${emptyState(page)}
 `;

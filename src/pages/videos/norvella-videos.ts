@@ -4,10 +4,11 @@ import { to_trusted } from '../../feeds/filters';
 import { refresher, type Refreshable } from '../../feeds/parts';
 import { trustUrl } from '../../shell/allowlist';
 import { filledText, shownVideos, type Entry } from './entries';
+import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import './norvella-videos.css';
 
 /** What the videos page shows: it reads the feed itself. */
-export interface VideosView extends Refreshable {
+export interface VideosView extends Refreshable, EmptyStateView {
   data_videoss: unknown;
 }
 
@@ -33,4 +34,5 @@ export const videoEntry = (entry: Entry) => {
 export const videosTemplate = (page: VideosView) => html`
   ${refresher(page)}
   <div class="video-list">${shownVideos(page.data_videoss).map(videoEntry)}</div>
+  ${emptyState(page)}
 `;

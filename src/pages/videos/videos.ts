@@ -2,6 +2,7 @@
 import { FeedPage } from '../../feeds/page';
 import { settings } from '../../settings';
 import { videosTemplate, type VideosView } from './norvella-videos';
+import { shownVideos } from './entries';
 
 const QUERY = 'json=videos';
 
@@ -18,6 +19,10 @@ export class videosCtrl extends FeedPage implements VideosView {
 
   get data_videoss(): unknown {
     return this.cycle.feed;
+  }
+
+  get hasContent(): boolean {
+    return shownVideos(this.cycle.feed).length > 0;
   }
 
   template() {

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { isLiked, LIKED_KEY, LikedItems, readLiked } from './liked';
+import type { KeyValueStore } from '../platform/store';
+
+function memoryStore(initial: Record<string, string> = {}, failWrite = false) {
+  const data = new Map(Object.entries(initial));
+  const store: KeyValueStore = {
+    getItem: async (k) => data.get(k) ?? null,
+    setItem: async (k, v) => {
+      if (failWrite) throw new Error('full');
+      data.set(k, v);
+    },
+  };
+  return { store, data };
+}
+
+describe('likes kept on this device', () => {
+  it('keeps each id once, as text, and a later start reads them back', async () => {
+    const m = memoryStore();
+    const liked = new LikedItems(() => m.store);
+    await liked.add(7);
+    await liked.add('7');
+    const ids = await liked.add('a&b');
+    expect(JSON.parse(m.data.get(LIKED_KEY)!)).toEqual(['7', 'a&b']);
+    expect([isLiked(ids, 7), isLiked(ids, '7'), isLiked(ids, 8), isLiked(undefined, 7)]).toEqual([true, true, false, false]);
+    expect(isLiked(await new LikedItems(() => m.store).load(), 'a&b')).toBe(true);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['no JSON', '{oops'],
+    ['no list', '{"7":true}'],
+  ])('%s reads as no likes', async (_name, value) => {
+    const m = memoryStore(value === undefined ? {} : { [LIKED_KEY]: value });
+    expect((await readLiked(m.store)).size).toBe(0);
+  });
+
+  it('a store that fails to write still shows the like for this visit', async () => {
+    const liked = new LikedItems(() => memoryStore({}, true).store);
+    expect(isLiked(await liked.add(3), 3)).toBe(true);
+  });
+});
