@@ -158,7 +158,11 @@ export class Player implements PlayerContext {
         held: () => this.controlsBar.recovery.mode === 'recovering',
       };
       if (env.inband && !s.showOnlyPlayButton) {
-        this.inband = new InbandSwitch(env.inband, audio, { title: (t) => this.heard(t), titlesFromStream: (on) => this.titlesFrom(on) });
+        this.inband = new InbandSwitch(env.inband, audio, {
+          title: (t) => this.heard(t),
+          titlesFromStream: (on) => this.titlesFrom(on),
+          dropped: () => this.controlsBar.recovery.failed(),
+        });
       }
       this.startStation();
       // 16. Fitting to the page.

@@ -13,17 +13,17 @@ export interface ReaderHooks {
   started: () => void;
   /** The library cannot play this stream here (it would need another playback method). */
   failed: (why: string) => void;
+  /** The stream ended while playing (the server went away): the audio plays out what it holds. */
+  dropped: () => void;
 }
 
 export interface StreamReader {
   readonly stream: string;
-  /** Opens the stream afresh at its live position and plays it. */
+  /** Opens the stream afresh at its live position and plays it (without waiting for the audio). */
   reopen: () => Promise<void>;
   /** Leaves the audio element to the plain path: the library's listeners removed, its request ended. */
   detach: () => Promise<void>;
 }
-
-const SRC = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
 
 /**
  * When it stops, the library empties the element with `src = null` (the address "null", a 404) and
@@ -32,6 +32,7 @@ const SRC = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
  * element, such a source leaves it without one instead.
  */
 function guardSource(audio: HTMLAudioElement): () => void {
+  const SRC = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(HTMLAudioElement.prototype), 'src');
   if (!SRC?.get || !SRC.set) return () => {};
   const { get, set } = SRC;
   Object.defineProperty(audio, 'src', {
@@ -57,8 +58,16 @@ export function createReader(Library: PlayerClass, audio: HTMLAudioElement, stre
     // The player's own recovery reopens a dropped stream (recovery.ts): the library never retries.
     retryTimeout: 0,
     bufferLength: 1,
-    onMetadata: (metadata: { StreamTitle?: string }) => {
-      if (typeof metadata.StreamTitle === 'string') hooks.title(metadata.StreamTitle);
+    // Told when the audio reaches the title's place in the stream (`offset`, in the element's time,
+    // which the element keeps as data-title-at for whoever checks the two against each other).
+    onMetadata: (metadata: { StreamTitle?: string }, offset: number) => {
+      if (typeof metadata.StreamTitle !== 'string') return;
+      audio.dataset.titleAt = String(offset);
+      hooks.title(metadata.StreamTitle);
+    },
+    // Ended while the audio still plays: not a pause (which stops the audio first), a drop.
+    onStreamEnd: () => {
+      if (!audio.paused) hooks.dropped();
     },
     onStreamStart: () => {
       if (player.playbackMethod && player.playbackMethod !== 'mediasource') hooks.failed(`playback method ${player.playbackMethod}`);
@@ -69,7 +78,7 @@ export function createReader(Library: PlayerClass, audio: HTMLAudioElement, stre
   // element that was already playing by then (the library starts it early, for iOS) would never say
   // it again, and no title would come: it hears it once more.
   (player as unknown as EventTarget).addEventListener('playready', () => {
-    if (!audio.paused && audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) audio.dispatchEvent(new Event('playing'));
+    if (!audio.paused && audio.readyState >= audio.HAVE_FUTURE_DATA) audio.dispatchEvent(new Event('playing'));
   });
   return {
     stream,
@@ -79,7 +88,8 @@ export function createReader(Library: PlayerClass, audio: HTMLAudioElement, stre
       // plain stream it held does not start beside the library's.
       audio.removeAttribute('src');
       audio.load();
-      await player.play();
+      // Its promise waits for the audio to play, which a stream server that is down never lets it.
+      void player.play().catch(() => {});
     },
     detach: async () => {
       await player.detachAudioElement();

@@ -28,6 +28,8 @@ export interface InbandHooks {
   title: (title: string) => void;
   /** True while the stream brings the titles (the poller rests); false hands them back to it. */
   titlesFromStream: (on: boolean) => void;
+  /** The stream ended under the reader while playing: a drop, for the stream's recovery. */
+  dropped: () => void;
 }
 
 /** How long an opened stream may go without a title before the poller takes the titles back. */
@@ -79,6 +81,7 @@ export class InbandSwitch {
             title: (t) => this.heard(t),
             started: () => this.started(),
             failed: () => this.fail(stream),
+            dropped: () => this.hooks.dropped(),
           });
         }
         await this.reader.reopen();
