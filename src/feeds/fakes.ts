@@ -1,6 +1,7 @@
 // Fakes of everything the feed engine is given, for unit tests under Vitest's fake clock. Every
 // effect is written to `events` as "<ms since start> <what>", so a test reads a whole timeline.
 import type { HttpResponse } from '../platform/http';
+import type { KeyValueStore } from '../platform/store';
 import type { FeedEnv, PageSide } from './types';
 
 export interface FakeReply {
@@ -107,4 +108,17 @@ export function fakeEnv(storeOpts: FakeStoreOptions = {}) {
     replyJsonp: (...replies: FakeJsonpReply[]) => void jsonpReplies.push(...replies),
     note,
   };
+}
+
+/** A store in memory, for the app's own lists in the offline store; `failWrite` makes every write fail. */
+export function memoryStore(initial: Record<string, string> = {}, failWrite = false) {
+  const data = new Map(Object.entries(initial));
+  const store: KeyValueStore = {
+    getItem: async (k) => data.get(k) ?? null,
+    setItem: async (k, v) => {
+      if (failWrite) throw new Error('full');
+      data.set(k, v);
+    },
+  };
+  return { store, data };
 }

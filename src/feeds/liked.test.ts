@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isLiked, LIKED_KEY, LikedItems, readLiked } from './liked';
-import type { KeyValueStore } from '../platform/store';
-
-function memoryStore(initial: Record<string, string> = {}, failWrite = false) {
-  const data = new Map(Object.entries(initial));
-  const store: KeyValueStore = {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => {
-      if (failWrite) throw new Error('full');
-      data.set(k, v);
-    },
-  };
-  return { store, data };
-}
+import { memoryStore } from './fakes';
 
 describe('likes kept on this device', () => {
   it('keeps each id once, as text, and a later start reads them back', async () => {

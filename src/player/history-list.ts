@@ -92,12 +92,12 @@ export function bindListGestures(area: HTMLElement, slider: () => Slider | undef
     true,
   );
   area.addEventListener('pointermove', (e) => {
-    const s = slider();
-    if (!start || e.pointerId !== start.id || !s) return;
-    if (e.timeStamp - start.t > 500) return;
+    if (!start || e.pointerId !== start.id) return;
     const dx = e.clientX - start.x;
     const dy = e.clientY - start.y;
-    if (Math.abs(dy) > 8) swiped = true;
+    if (Math.abs(dy) > 8 || Math.abs(dx) > 8) swiped = true;
+    const s = slider();
+    if (!s || e.timeStamp - start.t > 500) return;
     if (dy === 0 || Math.abs(dy) < Math.abs(dx)) return;
     const v = swipeValue(s.value, dy < 0 ? 'up' : 'down');
     s.setValue(sliderValue(v));

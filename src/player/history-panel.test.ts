@@ -208,5 +208,12 @@ describe('the history panel', () => {
       { artist: 'Dúo Brisa', song: 'Amor, Sal y Arena', picture: picture('Dúo Brisa', 'large') },
       { artist: 'Luna & Los Faros', song: 'Noche de Verano', picture: picture('Luna & Los Faros', 'large') },
     ]);
+    // A swipe that ends on an entry is no tap on it.
+    const { listArea } = p.historyPanel;
+    listArea.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 3, clientX: 10, clientY: 100 }));
+    listArea.dispatchEvent(new PointerEvent('pointermove', { pointerId: 3, clientX: 10, clientY: 60 }));
+    listArea.dispatchEvent(new PointerEvent('pointerup', { pointerId: 3 }));
+    entries[2].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(chosen).toHaveLength(2);
   });
 });

@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../platform/store';
+import { memoryStore } from '../feeds/fakes';
 import { readSaved, SAVED_KEY, SavedSongs, songKey, type SavedSong } from './saved';
-
-function memoryStore(initial?: string, failWrite = false) {
-  const data = new Map<string, string>(initial === undefined ? [] : [[SAVED_KEY, initial]]);
-  const store: KeyValueStore = {
-    getItem: async (k) => data.get(k) ?? null,
-    setItem: async (k, v) => {
-      if (failWrite) throw new Error('full');
-      data.set(k, v);
-    },
-  };
-  return { store, data };
-}
 
 const song = (artist: string, title: string, heard: number, picture = ''): SavedSong => ({ artist, song: title, picture, heard });
 
@@ -44,11 +32,11 @@ describe('Mis canciones in the offline store', () => {
     ['no list', '{"a":1}', []],
     ['entries that are no songs are left out; a missing picture is none', '[{"artist":"A","song":"S","heard":5},{"artist":1},null]', [song('A', 'S', 5)]],
   ])('%s', async (_name, stored, expected) => {
-    expect(await readSaved(memoryStore(stored as string | undefined).store)).toEqual(expected);
+    expect(await readSaved(memoryStore(stored === undefined ? {} : { [SAVED_KEY]: stored }).store)).toEqual(expected);
   });
 
   it('a store that fails to write says so, and the next change still runs', async () => {
-    const saved = new SavedSongs(() => memoryStore(undefined, true).store);
+    const saved = new SavedSongs(() => memoryStore({}, true).store);
     await expect(saved.add(song('A', 'S', 1))).rejects.toThrow('full');
     await expect(saved.list()).resolves.toEqual([]);
   });

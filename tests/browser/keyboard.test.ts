@@ -97,6 +97,37 @@ describe('the player with a keyboard', () => {
     await page.context().close();
   });
 
+  it('the sliders\' keys: the volume by 5 and 10 %, the history by one entry, Home the newest and End the oldest', async () => {
+    const { page, go } = await radioPage({ noAnimations: true, reducedMotion: true });
+    await go();
+    const volume = page.locator('#page-radio .VolumeSlider');
+    const history = page.locator('#page-radio .slider-vertical');
+    await history.waitFor();
+    const press = async (slider: typeof volume, key: string) => {
+      await slider.press(key);
+      return slider.getAttribute('aria-valuetext');
+    };
+    const volumeKeys = [['End', 'Volumen 100 %'], ['ArrowLeft', 'Volumen 95 %'], ['PageDown', 'Volumen 85 %'], ['ArrowDown', 'Volumen 80 %'], ['PageUp', 'Volumen 90 %'], ['Home', 'Volumen 0 %'], ['ArrowRight', 'Volumen 5 %']];
+    for (const [key, said] of volumeKeys) expect([key, await press(volume, key)]).toEqual([key, said]);
+    expect(await page.evaluate(() => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).volume)).toBe(0.05);
+
+    const total = await page.locator('#page-radio .thumbsHolder_ThumbOFF').count();
+    const shownFirst = async () => {
+      const list = await page.locator('#page-radio .thumbsHolderVisibleWrapper').boundingBox();
+      const tops = await page.locator('#page-radio .thumbsHolder_ThumbOFF').evaluateAll((es) => es.map((e) => e.getBoundingClientRect().top));
+      return tops.findIndex((t) => t >= list!.y - 1);
+    };
+    const historyKeys: Array<[string, number]> = [['ArrowDown', 1], ['ArrowDown', 2], ['ArrowUp', 1], ['End', total - 3], ['Home', 0], ['PageDown', 3]];
+    for (const [key, first] of historyKeys) {
+      await history.press(key);
+      expect([key, await shownFirst()]).toEqual([key, first]);
+    }
+    await history.press('Escape');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('AudioShowHidePlaylist'))).toBe(true);
+    await expect(page.locator('#page-radio .AudioShowHidePlaylist').getAttribute('aria-expanded')).resolves.toBe('false');
+    await page.context().close();
+  });
+
   it('the sheet\'s actions show their ring too', async () => {
     const { page, go } = await radioPage({ noAnimations: true });
     await go();
