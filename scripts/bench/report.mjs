@@ -21,8 +21,10 @@ export const FIGURES = [
   { id: 'bands.again.first', label: 'cached bands, next visit: first row', scenario: 'bands', key: 'again.firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
   { id: 'bands.again.complete', label: 'cached bands, next visit: 60 cards drawn', scenario: 'bands', key: 'again.complete', unit: 'ms', time: true, target: '<= 300 ms' },
   { id: 'floorPlaying.busy', label: 'floor page playing the stream: busy', scenario: 'floorPlaying', key: 'busyPercent', unit: '%', digits: 2 },
-  { id: 'playing.busy', label: 'playing, title scrolling: main thread busy', scenario: 'playing', key: 'busyPercent', unit: '%', digits: 2, target: '<= 0.5 %' },
-  { id: 'playing.tasks', label: 'playing, title scrolling: tasks per second', scenario: 'playing', key: 'tasksPerSecond', unit: '/s', digits: 1 },
+  { id: 'playingPlain.busy', label: 'playing (plain audio), title scrolling: main thread busy', scenario: 'playingPlain', key: 'busyPercent', unit: '%', digits: 2, target: '<= 0.5 %' },
+  { id: 'playingPlain.tasks', label: 'playing (plain audio), title scrolling: tasks per second', scenario: 'playingPlain', key: 'tasksPerSecond', unit: '/s', digits: 1 },
+  { id: 'playing.busy', label: 'playing (in-band titles), title scrolling: main thread busy', scenario: 'playing', key: 'busyPercent', unit: '%', digits: 2, target: '<= floor + 0.6 %' },
+  { id: 'playing.tasks', label: 'playing (in-band titles), title scrolling: tasks per second', scenario: 'playing', key: 'tasksPerSecond', unit: '/s', digits: 1 },
   { id: 'polls.heap', label: '10,000 polls: heap growth', scenario: 'polls', key: 'heapGrowthKB', unit: 'KB', target: '<= 1024 KB' },
   { id: 'polls.nodes', label: '10,000 polls: DOM nodes after', scenario: 'polls', key: 'nodes', unit: '' },
 ];
