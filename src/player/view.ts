@@ -230,13 +230,15 @@ export class Player implements PlayerContext {
   }
 
   /**
-   * A title from the stream, at the moment it is heard: shown as a polled title is. The song that
-   * ended enters the history's front with its own picture (on the polled path the next poll step
-   * does this, once the new song's picture has come).
+   * A title from the stream, at the moment it is heard: shown as a polled title is. The song shown
+   * until now has ended: the history first catches up with it (as the next poll step would), then
+   * takes it at the front with its own picture (on the polled path the next poll step does this,
+   * once the new song's picture has come).
    */
   private heard(title: string): void {
     const st = this.st;
     if (shown(title) === shown(st.curTitle)) return;
+    if (st.curTitle !== DATA_NOT_AVAILABLE && st.curTitle !== NOT_AVAILABLE) this.historyPanel.advance();
     st.curTitle = title;
     st.prev_song_image = st.cur_song_image;
     this.historyPanel.advance();

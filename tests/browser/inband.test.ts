@@ -25,6 +25,8 @@ const titleLine = (page: Page) => page.locator('#page-radio .songTitleInside');
 const WATCH_TITLE = () => {
   const w = window as any;
   w.__titles = [];
+  w.__violations = [];
+  document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
   new MutationObserver(() => {
     const line = document.querySelector('#page-radio .songTitleInside');
     const audio = document.querySelector<HTMLAudioElement>('#page-radio audio');
@@ -70,6 +72,9 @@ describe('titles read from the stream', () => {
     await page.clock.fastForward(60_000);
     expect(status.slice(asked)).toEqual([]);
     expect(await titleLine(page).innerText()).toBe('Corazón Eléctrico');
+
+    // The library plays under the page's policy: nothing it does is refused.
+    expect(await page.evaluate(() => (window as any).__violations)).toEqual([]);
 
     // Paused, nothing is heard: the poller has the titles again.
     await page.locator('#page-radio .AudioPlay').click();
