@@ -32,8 +32,11 @@ describe('stream quality', () => {
     // The popover's entrance done, for the picture.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect as KeyframeEffect | null)?.target?.closest?.('.songTitleInside')));
     await screenshot(page, 'quality-popover');
+    // The stream is reopened on the other address at once (through the in-band reader or plainly).
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('/norvella-48.mp3') && asked.push(r.url())));
     await choices.filter({ hasText: 'Ahorro de datos' }).click();
-    await expect.poll(async () => (await audio(page)).src).toMatch(/\/norvella-48\.mp3$/);
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
     const switched = await audio(page);
     await page.waitForFunction((t) => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime > t + 0.3, switched.time, { timeout: 15_000 });
     expect(await page.locator('#page-radio .AudioPlay.AudioPause').count()).toBe(1);
