@@ -60,7 +60,7 @@ const SCENARIOS = {
   bands: () => cachedFeed(ctx, { hash: '#/norvella/bandas', rows: 'norvella-page:not([hidden]) #page-bandas .band-card', first: 'norvella-page:not([hidden]) #page-bandas .band-card .band-name > span', expected: BANDS_DRAWN, ...bandsEntry }),
   floorPlaying: () => floorPlaying(ctx, { seconds: 20 }),
   playing: () => playing(ctx, { seconds: 20 }),
-  polls: () => polls(ctx, { polls: 10000, batch: 250 }),
+  polls: () => polls(ctx, { polls: 10000 }),
 };
 const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || (name === 'floorPlaying' && ONLY.has('playing')));
 

@@ -81,7 +81,7 @@ await withIcecast([MAIN], async (icecast) => {
 });
 
 console.log('Relay, stream server down:');
-const relay = createRelay();
+const relay = createRelay({ stream: `127.0.0.1:${PORT}` });
 await new Promise((r) => relay.listen(PORT + 1, '127.0.0.1', r));
 const down = await fetch(`http://127.0.0.1:${PORT + 1}/http://127.0.0.1:${PORT}/stats?sid=1`);
 save('relay-connection-refused.txt', `${down.status} ${down.statusText}\n\n${await down.text()}`);

@@ -9,9 +9,15 @@ const TYPES = {
   '.mp4': 'video/mp4', '.webm': 'video/webm', '.mp3': 'audio/mpeg', '.ico': 'image/x-icon', '.webmanifest': 'application/manifest+json',
 };
 
-/** Resolves a request path inside `root`, or null when it would leave it. */
+/** Resolves a request path inside `root`; null when it would leave it, undefined when it cannot be read ("/%"). */
 export function fileFor(root, pathname) {
-  const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  const rel = normalize(decoded).replace(/^([/\\])+/, '');
   const full = resolve(root, rel);
   if (full !== resolve(root) && !full.startsWith(resolve(root) + '/')) return null;
   return full;
@@ -23,6 +29,9 @@ export function policyOfPage(html) {
   return m ? m[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : undefined;
 }
 
+/** The policy's part that a meta element cannot carry. */
+export const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
 export function serveStatic(root) {
   return (req, res) => {
     let pathname;
@@ -32,14 +41,17 @@ export function serveStatic(root) {
       return send(res, 400, 'Bad request');
     }
     let file = fileFor(root, pathname);
+    if (file === undefined) return send(res, 400, 'Bad request');
     if (!file) return send(res, 403, 'Forbidden');
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
     if (!existsSync(file)) return send(res, 404, 'Not found');
     const headers = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
-    // The main page's security policy, as its build wrote it into the page, goes as a header too.
-    if (file === resolve(root, 'index.html')) {
+    // A page's security policy, as its build wrote it into the page, goes as a header too, with
+    // what only a header can say: no other site may frame the app.
+    if (extname(file) === '.html') {
       const policy = policyOfPage(readFileSync(file, 'utf8'));
-      if (policy) headers['Content-Security-Policy'] = policy;
+      headers['Content-Security-Policy'] = [policy, FRAME_ANCESTORS].filter(Boolean).join('; ');
+      headers['X-Frame-Options'] = 'DENY';
     }
     res.writeHead(200, headers);
     createReadStream(file).pipe(res);

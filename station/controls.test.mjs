@@ -21,13 +21,13 @@ ctx.state.stream = { mode: 'own', rotation: { current: 'A - B', paused: false, p
 beforeAll(async () => {
   web = await listen(createServer(routeRequests([...streamControl.routes(ctx), ...youtube.routes(ctx), ...cms.routes(ctx)])), 0);
   base = `http://127.0.0.1:${web.address().port}`;
-  relay = await listen(createRelay(), 0);
-  relayBase = `http://127.0.0.1:${relay.address().port}/`;
-  // A local page that sends its visitor elsewhere.
+  // A stream server whose status pages send their visitor elsewhere.
   redirector = await listen(createServer((req, res) => {
-    res.writeHead(302, { Location: req.url === '/away' ? 'http://example.com/7.html' : `${base}/control/cms/fault?collection=noticias&status=500` });
+    res.writeHead(302, { Location: req.url === '/played.html' ? 'http://example.com/7.html' : `${base}/control/cms/fault?collection=noticias&status=500` });
     res.end();
   }), 0);
+  relay = await listen(createRelay({ stream: `127.0.0.1:${redirector.address().port}` }), 0);
+  relayBase = `http://127.0.0.1:${relay.address().port}/`;
 });
 afterAll(async () => {
   await closeServer(web);
@@ -74,15 +74,14 @@ describe('test controls', () => {
   it('are not reached through the relay, directly or by a redirect', async () => {
     const before = strip(await state());
     const direct = await fetch(`${relayBase}${base}/control/cms/fault?collection=noticias&status=500`, { method: 'POST', headers: { 'X-Norvella-Control': '1' } });
-    expect(direct.status).toBe(403);
-    const dotted = await fetch(`${relayBase}${base}/x/../control/stream/pause`, { method: 'POST', headers: { 'X-Norvella-Control': '1' } });
-    expect(dotted.status).toBe(403);
+    expect(direct.status).toBe(405);
+    for (const path of ['/control/cms/reset', '/x/../control/stream/pause']) expect((await fetch(`${relayBase}${base}${path}`)).status).toBe(403);
     // A redirect is handed back as an address through the relay, not followed by it.
-    const hop = await fetch(`${relayBase}http://127.0.0.1:${redirector.address().port}/`, { redirect: 'manual' });
+    const hop = await fetch(`${relayBase}http://127.0.0.1:${redirector.address().port}/7.html`, { redirect: 'manual' });
     expect(hop.status).toBe(302);
     expect(hop.headers.get('location')).toBe(`${relayBase.replace(/\/$/, '')}/${base}/control/cms/fault?collection=noticias&status=500`);
     expect((await fetch(hop.headers.get('location'))).status).toBe(403);
-    const away = await fetch(`${relayBase}http://127.0.0.1:${redirector.address().port}/away`);
+    const away = await fetch(`${relayBase}http://127.0.0.1:${redirector.address().port}/played.html`);
     expect(away.status).toBe(403);
     expect(strip(await state())).toEqual(before);
   });

@@ -45,7 +45,8 @@ export function refuseControl(req, res) {
  */
 export function routeRequests(routes) {
   return async (req, res) => {
-    const url = new URL(req.url, 'http://station.local');
+    const url = requestUrl(req);
+    if (!url) return send(res, 400, 'Bad request');
     const isControl = url.pathname.startsWith(CONTROL_PREFIX);
     if (!isControl) cors(res);
     if (req.method === 'OPTIONS') return isControl ? send(res, 405, 'Not allowed') : send(res, 204, '');
@@ -61,6 +62,48 @@ export function routeRequests(routes) {
   };
 }
 
+/** The request's address, read against a local base; null when it cannot be read ("//[", "/%"). */
+export function requestUrl(req) {
+  try {
+    const url = new URL(req.url ?? '', 'http://station.local');
+    decodeURIComponent(url.pathname);
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A request handler that no request can take down with its server: a handler that throws, at
+ * once or later, answers 500 (400 when it could not read the request's address) and the server
+ * goes on.
+ */
+export function guard(handler) {
+  return (req, res) => {
+    const fail = (err) => {
+      const unreadable = err instanceof URIError || err?.code === 'ERR_INVALID_URL';
+      if (!unreadable) console.error('station error', err);
+      if (res.headersSent) return void res.destroy();
+      send(res, unreadable ? 400 : 500, unreadable ? 'Bad request' : 'Station error');
+    };
+    try {
+      const r = handler(req, res);
+      if (r && typeof r.catch === 'function') r.catch(fail);
+    } catch (err) {
+      fail(err);
+    }
+  };
+}
+
+/** A request the server cannot even parse as HTTP gets 400 and its connection closed. */
+export function answerClientErrors(server) {
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable && !socket.writableEnded) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+  return server;
+}
+
 /** Starts an HTTP server on 127.0.0.1 and resolves once it listens. */
 export function listen(server, port) {
   return new Promise((resolve, reject) => {
@@ -69,7 +112,7 @@ export function listen(server, port) {
   });
 }
 
-export const httpServer = (handler) => createServer(handler);
+export const httpServer = (handler) => answerClientErrors(createServer(guard(handler)));
 
 export function closeServer(server) {
   return new Promise((resolve) => {

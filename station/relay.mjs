@@ -1,38 +1,77 @@
-// The CORS relay the player reads the stream server's status pages through (cors-anywhere) on
-// 127.0.0.1:<ports.relay>: GET <relay>/http://127.0.0.1:<stream port>/7.html answers the page with
-// the stream server's status and body, plus CORS headers. Plain GETs need no extra request
-// header, and cookies are dropped both ways. Being a demo on this machine, it fetches only
-// addresses on this machine (127.0.0.1, localhost), so no page can use it to reach elsewhere, and
-// never the station's test controls. It follows no redirect itself: a redirect goes back to the
-// browser as an address through the relay, which is checked again like any other.
+// The CORS relay the player reads the stream server's status pages through, on
+// 127.0.0.1:<ports.relay>: nginx where it is installed (the production relay, below), else this
+// Node relay (cors-anywhere). GET <relay>/http://127.0.0.1:<stream port>/7.html answers the page with
+// the stream server's status and body, plus CORS headers. It proxies only what the app needs, so no
+// web page can use it as a proxy: GET only (no preflight passes), only the stream server's host and
+// port, only the status pages and the played-songs page, compared after the address is normalised
+// (no "//", "..", "%2e" or other spelling reaches another path). It sends the stream server no
+// cookie, no Authorization and no header of the page's own, and passes no cookie back. It follows no
+// redirect itself: a redirect goes back to the browser as an address through the relay, which is
+// checked again like any other.
 import { createRequire } from 'node:module';
-import { CONTROL_PREFIX, closeServer } from './http.mjs';
+import { closeServer, guard, answerClientErrors } from './http.mjs';
 import { nginxDir, startNginx } from './nginx.mjs';
 import { escapeHtml, escapeXml } from './shoutcast.mjs';
 import { waitFor } from './stream-tools.mjs';
 
 const corsAnywhere = createRequire(import.meta.url)('cors-anywhere');
-const LOCAL = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
-export function createRelay() {
-  return corsAnywhere.createServer({
+/** The stream server's pages the app reads: the four status paths and the played-songs page. */
+export const RELAYED_PATHS = new Set(['/stats?sid=1', '/7.html', '/status-json.xsl', '/status.xsl', '/played.html']);
+
+/** The request headers passed on to the stream server; any other (cookies, Authorization, a page's own) is dropped. */
+const PASSED_HEADERS = new Set(['host', 'accept', 'accept-encoding', 'accept-language', 'user-agent', 'cache-control', 'pragma', 'connection']);
+
+const refuse = (res, status, why) => {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
+  res.end(why);
+  return true;
+};
+
+/**
+ * Why the relay will not fetch `raw` (the address after the relay's base), or undefined when it
+ * may: an http address of exactly `stream` ("127.0.0.1:8103") whose path, as written, is one of
+ * the relayed paths in its normal form.
+ */
+export function refusal(raw, stream) {
+  let target;
+  try {
+    target = new URL(raw);
+  } catch {
+    return [400, 'Not an address the relay can read.'];
+  }
+  if (target.protocol !== 'http:' || target.host !== stream || target.username || target.password) {
+    return [403, `The demo relay fetches only the stream server (http://${stream}/).`];
+  }
+  const written = raw.slice(raw.indexOf(target.host) + target.host.length);
+  const path = target.pathname + target.search;
+  if (written !== path || !RELAYED_PATHS.has(path)) return [403, `The demo relay fetches only ${[...RELAYED_PATHS].join(', ')}.`];
+  return undefined;
+}
+
+/** The relay for the stream server at `stream`, host and port ("127.0.0.1:8103"). */
+export function createRelay({ stream }) {
+  const server = corsAnywhere.createServer({
     originWhitelist: [],
     requireHeader: [],
-    removeHeaders: ['cookie', 'cookie2'],
-    getProxyForUrl: () => '', // never through a proxy from the environment: the targets are local
+    getProxyForUrl: () => '', // never through a proxy from the environment: the target is local
     maxRedirects: 0,
-    handleInitialRequest(req, res, location) {
-      if (!location) return false;
-      const refuse = (why) => {
-        res.writeHead(403, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
-        res.end(why);
-        return true;
-      };
-      if (!LOCAL.has(location.hostname)) return refuse(`The demo relay fetches only addresses on this machine, not ${location.hostname}.`);
-      if (new URL(location.href).pathname.startsWith(CONTROL_PREFIX)) return refuse('The demo relay does not reach the station\'s test controls.');
+    handleInitialRequest(req, res) {
+      const refused = refusal(req.url.slice(1), stream);
+      if (refused) return refuse(res, ...refused);
+      for (const name of Object.keys(req.headers)) if (!PASSED_HEADERS.has(name)) delete req.headers[name];
       return false;
     },
   });
+  // Every request goes through the guard, and anything but a GET is refused before cors-anywhere
+  // sees it (it would answer any preflight).
+  const [proxy] = server.listeners('request');
+  server.removeAllListeners('request');
+  server.on('request', guard((req, res) => {
+    if (req.method !== 'GET') return refuse(res, 405, 'The demo relay takes GET only.');
+    return proxy(req, res);
+  }));
+  return answerClientErrors(server);
 }
 
 /** nginx as the production relay and the stream's front, with the config `npm run deploy:nginx` writes. */
@@ -62,10 +101,10 @@ async function startNginxRelay(ctx) {
 
 export async function start(ctx) {
   if (ctx.relayKind === 'nginx') return startNginxRelay(ctx);
-  const server = createRelay();
+  const server = createRelay({ stream: ctx.addresses.streamHost });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(ctx.ports.relay, '127.0.0.1', resolve);
   });
-  return { describe: [`CORS relay (Node): ${ctx.addresses.relay}/<address>`], stop: () => closeServer(server) };
+  return { describe: [`CORS relay (Node): ${ctx.addresses.relay}/<stream server's status page>`], stop: () => closeServer(server) };
 }

@@ -7,7 +7,7 @@
 // the package made one, else nobody; the log folder then belongs to that user.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, chownSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { guarded, stopChild, waitFor, which } from './stream-tools.mjs';
@@ -84,6 +84,58 @@ ${owner ? `    <changeowner><user>${xml(owner.user)}</user><group>${xml(owner.gr
 `;
 }
 
+const CONFIG_DIR = /^norvella-icecast-/;
+const read = (file) => {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+};
+
+/**
+ * The Icecast servers a demo station started on `port` and left behind when it died without
+ * stopping them (its process is gone, so the server's parent is no longer a Node process): their
+ * pids and folders. A server of a station that still runs is never one of them.
+ */
+export function orphansOn(port) {
+  const found = [];
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    const args = read(`/proc/${pid}/cmdline`).split('\0');
+    if (!args[0]?.endsWith('icecast2')) continue;
+    const file = args[args.indexOf('-c') + 1] ?? '';
+    const dir = file.slice(0, file.lastIndexOf('/'));
+    if (!CONFIG_DIR.test(dir.slice(dir.lastIndexOf('/') + 1)) || !read(file).includes(`<port>${port}</port>`)) continue;
+    const ppid = read(`/proc/${pid}/stat`).replace(/^.*\) /s, '').split(' ')[1];
+    if (read(`/proc/${ppid}/cmdline`).split('\0')[0].endsWith('node')) continue;
+    found.push({ pid: Number(pid), dir });
+  }
+  return found;
+}
+
+/** Stops the Icecast servers a dead station left on `port` (see orphansOn), so the port is free again. */
+export async function stopOrphans(port) {
+  for (const { pid, dir } of orphansOn(port)) {
+    console.error(`stream: stopping the Icecast (pid ${pid}) that an earlier station left on port ${port}`);
+    const alive = () => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    try {
+      process.kill(pid, 'SIGTERM');
+      await waitFor(() => !alive(), { timeoutMs: 3000, everyMs: 50 }).catch(() => process.kill(pid, 'SIGKILL'));
+      await waitFor(() => !alive(), { timeoutMs: 3000, everyMs: 50 });
+    } catch (err) {
+      console.error(`stream: could not stop it: ${err.message}`);
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /**
  * Starts Icecast on 127.0.0.1:`port`. `mounts` are [{ mount, name?, genre?, description? }];
  * `aliases` are [from, to] address pairs (e.g. ['/;stream', '/norvella.mp3']). Resolves once it answers.
@@ -91,6 +143,7 @@ ${owner ? `    <changeowner><user>${xml(owner.user)}</user><group>${xml(owner.gr
 export async function startIcecast({ port, mounts = [], aliases = [] }) {
   const bin = which('icecast2');
   if (!bin) throw new Error('icecast2 is not installed');
+  await stopOrphans(port);
   const dir = mkdtempSync(join(tmpdir(), 'norvella-icecast-'));
   chmodSync(dir, 0o755);
   const log = join(dir, 'log');

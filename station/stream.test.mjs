@@ -5,7 +5,8 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { chooseMode, start } from './stream.mjs';
 import { routes } from './stream-control.mjs';
-import { icecastInstalled } from './stream-icecast.mjs';
+import { icecastInstalled, startIcecast } from './stream-icecast.mjs';
+import { spawn } from 'node:child_process';
 import { which } from './stream-tools.mjs';
 import { closeServer, listen, routeRequests } from './http.mjs';
 import { get, postControl } from './test-helpers.mjs';
@@ -147,4 +148,25 @@ describe.skipIf(!hasFfmpeg || !icecastInstalled())('Icecast, started by the stat
     await expect(get(`http://127.0.0.1:${port}/status-json.xsl`)).rejects.toThrow(/ECONNREFUSED/);
     expect(existsSync(dir)).toBe(false);
   }, 60_000);
+
+  it('a station that died without stopping its Icecast: the next start stops the one left on its port and runs its own', async () => {
+    const port = await freePort();
+    // A station process that starts Icecast and is then killed, leaving the server behind it.
+    const script = `import('./station/stream-icecast.mjs').then(async (m) => { await m.startIcecast({ port: ${port}, mounts: [{ mount: '/x.mp3' }] }); console.log('up'); })`;
+    const dead = spawn(process.execPath, ['--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    await new Promise((resolve, reject) => {
+      dead.stdout.on('data', (d) => String(d).includes('up') && resolve());
+      dead.once('exit', (code) => reject(new Error(`exited ${code}`)));
+    });
+    dead.kill('SIGKILL');
+    const icecast = await startIcecast({ port, mounts: [{ mount: '/x.mp3' }] });
+    try {
+      // The server on the port is the new one: it takes the new one's admin password (the one
+      // left behind would answer 401). The mount has no source, which is all it refuses.
+      const refused = await icecast.setTitle('/x.mp3', 'A - B').then(() => null, (e) => e.message);
+      expect(refused).not.toMatch(/\(401\)/);
+    } finally {
+      await icecast.stop();
+    }
+  }, 30_000);
 });

@@ -73,8 +73,10 @@ async function memory(cdp) {
 /**
  * `polls` poll steps on Playwright's clock, `batch` poll intervals at a time, each batch's replies
  * (and the lookups they start) answered before the next. Not slowed: memory does not depend on it.
+ * One interval at a time: a status request has a time limit of 10 s on the same clock, so a batch
+ * of several intervals would give up every request but the last before its answer could come.
  */
-export async function polls({ executablePath, app, relay }, { polls = 10000, batch = 100, intervalMs = 15000 } = {}) {
+export async function polls({ executablePath, app, relay }, { polls = 10000, batch = 1, intervalMs = 15000 } = {}) {
   const phone = await openPhone(executablePath, { slow: false });
   const { page, cdp, context } = phone;
   try {
@@ -93,7 +95,7 @@ export async function polls({ executablePath, app, relay }, { polls = 10000, bat
     page.on('requestfailed', settled);
     const quiet = async () => {
       for (let calm = 0; calm < 3; ) {
-        await new Promise((r) => setTimeout(r, 15));
+        await new Promise((r) => setTimeout(r, 5));
         calm = inflight === 0 ? calm + 1 : 0;
       }
     };

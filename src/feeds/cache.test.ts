@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_PART, PARTS_ABOVE, cacheKey, firstPartKey, readCache, writeCache } from './cache';
+import { FIRST_PART, PARTS_ABOVE, cacheKey, firstPartKey, forgetWriteFailure, readCache, writeCache } from './cache';
 import type { KeyValueStore } from '../platform/store';
 
 /** A store whose writes can be made to fail as a real one does: the old value stays. */
@@ -46,6 +46,17 @@ describe('feed cache', () => {
     expect(() => writeCache(failing.store, 'k', [2])).not.toThrow();
     await flush(); // and no unhandled rejection
     await expect(readCache(failing.store, 'k')).resolves.toEqual({ kind: 'found', feed: [1] });
+  });
+
+  it('a store that refuses copies (a full quota) is said once in the console, not at every copy', async () => {
+    forgetWriteFailure();
+    const failing = memoryStore(true);
+    const lines: unknown[][] = [];
+    for (let i = 0; i < 3; i++) writeCache(failing.store, 'k', [i], (...args) => lines.push(args));
+    await flush();
+    expect(lines).toHaveLength(1);
+    expect(lines[0][0]).toBe('%cOffline copy not kept: %cError');
+    forgetWriteFailure();
   });
 
   it('a store that throws, or an entry that is no JSON text, reads as unreadable', async () => {

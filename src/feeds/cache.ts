@@ -2,6 +2,7 @@
 // the address's MD5, holding the feed as compact JSON. Entries are overwritten, never deleted.
 import type { KeyValueStore } from '../platform/store';
 import { JsonArrayReader, looksLikeArray } from './jsonarray';
+import { CONSOLE_BLUE, CONSOLE_RED, type Log } from './types';
 
 export const cacheKey = (collection: string, hashURL: string): string => `data_${collection}s_${hashURL}`;
 
@@ -150,7 +151,21 @@ function readInParts(text: string, parts: ReadInParts): CacheRead {
  * entry as it was, and a value that has no JSON form (undefined) writes nothing. A long feed's
  * first part is written beside it; a short feed empties a first part left from a long one.
  */
-export function writeCache(store: () => KeyValueStore, key: string, feed: unknown): void {
+let writeFailureLogged = false;
+
+/**
+ * Says once, for the life of the app, that the store refused a copy (a full quota): the app goes
+ * on without it, as it must, but the person looking at the console learns why.
+ */
+function refused(log: Log | undefined): (err: unknown) => void {
+  return (err) => {
+    if (writeFailureLogged || !log) return;
+    writeFailureLogged = true;
+    log('%cOffline copy not kept: %c' + ((err as Error)?.name || String(err)), CONSOLE_BLUE, CONSOLE_RED);
+  };
+}
+
+export function writeCache(store: () => KeyValueStore, key: string, feed: unknown, log?: Log): void {
   let text: string | undefined;
   try {
     text = JSON.stringify(feed);
@@ -158,15 +173,21 @@ export function writeCache(store: () => KeyValueStore, key: string, feed: unknow
     return;
   }
   if (typeof text !== 'string') return;
+  const fail = refused(log);
   try {
     const s = store();
-    void s.setItem(key, text).catch(() => {});
+    void s.setItem(key, text).catch(fail);
     const side = firstPartKey(key);
     const prefix = Array.isArray(feed) && text.length > PARTS_ABOVE ? firstPartText(text) : undefined;
-    if (prefix !== undefined) void s.setItem(side, `${text.length}\n${prefix}`).catch(() => {});
-    else void s.getItem(side).then((old) => (old ? s.setItem(side, '') : undefined)).catch(() => {});
-  } catch {}
+    if (prefix !== undefined) void s.setItem(side, `${text.length}\n${prefix}`).catch(fail);
+    else void s.getItem(side).then((old) => (old ? s.setItem(side, '') : undefined)).catch(fail);
+  } catch (err) {
+    fail(err);
+  }
 }
+
+/** For tests: the next refusal is logged again. */
+export const forgetWriteFailure = (): void => void (writeFailureLogged = false);
 
 /** The text of a long array up to the end of its first elements (undefined when it has no more). */
 function firstPartText(text: string): string | undefined {

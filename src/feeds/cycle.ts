@@ -167,7 +167,7 @@ export class FeedCycle {
       this.networkCopy = true;
       this.setFeed(feed);
       if (mode === 'entry') env.log('%cSuccessfully', CONSOLE_BLUE, feed);
-      writeCache(env.store, this.cacheKey, feed);
+      writeCache(env.store, this.cacheKey, feed, env.log);
       if (!opts.showAtFinish) this.show();
     } else {
       env.timers.setTimeout(() => void this.retry(mode, status), DELAY_JSONP);
@@ -199,11 +199,11 @@ export class FeedCycle {
     this.setFeed(feed);
     env.overlay.hide();
     if (mode === 'entry') {
-      writeCache(env.store, this.cacheKey, feed);
+      writeCache(env.store, this.cacheKey, feed, env.log);
       this.page.hook();
     } else {
       this.page.hook();
-      writeCache(env.store, this.cacheKey, feed);
+      writeCache(env.store, this.cacheKey, feed, env.log);
     }
     this.show();
   }

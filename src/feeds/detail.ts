@@ -97,7 +97,7 @@ export class DetailCycle {
     void this.get().then(({ feed, status }) => {
       if (feed !== undefined) {
         this.networkCopy = true;
-        writeCache(env.store, this.cacheKey, feed);
+        writeCache(env.store, this.cacheKey, feed, env.log);
         this.current = this.find(feed, param, this.current);
       } else {
         const texts = this.opts.alert ?? SPANISH_ALERT;
@@ -114,7 +114,7 @@ export class DetailCycle {
     let refreshed: unknown = NO_ITEM;
     void this.get().then(({ feed, status }) => {
       if (feed !== undefined) {
-        writeCache(env.store, this.cacheKey, feed);
+        writeCache(env.store, this.cacheKey, feed, env.log);
         refreshed = this.find(feed, param, refreshed);
       } else {
         void this.jsonp().then((data) => {
@@ -123,7 +123,7 @@ export class DetailCycle {
             env.popups.alert(`${texts.title} (${status})`, texts.text);
             return;
           }
-          writeCache(env.store, this.cacheKey, data);
+          writeCache(env.store, this.cacheKey, data, env.log);
           refreshed = this.find(data, param, refreshed);
           this.page.refreshComplete();
           env.timers.setTimeout(() => this.finish(refreshed), FINISH);

@@ -2,14 +2,21 @@
 // "dd MMM yyyy" form, and the grid's rows.
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { fieldText } from './field';
+
+export { fieldText };
 
 /**
- * Markup that could restyle or take over the app (pages render in the light DOM) is dropped, and
+ * Markup that could restyle or take over the app (pages render in the light DOM: style elements
+ * and attributes, forms and their controls) is dropped, and
  * every id and name from content gets the prefix "user-content-", so that no element can shadow a
  * global (`<img id=cordova>` would otherwise be `window.cordova`).
  */
 const PURIFY_CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog'],
+  // A style attribute can cover the whole app (a full-screen fixed box): the policy refuses them
+  // too, but the sanitizer does not leave it to the policy.
+  FORBID_ATTR: ['style'],
   ALLOW_DATA_ATTR: false,
   SANITIZE_NAMED_PROPS: true,
 };
@@ -36,8 +43,8 @@ const MEMO_MAX = 2000;
 
 /** CMS text as safe markup: no script, no event handler and no `javascript:` address survives. */
 export function sanitize(text: unknown): string {
-  if (text === null || text === undefined) return '';
-  const source = String(text);
+  const source = fieldText(text);
+  if (source === '') return '';
   let clean = memo.get(source);
   if (clean === undefined) {
     clean = purifier().sanitize(source) as unknown as string;
@@ -54,12 +61,22 @@ export const to_trusted = (text: unknown) => {
 };
 
 /**
+ * Whether the text holds a tag: a "<" with a letter, "!" or "/" after it and a ">" somewhere later
+ * (what /<[a-z!/][^>]*>/i finds), in one pass: the pattern itself retries from every "<" of an
+ * unclosed run, which takes quadratic time.
+ */
+export function hasTag(text: string): boolean {
+  const open = text.search(/<[a-z!/]/i);
+  return open >= 0 && text.lastIndexOf('>') > open + 1;
+}
+
+/**
  * Turns a content text into displayable markup: sanitized, and a text without any tag gets its
  * line breaks kept as paragraphs and breaks.
  */
 export function strHTMLText(text: unknown): string {
-  const source = text === null || text === undefined ? '' : String(text);
-  if (/<[a-z!/][^>]*>/i.test(source)) return sanitize(source);
+  const source = fieldText(text);
+  if (hasTag(source)) return sanitize(source);
   const escaped = source.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   const paragraphs = escaped.split(/\r?\n\s*\r?\n/).map((p) => p.trim()).filter(Boolean);
   return sanitize(paragraphs.map((p) => `<p>${p.replace(/\r?\n/g, '<br>')}</p>`).join(''));
@@ -116,8 +133,8 @@ export function parseFeedDate(text: string, timeZone?: string): CalendarDate | u
 
 /** A CMS date as "dd MMM yyyy" ("05 mar 2024"); a text that is no date shows as it stands. */
 export function strDate(value: unknown, timeZone?: string): string {
-  if (value === null || value === undefined) return '';
-  const text = String(value);
+  const text = fieldText(value);
+  if (text === '') return '';
   const date = parseFeedDate(text, timeZone);
   if (!date) return text;
   return `${String(date.day).padStart(2, '0')} ${MONTHS[date.month - 1]} ${String(date.year).padStart(4, '0')}`;

@@ -2,6 +2,7 @@
 // server's answer in an alert 500 ms after it settles, and a refresh of the item at once.
 import { isSuccess, type HttpGet } from '../platform/http';
 import type { Overlay, Timers } from './types';
+import { fieldText } from './field';
 
 export interface LikeEnv {
   http: HttpGet;
@@ -18,9 +19,9 @@ export interface LikeEnv {
 export const ALERT_DELAY = 500;
 
 /** The likes endpoint under the CMS base address, with the id as a URL-encoded query value. */
-export const likeAddress = (base: string, id: unknown): string => `${base}likes.php?id=${encodeURIComponent(id === null || id === undefined ? '' : String(id))}`;
+export const likeAddress = (base: string, id: unknown): string => `${base}likes.php?id=${encodeURIComponent(fieldText(id))}`;
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const textOf = fieldText;
 
 /** Sends the like; true when the server took it (a 2xx answer), false when it came back as an error alert. */
 export async function addLike(base: string, id: unknown, env: LikeEnv): Promise<boolean> {

@@ -38,6 +38,8 @@ describe('markup filters', () => {
     ['<div onclick="x()" onmouseover="y()">t</div>', '<div>t</div>'],
     ['<iframe src="http://evil.test"></iframe>x', 'x'],
     ['<style>body{display:none}</style>x', 'x'],
+    ['<div style="position:fixed;inset:0;z-index:99999;background:#fff">tapa</div>', '<div>tapa</div>'],
+    ['<svg><rect style="fill:red" width="1"/></svg>', '<svg><rect width="1"></rect></svg>'],
     ['<form action="http://evil.test"><input name="p"></form>x', 'x'],
   ])('%s loses everything that runs', async (input, output) => {
     expect(await sanitize(input)).toBe(output);
@@ -91,6 +93,17 @@ describe('markup filters', () => {
   it('strHTML keeps the paragraphs of a text without markup and escapes it', async () => {
     expect(await strHTMLText('Uno\ndos\n\nTres <3')).toBe('<p>Uno<br>dos</p><p>Tres &lt;3</p>');
     expect(await strHTMLText('<p>ya <b>marcado</b></p><script>x</script>')).toBe('<p>ya <b>marcado</b></p>');
+  });
+
+  it('a content of 50,000 unclosed tags is text, shown escaped, in linear time', async () => {
+    const took = await page.evaluate(() => {
+      const t0 = performance.now();
+      const out = (window as any).filters.strHTMLText('<a'.repeat(50_000)) as string;
+      return { ms: performance.now() - t0, tags: out.replace(/^<p>|<\/p>$/g, '').includes('<') };
+    });
+    expect(took.tags).toBe(false);
+    // The quadratic tag test took seconds here; the bound is generous for a loaded machine.
+    expect(took.ms).toBeLessThan(1500);
   });
 
   it('markupText gives the shown text, for the header, alerts and shares', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FEED_MAX_BYTES, httpGet, makeHttpGet, readText } from './http';
+import { FEED_MAX_BYTES, httpGet, makeHttpGet, pictureGet, readText } from './http';
+import { fetchSend } from '../player/relay';
 
 /** A reply whose body comes in the given chunks; `endless` keeps it open after them. */
 function reply(chunks: Array<string | Uint8Array>, headers: Record<string, string> = {}, endless = false): Response {
@@ -17,7 +18,10 @@ function reply(chunks: Array<string | Uint8Array>, headers: Record<string, strin
   return new Response(body, { status: 200, statusText: 'OK', headers });
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 describe('readText', () => {
   it.each([
@@ -54,5 +58,43 @@ describe('httpGet', () => {
   ])('gives the status, status text and body of %s', async (_what, fetchStub, expected) => {
     vi.stubGlobal('fetch', fetchStub);
     await expect(makeHttpGet(100)('http://cms.test/x')).resolves.toEqual(expected);
+  });
+});
+
+describe('time limits: a server that takes the connection and never answers', () => {
+  const NO_ANSWER = { status: 0, statusText: '', body: '' };
+  // No headers ever (the fetch heeds its signal), or headers and the start of a body that never
+  // ends (the body heeds it), or a bridge that heeds nothing.
+  const stalls = {
+    'no headers': (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
+    'a body that never ends': async () => reply(['[{"id":1'], {}, true),
+    'a bridge that ignores the signal': () => new Promise<Response>(() => {}),
+  };
+  const kinds = [
+    ['a feed, detail or like', (url: string) => httpGet(url), 15_000, NO_ANSWER],
+    ['a picture lookup', (url: string) => pictureGet(url), 8_000, NO_ANSWER],
+    ['a status poll through the relay', (url: string) => fetchSend(url, { method: 'GET', headers: {} }).catch(() => NO_ANSWER), 10_000, NO_ANSWER],
+  ] as const;
+  it.each(kinds.flatMap(([kind, get, limit, ends]) => Object.entries(stalls).map(([stall, fetchStub]) => [kind, stall, get, limit, ends, fetchStub] as const)))(
+    '%s, %s: ends as no answer at its limit, not before',
+    async (_kind, _stall, get, limit, ends, fetchStub) => {
+      vi.useFakeTimers();
+      vi.stubGlobal('fetch', fetchStub);
+      let settled: unknown;
+      void get('http://cms.test/x').then((r) => (settled = r));
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual(ends);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('an answer in time leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', async () => new Response('[]'));
+    await expect(httpGet('http://cms.test/x')).resolves.toMatchObject({ status: 200, body: '[]' });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

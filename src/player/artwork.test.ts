@@ -33,6 +33,19 @@ describe('artist.getInfo', () => {
   });
 
   it.each([
+    ['after 1970', 1700000000123, 'jsonp17000000001230'],
+    ['before 1970', -86_400_123, 'jsonp864001230'],
+    ['that reads nothing', NaN, 'jsonp00'],
+  ])('a clock %s gives a callback name of digits, whose answer is taken', async (_what, time, name) => {
+    const get = answering('lastfm-artist.jsonp');
+    const lastfm = createLastfm({ apiBase: 'https://ws.audioscrobbler.com/2.0/', apiKey: 'k', apiSecret: 's', jsonp: makeJsonp(get), now: () => time });
+    const success = vi.fn();
+    lastfm.artistGetInfo('Luna & Los Faros', success, vi.fn());
+    await vi.waitFor(() => expect(success).toHaveBeenCalled());
+    expect(new URL(get.mock.calls[0][0]).searchParams.get('callback')).toBe(name);
+  });
+
+  it.each([
     ['an artist', 'lastfm-artist.jsonp', 'success'],
     ['error 6 (unknown artist)', 'lastfm-error-6.jsonp', 'error'],
     ['error 10 (wrong key)', 'lastfm-error-10.jsonp', 'error'],
@@ -147,7 +160,7 @@ describe('album pictures (track.getInfo)', () => {
     // A success answer lacking entry 3 changes nothing by itself; the album may still give one.
     const fake = { ...l.client, artistGetInfo: (_a: string, ok: (r: unknown) => void) => ok({ artist: { image: [{}, {}, {}] } }) };
     currentSongPicture(fake, 'Estrella Fugaz', 'Mil Noches', true, take);
-    // With every size the answer gives of it.
-    await vi.waitFor(() => expect(take).toHaveBeenCalledWith(ALBUM, ['34s', '64s', '174s', '300x300'].map((f) => ALBUM.replace('300x300', f))));
+    // With every size the answer gives of it, as the album's.
+    await vi.waitFor(() => expect(take).toHaveBeenCalledWith(ALBUM, ['34s', '64s', '174s', '300x300'].map((f) => ALBUM.replace('300x300', f)), true));
   });
 });

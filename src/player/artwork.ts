@@ -38,7 +38,8 @@ export const lastfmQuery = (pairs: Array<[string, string]>): string =>
 export function createLastfm({ apiBase, apiKey, apiSecret, jsonp, now = Date.now }: LastfmOptions): LastfmClient {
   let calls = 0;
   const call = (params: Array<[string, string]>, method: string, success: (reply: any) => void, error: (e: LastfmError) => void) => {
-    const callback = `jsonp${now()}${calls++}`;
+    // Digits only, whatever the clock says (a clock before 1970 is negative; "-" is no name).
+    const callback = `jsonp${Math.abs(Math.trunc(now())) || 0}${calls++}`;
     const query = lastfmQuery([...params, ['method', method], ['api_key', apiKey], ['callback', callback], ['format', 'json']]);
     jsonp(`${apiBase}?${query}`, callback).then(
       (reply: any) => {
@@ -101,15 +102,15 @@ export function albumImage(reply: any): string {
 /**
  * The current song's picture: the artist's (entry 3), else, with `albumArt` and a song to ask for,
  * its album's. `take` gets the address, or "" for no picture, with every size of it the answer
- * gives; it is not called when the answer changes nothing (no answer, or an artist answer without
- * the entry and no album picture).
+ * gives and whether it is the album's; it is not called when the answer changes nothing (no
+ * answer, or an artist answer without the entry and no album picture).
  */
 export function currentSongPicture(
   lastfm: LastfmClient,
   artist: string,
   song: string,
   albumArt: boolean,
-  take: (picture: string, sizes?: string[]) => void,
+  take: (picture: string, sizes?: string[], byAlbum?: boolean) => void,
 ): void {
   const noArtistPicture = (otherwise?: () => void) => {
     if (!albumArt || song === '') return otherwise?.();
@@ -118,7 +119,7 @@ export function currentSongPicture(
       song,
       (reply) => {
         const picture = albumImage(reply);
-        if (picture) take(picture, imageSet(reply?.track?.album?.image));
+        if (picture) take(picture, imageSet(reply?.track?.album?.image), true);
         else otherwise?.();
       },
       () => otherwise?.(),
@@ -128,9 +129,38 @@ export function currentSongPicture(
     artist,
     (reply) => {
       const picture = artistImage(reply, 3);
-      if (picture) take(picture, imageSet(reply?.artist?.image));
+      if (picture) take(picture, imageSet(reply?.artist?.image), false);
       else noArtistPicture(picture === '' ? () => take('') : undefined);
     },
     () => noArtistPicture(() => take('')),
   );
+}
+
+/** The most characters of an artist or song a lookup asks for: what the player shows of it. */
+export const LOOKUP_MAX = 300;
+
+/**
+ * The current song's pictures, asked only when the artist changes: a title changes a few times an
+ * hour and the status pages are asked every few seconds, so asking at every poll would multiply
+ * the requests by the polls per song. The last answer stands for as long as the artist does (an
+ * album's picture for as long as the song does). A lookup that got no answer is asked again.
+ */
+export class SongPictures {
+  private last: { artist: string; song: string; picture: string; sizes?: string[]; byAlbum: boolean } | undefined;
+
+  constructor(
+    private readonly lastfm: LastfmClient,
+    private readonly albumArt: boolean,
+  ) {}
+
+  pictureOf(artist: string, song: string, take: (picture: string, sizes?: string[]) => void): void {
+    const a = artist.slice(0, LOOKUP_MAX);
+    const s = song.slice(0, LOOKUP_MAX);
+    const last = this.last;
+    if (last && last.artist === a && (!last.byAlbum || last.song === s)) return take(last.picture, last.sizes);
+    currentSongPicture(this.lastfm, a, s, this.albumArt, (picture, sizes, byAlbum = false) => {
+      this.last = { artist: a, song: s, picture, sizes, byAlbum };
+      take(picture, sizes);
+    });
+  }
 }

@@ -91,3 +91,36 @@ describe('the title scroll', () => {
     expect(reads).toBe(2);
   });
 });
+
+describe('artist pictures', () => {
+  it('are asked only when the artist changes: an hour of polls every 15 s, a new song every 3 minutes', async () => {
+    const st = station();
+    const artists = ['Luna & Los Faros', 'Cielo Rojo', 'Dúo Brisa', 'Electro Vértice', 'Desconocido'];
+    new Player(page(), settings({ lastFMAlbumArt: false }), st.env);
+    for (let poll = 0; poll < 240; poll++) {
+      const song = Math.floor((poll * 15) / 180);
+      st.answer('stats?sid=1', `<SONGTITLE>${artists[song % artists.length].replace('&', '&amp;')} - Canción ${song}</SONGTITLE>`);
+      await flush();
+      await vi.advanceTimersByTimeAsync(15_000);
+    }
+    // 20 songs, each of another artist than the one before: 20 lookups, not 240.
+    expect(st.lookups).toHaveLength(20);
+    expect(new Set(st.lookups)).toEqual(new Set(artists));
+  });
+
+  it('an artist kept across songs keeps the answer; a long title asks for the 300 characters shown', async () => {
+    const st = station();
+    const p = new Player(page(), settings({ lastFMAlbumArt: false }), st.env);
+    const poll = async (title: string) => {
+      st.answer('stats?sid=1', `<SONGTITLE>${title}</SONGTITLE>`);
+      await flush();
+      await vi.advanceTimersByTimeAsync(15_000);
+    };
+    await poll('Cielo Rojo - Uno');
+    await poll('Cielo Rojo - Dos');
+    expect(st.lookups).toEqual(['Cielo Rojo']);
+    expect(p.container.querySelector<HTMLElement>('.ximage')!.style.backgroundImage).toContain(encodeURIComponent('Cielo Rojo'));
+    await poll(`${'A'.repeat(200_000)} - Larga`);
+    expect(st.lookups[1]).toBe('A'.repeat(300));
+  });
+});

@@ -1,7 +1,7 @@
 // What is playing: the image area with the artist's picture, the title line and its scroll, the
 // artist line and the station's name. A button over the two lines, named "Artist – Song", offers
 // what can be done with the song.
-import { currentSongPicture } from './artwork';
+import { SongPictures } from './artwork';
 import { STYLE, cssUrl, el, place, px, reducedMotion, showEl, shown } from './dom';
 import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
@@ -44,6 +44,7 @@ export class NowPlaying {
   private sizes: string[] = [];
   private song: Omit<SongShown, 'picture' | 'sizes'> | undefined;
   private telling = false;
+  private pictures: SongPictures | undefined;
 
   constructor(
     private ctx: PlayerContext,
@@ -125,7 +126,8 @@ export class NowPlaying {
       st.cur_song_image = picture;
     };
     if (s.grabLastFmPhoto && st.lastfm) {
-      currentSongPicture(st.lastfm, artist, shown(lookupSong(st.curTitle)), s.lastFMAlbumArt, (picture, sizes) => (picture ? take(picture, sizes) : take(fallback)));
+      this.pictures ??= new SongPictures(st.lastfm, s.lastFMAlbumArt);
+      this.pictures.pictureOf(artist, shown(lookupSong(st.curTitle)), (picture, sizes) => (picture ? take(picture, sizes) : take(fallback)));
     } else take(fallback);
     if (st.curSongText === '') return;
     const lines = splitSong(st.curSongText);

@@ -1,6 +1,6 @@
 // Requests through the CORS relay: the relay fetches the address appended to its base and answers
 // with the fetched status and body. The player reads every answer as one text.
-import { readText } from '../platform/http';
+import { TIME_LIMIT_MS, readText, withTimeLimit } from '../platform/http';
 
 export interface RelayAnswer {
   status: number;
@@ -30,16 +30,17 @@ export const relayText = (method: string, target: string, a: RelayAnswer): strin
 export const STATUS_MAX_BYTES = 1024 * 1024;
 
 /**
- * The browser's fetch, without credentials and without a time limit. A reply over `maxBytes`
- * rejects, as a network failure does.
+ * The browser's fetch, without credentials. A reply over `maxBytes`, or one not read whole within
+ * `timeLimitMs`, rejects, as a network failure does.
  */
-export function makeFetchSend(maxBytes = STATUS_MAX_BYTES): RelaySend {
-  return async (url, init) => {
-    const res = await fetch(url, { method: init.method, headers: init.headers, body: init.body, credentials: 'omit' });
-    const body = await readText(res, maxBytes);
-    if (body === undefined) throw new Error(`reply over ${maxBytes} bytes`);
-    return { status: res.status, statusText: res.statusText, body };
-  };
+export function makeFetchSend(maxBytes = STATUS_MAX_BYTES, timeLimitMs: number = TIME_LIMIT_MS.status): RelaySend {
+  return (url, init) =>
+    withTimeLimit(timeLimitMs, async (signal) => {
+      const res = await fetch(url, { method: init.method, headers: init.headers, body: init.body, credentials: 'omit', signal });
+      const body = await readText(res, maxBytes);
+      if (body === undefined) throw new Error(`reply over ${maxBytes} bytes`);
+      return { status: res.status, statusText: res.statusText, body };
+    });
 }
 
 export const fetchSend: RelaySend = makeFetchSend();

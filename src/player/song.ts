@@ -39,7 +39,10 @@ export function songLabel({ artist, song }: { artist: string; song: string }): s
 }
 
 /** The artist asked of Last.fm: the title before its first "-", trimmed (titles on or off). */
-export const lookupArtist = (curTitle: string): string => curTitle.split('-')[0].trim();
+export const lookupArtist = (curTitle: string): string => {
+  const dash = curTitle.indexOf('-');
+  return (dash < 0 ? curTitle : curTitle.slice(0, dash)).trim();
+};
 
 /** The song asked of Last.fm for its album: the title line's song, or "" when the title has no "-". */
 export const lookupSong = (curTitle: string): string => (curTitle.includes('-') ? splitSong(curTitle).curSongText : '');

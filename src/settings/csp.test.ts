@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, policyDirectives } from './csp';
+import { contentSecurityPolicy, policyDirectives, smallPagePolicy } from './csp';
 import { loadSettings } from './load';
 
 const example = loadSettings('stations/example.json');
@@ -7,11 +7,16 @@ const directives = (s = example) => Object.fromEntries(policyDirectives(s));
 
 describe('the main page\'s security policy', () => {
   it.each([
-    ['script-src', ["'self'", 'https://connect.facebook.net']],
+    ['script-src', ["'self'", 'https://connect.facebook.net/en_US/sdk.js']],
     ['connect-src', ["'self'", 'http://cms.example.org', 'https://cms.example.org', 'https://relay.example.org', 'https://ws.audioscrobbler.com', 'https://www.googleapis.com', 'https://onesignal.com', 'https://*.onesignal.com']],
     ['media-src', ["'self'", 'http://stream.example.org:8000', 'http://stream.example.org', 'http://www.stream.example.org', 'https://stream.example.org', 'https://www.stream.example.org',
       'http://cms.example.org', 'https://cms.example.org', 'http://www.cms.example.org', 'https://www.cms.example.org',
       'http://cdn.example.net', 'http://www.cdn.example.net', 'https://cdn.example.net', 'https://www.cdn.example.net']],
+    ['img-src', ["'self'", 'data:', 'blob:', 'http://cms.example.org', 'https://cms.example.org', 'http://www.cms.example.org', 'https://www.cms.example.org',
+      'http://cdn.example.net', 'http://www.cdn.example.net', 'https://cdn.example.net', 'https://www.cdn.example.net', 'http://stream.example.org:8000',
+      'http://stream.example.org', 'http://www.stream.example.org', 'https://stream.example.org', 'https://www.stream.example.org', 'https://ws.audioscrobbler.com',
+      'http://last.fm', 'http://www.last.fm', 'https://last.fm', 'https://www.last.fm', 'https://www.googleapis.com', 'https://www.youtube.com',
+      'http://youtube.com', 'http://www.youtube.com', 'https://youtube.com', 'https://lastfm.freetls.fastly.net', 'https://i.ytimg.com']],
     ['style-src', ["'self'"]],
     ['style-src-elem', ["'self'", "'unsafe-inline'"]],
     ['object-src', ["'none'"]],
@@ -37,5 +42,38 @@ describe('the main page\'s security policy', () => {
     expect(policy).not.toMatch(/unsafe-eval|unsafe-hashes|wasm-unsafe-eval/);
     expect(directives()['script-src']).not.toContain("'unsafe-inline'");
     expect(contentSecurityPolicy(example, { inlineStyleElements: false })).not.toContain("'unsafe-inline'");
+  });
+});
+
+describe('sources made from the settings', () => {
+  // The values the settings check refuses, given to the policy builder as they stand: it refuses
+  // them too, so no setting can add a directive or widen one.
+  const FIELDS: Array<[string, (s: any, v: string) => void]> = [
+    ['cms.base', (s, v) => (s.cms.base = v)],
+    ['cms.secureBase', (s, v) => (s.cms.secureBase = v.replace('http:', 'https:'))],
+    ['stream.url', (s, v) => (s.stream.url = v)],
+    ['stream.relayBase', (s, v) => (s.stream.relayBase = v)],
+    ['lastfm.apiBase', (s, v) => (s.lastfm.apiBase = v)],
+    ['facebook.sdkUrl', (s, v) => (s.facebook.sdkUrl = v)],
+    ['youtube.apiBase', (s, v) => (s.youtube.apiBase = v)],
+  ];
+  const INJECTED = ['http://127.0.0.1;script-src-elem/', 'http://*/', "http://a.example'unsafe-inline'/", 'http://a.example,b.example/'];
+  it.each(FIELDS.flatMap(([field, set]) => INJECTED.map((v) => [field, v, set] as const)))('%s = %j: refused', (_field, value, set) => {
+    const s = structuredClone(example);
+    set(s, value);
+    expect(() => contentSecurityPolicy(s)).toThrow(/not a source the security policy takes/);
+  });
+
+  it('the SDK is named by its exact address, without its query; a path with ";" is refused', () => {
+    const s = structuredClone(example);
+    s.facebook.sdkUrl = 'https://connect.facebook.net/es_LA/sdk.js?hash=1';
+    expect(directives(s)['script-src']).toEqual(["'self'", 'https://connect.facebook.net/es_LA/sdk.js']);
+    s.facebook.sdkUrl = 'https://connect.facebook.net/x;script-src/sdk.js';
+    expect(() => contentSecurityPolicy(s)).toThrow(/not a source/);
+  });
+
+  it('the start and retry pages load nothing but themselves: the one inline script by its hash', () => {
+    expect(smallPagePolicy(['abc='])).toBe("default-src 'none'; script-src 'sha256-abc='; style-src-elem 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'");
+    expect(smallPagePolicy([])).toContain("script-src 'none'");
   });
 });

@@ -73,6 +73,20 @@ describe('settings files', () => {
     expect(() => loadSettings(path)).toThrow(path);
   });
 
+  // Values that would reach the security policy and add a directive or widen one.
+  const URL_FIELDS = ['cms.base', 'cms.secureBase', 'stream.url', 'stream.relayBase', 'lastfm.apiBase', 'facebook.sdkUrl', 'youtube.apiBase'];
+  const INJECTED = ['http://127.0.0.1;script-src-elem/', 'http://*/', "http://a.example'unsafe-inline'/", 'http://a.example,b.example/', 'http://user@a.example/', 'http://a.example:80;x/', 'http://"a.example"/'];
+  it.each(URL_FIELDS.flatMap((field) => INJECTED.map((value) => [field, value])))('refuses %s = %j, whose host is no plain host', (field, value) => {
+    const [group, name] = field.split('.');
+    const path = file(changed((s) => (s[group][name] = value.replace(/^http:/, field === 'cms.secureBase' ? 'https:' : 'http:'))));
+    expect(() => loadSettings(path)).toThrow(new RegExp(`"${field.replace('.', '\\.')}" must be an absolute http`));
+  });
+
+  it.each(["https://connect.example/en;script-src/sdk.js", "https://connect.example/a'b/sdk.js", 'https://connect.example/*/sdk.js', 'https://connect.example/a,b/sdk.js'])(
+    'refuses facebook.sdkUrl %j: the policy names its path',
+    (value) => expect(() => loadSettings(file(changed((s) => (s.facebook.sdkUrl = value))))).toThrow(/"facebook\.sdkUrl" must be .*in its path/),
+  );
+
   it.each([
     ['text that is no JSON', '{ "appName": "Norvella", }', /not valid JSON/],
     ['a list instead of an object', '[]', /must be a JSON object/],

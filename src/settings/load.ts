@@ -39,7 +39,7 @@ const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !=
 const text: Rule = (v) => (isText(v) ? undefined : 'a non-empty text');
 
 /** An absolute address with one of `schemes`, a host, and no blank or control character in it. */
-function address(schemes: string[], opts: { folder?: boolean } = {}): Rule {
+function address(schemes: string[], opts: { folder?: boolean; source?: boolean } = {}): Rule {
   const what = `an absolute ${schemes.map((s) => s.replace(/:$/, '')).join(' or ')} address${opts.folder ? ' ending in "/"' : ''}`;
   return (v) => {
     if (!isText(v) || /\s/.test(v) || [...v].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return what;
@@ -49,9 +49,15 @@ function address(schemes: string[], opts: { folder?: boolean } = {}): Rule {
     } catch {
       return what;
     }
-    // The text itself must start with the scheme and "//": "http:example.org" parses too.
-    const written = /^([a-z][a-z0-9+.-]*:)\/\//i.exec(v);
+    // The text itself must start with the scheme and "//": "http:example.org" parses too. Its host,
+    // as written, is a plain host name or IP address with an optional port: anything else (";",
+    // "*", quotes, commas, a user name) could reach the security policy built from it.
+    const written = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(v);
     if (!written || !schemes.includes(written[1].toLowerCase()) || !schemes.includes(url.protocol) || url.hostname === '') return what;
+    if (!HOST.test(written[2].toLowerCase()) || !portOk(written[2])) return `${what} whose host is a plain host name or IP address with an optional port`;
+    // An address the policy names with its path (the Facebook SDK's): no character there may end
+    // a source or a directive.
+    if (opts.source && /[;,'"*\\]/.test(url.pathname)) return `${what} without ; , ' " * or \\ in its path`;
     if (opts.folder && !v.endsWith('/')) return what;
     return undefined;
   };
@@ -60,6 +66,7 @@ function address(schemes: string[], opts: { folder?: boolean } = {}): Rule {
 const web = address(['http:', 'https:']);
 const webFolder = address(['http:', 'https:'], { folder: true });
 const secureFolder = address(['https:'], { folder: true });
+const source = address(['http:', 'https:'], { source: true });
 
 /** An origin: http(s), a host, an optional port, nothing after it. */
 const origin: Rule = (v, all) => {
@@ -96,7 +103,7 @@ const SHAPE: Record<string, Rule | Record<string, Rule>> = {
   stream: { url: web, relayBase: webFolder, inband: optional(oneOf('auto', 'on', 'off')) },
   web: { origin },
   lastfm: { apiBase: webFolder, apiKey: text, sharedSecret: text },
-  facebook: { appId: text, sdkUrl: web },
+  facebook: { appId: text, sdkUrl: source },
   twitter: { host: web },
   youtube: { apiBase: webFolder, webHost: web, playlistId: text, apiKey: text },
 };

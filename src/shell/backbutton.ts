@@ -4,10 +4,12 @@
 // return to the previous view (0) is not used, the handler does that itself.
 export const BACK_BUTTON_PRIORITY = 1;
 
-export type BackDecision = 'back' | 'confirm-exit' | 'ignore';
+export type BackDecision = 'back' | 'confirm-exit';
 
-/** What the back button does: go back when there is a previous view, otherwise ask to exit. */
-export function backDecision(hasPreviousView: boolean, loadingShown: boolean): BackDecision {
-  if (loadingShown) return 'ignore'; // the loading overlay blocks the back button while it is up
+/**
+ * What the back button does: go back when there is a previous view, otherwise ask to exit. The
+ * loading overlay does not stop it: a page whose request hangs must never hold the user.
+ */
+export function backDecision(hasPreviousView: boolean): BackDecision {
   return hasPreviousView ? 'back' : 'confirm-exit';
 }

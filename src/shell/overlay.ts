@@ -1,5 +1,7 @@
-// The one loading overlay of the whole app: a spinner that covers the page and blocks touches.
-// Any page's load may hide it, also one that began on another page.
+// The one loading overlay of the whole app: a spinner that covers the page area and blocks touches
+// there. It never covers the header or the side menu, so the menu, the back button and navigation
+// always work while it shows, and a change of page takes it down (the new page shows its own when
+// it loads). Any page's load may hide it, also one that began on another page.
 let shown = false;
 let element: (HTMLElement & { present(): Promise<void>; dismiss(): Promise<boolean> }) | undefined;
 let ready: Promise<void> | undefined;
@@ -14,6 +16,8 @@ function load(): Promise<void> {
     element!.classList.add('norvella-loading');
     (element as any).backdropDismiss = false;
     (element as any).showBackdrop = true;
+    // The keyboard's focus stays free to reach the header and the menu.
+    (element as any).focusTrap = false;
     document.body.append(element!);
   });
   return ready;
@@ -26,6 +30,9 @@ function apply(): void {
     await load();
     const open = element!.classList.contains('is-open');
     if (shown && !open) {
+      // Over the page area only: it starts below the header, and the open menu stays above it
+      // (the style sheet puts it under the menu).
+      element!.style.top = `${Math.max(0, document.querySelector('.shell-body')?.getBoundingClientRect().top ?? 0)}px`;
       element!.classList.add('is-open');
       await element!.present();
     } else if (!shown && open) {
@@ -46,8 +53,6 @@ export function hideLoading(): void {
   shown = false;
   apply();
 }
-
-export const isLoadingShown = (): boolean => shown;
 
 /** The overlay as the feed engine takes it. */
 export const loadingOverlay = { show: showLoading, hide: hideLoading };

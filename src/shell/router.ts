@@ -6,6 +6,7 @@ import { nextHistory, type Direction } from './history';
 import { setNavState, takeRootFlag } from './navigation';
 import type { Match } from './routes';
 import { runPageFrame } from './frame';
+import { hideLoading } from './overlay';
 import type { PageCtrl, PageContext } from './page';
 
 /** The element a page is rendered in; its template goes inside the content area "page-<name>". */
@@ -81,6 +82,8 @@ export class Router {
     const target = step.stack[step.stack.length - 1];
     if (step.redirected) history.replaceState(null, '', '#' + target.path);
     if (this.current && this.current.match.path === target.path) return;
+    // The overlay belongs to the page being left; the next page shows its own while it loads.
+    hideLoading();
     const token = ++this.token;
     const view = await this.viewFor(target);
     const first = view.ctrl.firstContent();

@@ -68,12 +68,10 @@ describe('root values of the page frame', () => {
 
 describe('back button', () => {
   it.each([
-    [true, false, 'back'],
-    [false, false, 'confirm-exit'],
-    [true, true, 'ignore'],
-    [false, true, 'ignore'],
-  ] as const)('previous view %s, loading shown %s → %s', (prev, loading, decision) => {
-    expect(backDecision(prev, loading)).toBe(decision);
+    [true, 'back'],
+    [false, 'confirm-exit'],
+  ] as const)('previous view %s → %s, whether or not the loading overlay shows', (prev, decision) => {
+    expect(backDecision(prev)).toBe(decision);
   });
 });
 

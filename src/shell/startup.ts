@@ -14,7 +14,6 @@ import { setAppRootValues } from './root';
 import { startWatchdog } from './watchdog';
 import { handleOpenedNotification } from './push';
 import { BACK_BUTTON_PRIORITY, backDecision } from './backbutton';
-import { isLoadingShown } from './overlay';
 import { currentRouter } from './router';
 import { startUpdates } from './update';
 import { afterDraw } from './tasks';
@@ -24,9 +23,9 @@ export const RETRY_PAGE = 'retry.html';
 /** The back button: back to the previous view, or ask "Confirm Exit" at the root. */
 export async function onBackButton(): Promise<void> {
   const router = currentRouter();
-  const decision = backDecision(Boolean(router?.hasPreviousView()), isLoadingShown());
+  const decision = backDecision(Boolean(router?.hasPreviousView()));
   if (decision === 'back') router!.back();
-  else if (decision === 'confirm-exit') {
+  else {
     const { showConfirm } = await import('./popups');
     if (await showConfirm('Confirm Exit', 'Are you sure you want to exit?')) exitApp();
   }

@@ -299,7 +299,12 @@ describe('announcements', () => {
     });
     let polls = 0;
     page.on('request', (r) => void (r.url().startsWith(addresses().relay) && !r.url().includes('played.html') && polls++));
-    await page.clock.runFor(30_000);
+    // Two polls, each answered before the clock runs on (a status request is given up after 10 s).
+    for (let i = 0; i < 2; i++) {
+      const answered = page.waitForEvent('requestfinished', { predicate: (r) => r.url().startsWith(addresses().relay) && !r.url().includes('played.html') });
+      await page.clock.runFor(15_000);
+      await answered;
+    }
     await expect.poll(() => polls).toBeGreaterThanOrEqual(2);
     await stationControl(`/control/stream/title?set=${encodeURIComponent('Dúo Brisa - Amor, Sal y Arena')}`);
     await page.clock.runFor(15_000);

@@ -50,10 +50,14 @@ describe('content security policy', () => {
     const header = res.headers.get('content-security-policy');
     const html = await res.text();
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1].replace(/&amp;/g, '&');
-    expect(header).toBe(meta);
+    // The header adds what only a header can say: no other site frames the app.
+    expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
     const directives = Object.fromEntries(header!.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     const { station, secureStation, relay, stream } = addresses();
-    expect(directives['script-src']).toEqual(["'self'", station]);
+    // Scripts: the app's own, and the Facebook SDK at its one address (not the CMS host it shares here).
+    expect(directives['script-src']).toEqual(["'self'", `${station}/facebook/sdk.js`]);
+    expect(directives['img-src']).not.toContain('https:');
     expect(directives['connect-src']).toEqual(["'self'", station, secureStation, relay, 'https://onesignal.com', 'https://*.onesignal.com']);
     expect(directives['media-src']).toContain(stream);
     expect(directives['frame-src']).toContain(station);
@@ -63,6 +67,36 @@ describe('content security policy', () => {
     // Before anything else can load: right after the character set.
     expect(html.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(html.indexOf('<script'));
     expect((await fetch(`${addresses().app}/`)).headers.get('content-security-policy')).toBe(header);
+  });
+
+  it('the start and retry pages have a policy of their own, and the start page still forwards', async () => {
+    for (const name of ['start', 'retry']) {
+      const res = await fetch(`${addresses().app}/${name}.html`);
+      expect(res.headers.get('content-security-policy')).toMatch(/^default-src 'none'; script-src .*; frame-ancestors 'none'$/);
+    }
+    const page = await openApp('', { init: [WATCH_VIOLATIONS] });
+    await page.goto(`${addresses().app}/start.html`, { waitUntil: 'domcontentloaded' });
+    await onPage(page, 'radio');
+    await page.goto(`${addresses().app}/retry.html`);
+    await page.locator('a.retry').waitFor();
+    await expect(page.locator('a.retry').evaluate((a) => getComputedStyle(a).backgroundColor)).resolves.toBe('rgb(111, 111, 116)');
+    expect(await violations(page, [])).toEqual([]);
+    await page.context().close();
+  });
+
+  it('no other site can frame the app', async () => {
+    const page = await openApp('');
+    const refused: string[] = [];
+    page.on('console', (m) => void (/frame-ancestors|Refused to (display|frame)/i.test(m.text()) && refused.push(m.text())));
+    // A page of another origin (the station's) that frames the app.
+    await page.goto(`${addresses().station}/cms/chat/`, { waitUntil: 'domcontentloaded' });
+    await page.evaluate((src) => {
+      const f = document.createElement('iframe');
+      f.src = src;
+      document.body.append(f);
+    }, `${addresses().app}/index.html`);
+    await expect.poll(() => refused.length).toBeGreaterThan(0);
+    await page.context().close();
   });
 
   it('every page works under the policy without a single violation', async () => {

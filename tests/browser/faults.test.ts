@@ -100,7 +100,7 @@ interface CmsCase {
   rows: number;
   /** The entry at the end: as it was, or what the CMS sent (a feed that arrived is cached, whatever its shape). */
   entry: 'unchanged' | string;
-  /** The GET gets an answer (false: it never completes). */
+  /** The GET gets an answer (false: it never completes, and is given up at its time limit). */
   settles: boolean;
 }
 
@@ -110,7 +110,7 @@ const CMS_CASES: CmsCase[] = [
   { fault: 'connection refused', apply: (c) => c.route(/rest_api\.php\?json=noticias/, (r) => r.abort('connectionrefused')), message: { alert: 'Error de red (0)' }, rows: 50, entry: 'unchanged', settles: true },
   { fault: 'status 500', apply: cms('fault?collection=noticias&status=500'), message: { alert: 'Error de red (500)' }, rows: 50, entry: 'unchanged', settles: true },
   { fault: 'status 401', apply: cms('fault?collection=noticias&status=401'), message: { authorization: true }, rows: 50, entry: 'unchanged', settles: true },
-  { fault: 'an answer that never completes', apply: cms('fault?collection=noticias&stall=1'), message: 'none', rows: 50, entry: 'unchanged', settles: false },
+  { fault: 'an answer that never completes', apply: cms('fault?collection=noticias&stall=1'), message: { alert: 'Error de red (0)' }, rows: 50, entry: 'unchanged', settles: false },
   { fault: 'invalid JSON', apply: cms('fault?collection=noticias&invalid=1'), message: { alert: 'Error de red (200)' }, rows: 50, entry: 'unchanged', settles: true },
   { fault: 'JSON that is not an array', apply: cms('replace?collection=noticias', { error: 'sin datos' }), message: 'none', rows: 0, entry: '{"error":"sin datos"}', settles: true },
   { fault: 'an empty array', apply: cms('replace?collection=noticias', []), message: 'none', rows: 0, entry: '[]', settles: true },
@@ -138,7 +138,10 @@ describe('CMS faults on a visit with a cached copy (the news list)', () => {
       await page.clock.runFor(250); // the JSONP attempt 200 ms after a failed GET
       await page.clock.runFor(250);
     } else {
-      await page.clock.runFor(3000);
+      // The GET, then the JSONP attempt, each given up at its time limit of 15 s.
+      await page.clock.runFor(15_000);
+      await page.clock.runFor(250);
+      await page.clock.runFor(15_000);
     }
     await page.clock.resume();
 

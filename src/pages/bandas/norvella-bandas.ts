@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { cssProps } from '../../shell/css-props';
-import { to_trusted } from '../../feeds/filters';
+import { fieldText, to_trusted } from '../../feeds/filters';
 import { lazyPicture, refresher, type Refreshable } from '../../feeds/parts';
 import { reveal } from '../../feeds/reveal';
 import { emptyState, type EmptyStateView } from '../../feeds/empty';
@@ -23,7 +23,7 @@ export interface BandasView extends Refreshable, EmptyStateView {
 /** Of the rows drawn, a screenful at once, then the others in the next tasks. */
 const STEPS = { first: 6, step: 16 };
 
-const href = (band: Band) => '#/norvella/bandas_singles/' + encodeURIComponent(String(band.id ?? ''));
+const href = (band: Band) => '#/norvella/bandas_singles/' + encodeURIComponent(fieldText(band.id));
 
 export const bandasTemplate = (page: BandasView) => html`
   ${refresher(page)}

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { ref } from 'lit/directives/ref.js';
 import { search, thumbsUp, timeOutline } from 'ionicons/icons';
-import { strDate, to_trusted } from '../../feeds/filters';
+import { fieldText, strDate, to_trusted } from '../../feeds/filters';
 import { infiniteScroll, lazyPicture, refresher, type Growable, type Refreshable } from '../../feeds/parts';
 import { reveal } from '../../feeds/reveal';
 import { emptyState, type EmptyStateView } from '../../feeds/empty';
@@ -34,7 +34,7 @@ export interface NoticiasView extends Refreshable, Growable, EmptyStateView {
   lastRow: (el?: Element) => void;
 }
 
-const href = (item: NewsItem) => '#/norvella/noticias_singles/' + encodeURIComponent(String(item.id ?? ''));
+const href = (item: NewsItem) => '#/norvella/noticias_singles/' + encodeURIComponent(fieldText(item.id));
 
 export const noticiasTemplate = (page: NoticiasView) => {
   const rows = page.rows;
@@ -53,7 +53,7 @@ export const noticiasTemplate = (page: NoticiasView) => {
           <h2 class="news-title">${to_trusted(item.titulo)}</h2>
           ${keyed(item.imagen, lazyPicture(item.imagen))}
           <div class="news-meta">
-            <span class="news-likes">${glyph(thumbsUp)}${String(item.likes ?? '')} Likes</span>
+            <span class="news-likes">${glyph(thumbsUp)}${fieldText(item.likes)} Likes</span>
             <span class="news-date">${glyph(timeOutline)}${strDate(item.fecha)}</span>
           </div>
         </a>`,

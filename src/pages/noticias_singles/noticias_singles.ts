@@ -1,7 +1,7 @@
 import { settings } from '../../settings';
 import { FeedPage } from '../../feeds/page';
 import { isItem } from '../../feeds/list';
-import { markupText } from '../../feeds/filters';
+import { fieldText, markupText } from '../../feeds/filters';
 import { openZoom } from '../../feeds/zoom';
 import { shareMessage } from '../../platform';
 import { isLiked } from '../../feeds/liked';
@@ -12,7 +12,7 @@ import { noticiasSinglesTemplate, type NoticiasSinglesView } from './norvella-no
 const stationName = () => markupText(settings.appName) || 'Norvella';
 
 /** The share message of a news item: its title as stored, markup and all. */
-export const shareText = (titulo: unknown): string => `${stationName()} - ${titulo ?? ''}. Busca la noticia en nuestra app.`;
+export const shareText = (titulo: unknown): string => `${stationName()} - ${fieldText(titulo)}. Busca la noticia en nuestra app.`;
 
 /** A news item: the news feed's item with the route's `id`, its likes and its sharing. */
 export class noticias_singlesCtrl extends FeedPage implements NoticiasSinglesView {

@@ -1,7 +1,7 @@
 // The radio page, the app's first screen: the station player on the page's audio element.
 import { PageCtrl, logHookError } from '../../shell/page';
 import { settings } from '../../settings';
-import { httpGet } from '../../platform/http';
+import { pictureGet } from '../../platform/http';
 import { makeJsonp } from '../../platform/jsonp';
 import { openNamedWindow } from '../../platform/browser';
 import { onBackOnline } from '../../platform/connection';
@@ -13,7 +13,7 @@ import type { ChosenSong } from '../../player/env';
 import { radioTemplate } from './norvella-radio';
 import './norvella-radio.css';
 
-const jsonp = makeJsonp(httpGet);
+const jsonp = makeJsonp(pictureGet);
 
 /** The radio page's player settings. */
 export const radioSettings = (): Partial<VelquorSettings> => ({

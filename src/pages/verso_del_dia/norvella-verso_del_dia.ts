@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { to_trusted } from '../../feeds/filters';
+import { fieldText, to_trusted } from '../../feeds/filters';
 import { refresher, type Refreshable } from '../../feeds/parts';
 import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import './norvella-verso_del_dia.css';
@@ -21,7 +21,7 @@ export const versoDelDiaTemplate = (page: VersoDelDiaView) => html`
     ${page.verses.map(
       (verse) => html`<figure class="verse">
         <blockquote class="verse-content">${to_trusted(verse.content)}</blockquote>
-        <figcaption class="verse-title">${verse.title === undefined || verse.title === null ? '' : String(verse.title)}</figcaption>
+        <figcaption class="verse-title">${fieldText(verse.title)}</figcaption>
       </figure>`,
     )}
   </div>
