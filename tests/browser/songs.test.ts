@@ -44,7 +44,7 @@ describe('a song you heard', () => {
     await first.waitFor();
     const name = await first.getAttribute('aria-label');
     expect(name).toMatch(/^\S.* – \S.*$/);
-    const entry = page.locator(`#page-radio .thumbsHolder_ThumbOFF[aria-label="${name!.replace(/"/g, '\\"')}"]`);
+    const entry = page.locator(`#page-radio .thumbsHolder_ThumbOFF[aria-label="${name!.replace(/"/g, '\\"')}"]`).first();
 
     await entry.click();
     await sheet(page).locator('.action-sheet-title', { hasText: name! }).waitFor();
