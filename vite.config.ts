@@ -10,16 +10,18 @@ import { firstFramePlugin } from './src/shell/first-frame-plugin.ts';
 const settingsFile = process.env.NORVELLA_SETTINGS || 'stations/demo.json';
 const settings = loadSettings(settingsFile, stationAddresses());
 
+const define = { __NORVELLA_SETTINGS__: JSON.stringify(settings) };
+
 export default defineConfig({
   base: './',
-  define: { __NORVELLA_SETTINGS__: JSON.stringify(settings) },
+  define,
   plugins: [
     // The installable web app: manifest, icons and service worker.
     webApp(settings),
     // The main page's Content-Security-Policy, from the settings.
     cspPlugin(settings),
     // The main page's first frame, drawn before any script runs.
-    firstFramePlugin(settings),
+    firstFramePlugin({ define }),
   ],
   build: {
     outDir: process.env.NORVELLA_OUT || 'dist',

@@ -1,12 +1,17 @@
 // The build's step that writes the main page's first frame into index.html (first-frame.ts). The
 // frame is rendered by the app's own modules, loaded through the build's module runner with the
-// station's settings, as the app reads them.
+// app's own constants (the station's settings) and aliases, as the app reads them.
 import { runnerImport, type Plugin } from 'vite';
-import type { Settings } from '../settings/types.ts';
 
 type Render = typeof import('./first-frame-render.ts');
 
-export function firstFramePlugin(settings: Settings): Plugin {
+/** What the app's modules are built with: the same constants and aliases as the app. */
+export interface AppBuild {
+  define: Record<string, string>;
+  alias?: Record<string, string>;
+}
+
+export function firstFramePlugin(build: AppBuild): Plugin {
   return {
     name: 'norvella-first-frame',
     transformIndexHtml: {
@@ -16,7 +21,8 @@ export function firstFramePlugin(settings: Settings): Plugin {
         const { module } = await runnerImport<Render>(new URL('./first-frame-render.ts', import.meta.url).pathname, {
           configFile: false,
           logLevel: 'error',
-          define: { __NORVELLA_SETTINGS__: JSON.stringify(settings) },
+          define: build.define,
+          resolve: { alias: build.alias ?? {} },
         });
         const { markup, head, rootClass } = await module.renderFirstFrame();
         // The app's script is fetched at once but run once the first frame has been drawn: the
