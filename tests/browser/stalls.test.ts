@@ -6,7 +6,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { addresses, closeBrowser, newContext, overlayShown, stationControl, waitForPage } from './browser';
 
-afterEach(() => stationControl('/control/cms/reset'));
+afterEach(() => Promise.all(['/control/cms/reset', '/control/lastfm/reset'].map((path) => stationControl(path))));
 afterAll(closeBrowser);
 
 /** A context in which requests matching `pattern` are taken and never answered. */
@@ -82,16 +82,64 @@ describe('a request that is never answered ends at its time limit, not before', 
   });
 });
 
+describe('a like that is never answered', () => {
+  it('ends at 15 s with the status-0 alert, and the overlay goes with it', async () => {
+    const context = await newContext({ noAnimations: true });
+    const page = await openPaused(context, '#/norvella/noticias_singles/84');
+    await page.clock.runFor(600);
+    await page.locator('.news-detail-title').waitFor();
+    await page.clock.runFor(600);
+    await context.route(/likes\.php/, () => {});
+    const failed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('likes.php') });
+    await page.locator('.news-like').click();
+    await expect.poll(() => overlayShown(page)).toBe(true);
+    await page.clock.runFor(14_500);
+    await expect(overlayShown(page)).resolves.toBe(true);
+    await page.clock.runFor(500);
+    await failed;
+    await page.clock.runFor(600); // the like's alert follows 500 ms after the answer
+    await alertTitle(page).waitFor({ state: 'attached' });
+    await expect(alertTitle(page).textContent()).resolves.toBe('0');
+    await expect.poll(() => overlayShown(page)).toBe(false);
+    await context.close();
+  });
+});
+
+describe('Last.fm hanging on the CMS\'s host', () => {
+  it('starves nothing: after 3 minutes of polls whose lookups hang, the bands page draws', async () => {
+    await stationControl('/control/lastfm/delay?ms=600000');
+    const context = await newContext({ noAnimations: true });
+    // Each step's status request answered before the clock runs on (it is given up after 10 s).
+    let inflight = 0;
+    const relay = (r: Request) => r.url().startsWith(addresses().relay);
+    const page = await openPaused(context, '#/norvella/radio', (p) => {
+      p.on('request', (r) => void (relay(r) && inflight++));
+      p.on('requestfinished', (r) => void (relay(r) && inflight--));
+      p.on('requestfailed', (r) => void (relay(r) && inflight--));
+    });
+    for (let poll = 0; poll < 12; poll++) {
+      await page.clock.runFor(15_000);
+      await expect.poll(() => inflight).toBe(0);
+    }
+    await page.clock.resume();
+    await page.evaluate(() => (location.hash = '#/norvella/bandas'));
+    await page.locator('#page-bandas .band-card').first().waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+});
+
 describe('while the loading overlay shows', () => {
   it('the menu opens and takes the user to another page, which the overlay does not follow', async () => {
     const context = await stalled(/rest_api\.php\?json=noticias/);
     const page = await openPaused(context, '#/norvella/noticias');
     await waitForPage(page, 'noticias');
     await expect.poll(() => overlayShown(page)).toBe(true);
+    // The menu's opening runs on frames: let the clock go (the GET's 15 s are far off).
+    await page.clock.resume();
     await page.locator('.shell-menu-button').click();
-    await page.clock.runFor(500);
+    await page.locator('ion-menu.show-menu').waitFor();
+    await expect(overlayShown(page)).resolves.toBe(true);
     await page.locator('.menu-item', { hasText: 'Norvella' }).click();
-    await page.clock.runFor(500);
     await waitForPage(page, 'radio');
     await expect.poll(() => overlayShown(page)).toBe(false);
     await context.close();
