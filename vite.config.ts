@@ -4,24 +4,27 @@ import { loadSettings } from './src/settings/load.ts';
 import { cspPlugin } from './src/settings/csp-plugin.ts';
 import { stationAddresses } from './station/ports.mjs';
 import { webApp } from './scripts/webapp.ts';
+import { stationAliases, stationDefines } from './src/settings/build.ts';
+import { stationPlugin } from './src/settings/station-plugin.ts';
 import { firstFramePlugin } from './src/shell/first-frame-plugin.ts';
 
 // NORVELLA_SETTINGS names the station's settings file; the demo station's is the default.
 const settingsFile = process.env.NORVELLA_SETTINGS || 'stations/demo.json';
 const settings = loadSettings(settingsFile, stationAddresses());
 
-const define = { __NORVELLA_SETTINGS__: JSON.stringify(settings) };
-
 export default defineConfig({
   base: './',
-  define,
+  define: stationDefines(settings),
+  resolve: { alias: stationAliases(settings) },
   plugins: [
+    // The station's texts, colours and logo in the static pages and the build.
+    stationPlugin(settings),
     // The installable web app: manifest, icons and service worker.
     webApp(settings),
     // The main page's Content-Security-Policy, from the settings.
     cspPlugin(settings),
     // The main page's first frame, drawn before any script runs.
-    firstFramePlugin({ define }),
+    firstFramePlugin(settings),
   ],
   build: {
     outDir: process.env.NORVELLA_OUT || 'dist',

@@ -7,6 +7,7 @@ import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
 import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, songLabel, splitSong, titleScrollTick } from './song';
 import { titleCase } from './text';
+import { shownTitle } from './poller';
 
 /** The song as the block shows it: the title line, the artist line and the image area's picture. */
 export interface SongShown {
@@ -119,7 +120,7 @@ export class NowPlaying {
   /** `showCurrentSong`: the two lines, the station name and the artist's picture for `curTitle`. */
   showCurrentSong(): void {
     const { s, st } = this.ctx;
-    st.curSongText = s.showTitle && st.curTitle !== '' ? st.curTitle : '';
+    st.curSongText = s.showTitle && st.curTitle !== '' ? shownTitle(st.curTitle) : '';
     if (s.showRadioStation && s.radio_name !== '') this.radioStation.textContent = shown(s.radio_name);
     // The artist as Last.fm knows it: status pages send "&amp;" and the like.
     const artist = shown(lookupArtist(st.curTitle));

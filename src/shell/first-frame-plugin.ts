@@ -1,17 +1,13 @@
 // The build's step that writes the main page's first frame into index.html (first-frame.ts). The
 // frame is rendered by the app's own modules, loaded through the build's module runner with the
-// app's own constants (the station's settings) and aliases, as the app reads them.
+// station's settings, as the app reads them.
 import { runnerImport, type Plugin } from 'vite';
+import type { Settings } from '../settings/types.ts';
+import { stationAliases, stationDefines } from '../settings/build.ts';
 
 type Render = typeof import('./first-frame-render.ts');
 
-/** What the app's modules are built with: the same constants and aliases as the app. */
-export interface AppBuild {
-  define: Record<string, string>;
-  alias?: Record<string, string>;
-}
-
-export function firstFramePlugin(build: AppBuild): Plugin {
+export function firstFramePlugin(settings: Settings): Plugin {
   return {
     name: 'norvella-first-frame',
     transformIndexHtml: {
@@ -21,8 +17,8 @@ export function firstFramePlugin(build: AppBuild): Plugin {
         const { module } = await runnerImport<Render>(new URL('./first-frame-render.ts', import.meta.url).pathname, {
           configFile: false,
           logLevel: 'error',
-          define: build.define,
-          resolve: { alias: build.alias ?? {} },
+          define: stationDefines(settings),
+          resolve: { alias: stationAliases(settings) },
         });
         const { markup, head, rootClass } = await module.renderFirstFrame();
         // The app's script is fetched at once but run once the first frame has been drawn: the
