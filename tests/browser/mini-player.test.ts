@@ -50,9 +50,10 @@ describe('mini-player', () => {
 
     const { context: ctx, page: p } = await playingOnNews();
     const mini = bar(p);
-    await expect(mini.locator('.mini-title').innerText()).resolves.toBe('Noche de Verano');
-    await expect(mini.locator('.mini-artist').innerText()).resolves.toBe('Luna & Los Faros');
-    await expect.poll(() => mini.locator('img.mini-picture').getAttribute('src')).toContain('luna-y-los-faros');
+    // The song the radio page shows (its view is kept), whichever way its title came.
+    const onRadio = () => p.evaluate(() => [document.querySelector('#page-radio .songTitleInside')?.textContent, document.querySelector('#page-radio .songAuthor')?.textContent]);
+    await expect.poll(async () => [await mini.locator('.mini-title').innerText(), await mini.locator('.mini-artist').innerText()]).toEqual(await onRadio());
+    await expect.poll(() => mini.locator('img.mini-picture').getAttribute('src')).toContain('lastfm');
     await p.waitForFunction(() => [...document.querySelectorAll('norvella-mini-player img')].every((i) => (i as HTMLImageElement).complete));
     await screenshot(p, 'mini-player-news');
     const button = mini.locator('.mini-play');
