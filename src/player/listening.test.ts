@@ -154,6 +154,16 @@ describe('stream recovery on the page', () => {
     l.fire('playing');
     expect(l.st.requests.map((r) => r.target.split('/').pop())).toEqual(['stats?sid=1']);
   });
+
+  it('a probe that ran out of paths starts again from the first when the listener opens the stream again', async () => {
+    const l = listening();
+    for (const path of ['stats?sid=1', '7.html', 'status-json.xsl', 'status.xsl']) l.st.answer(path, null);
+    await flush();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(l.st.requests.filter((r) => !r.target.endsWith('played.html'))).toEqual([]);
+    l.play.click();
+    expect(l.st.requests.map((r) => r.target.split('/').pop())).toContain('stats?sid=1');
+  });
 });
 
 describe('the media session', () => {

@@ -13,7 +13,7 @@ import type { PlayerContext, PlayerEnv } from './env';
 import { Frame } from './frame';
 import { HistoryPanel } from './history-panel';
 import { NowPlaying } from './now-playing';
-import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, restartProbe, startPolling, type PollerEnv } from './poller';
+import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, startPolling, type PollerEnv } from './poller';
 import { linkSession, type SessionLink } from './session';
 import { createState, type PlayerState } from './state';
 import { normaliseStream, parseStream } from './stream';
@@ -58,7 +58,11 @@ export class Player implements PlayerContext {
         minimise: () => this.frame.minimise(),
         toggleHistory: () => this.historyPanel.toggleHistory(),
         sourceSet: this.sourceSet,
-        playingChanged: (playing) => this.session?.playing(playing),
+        playingChanged: (playing) => {
+          this.session?.playing(playing);
+          // The stream opened again: a probe that ran out of paths starts again at once.
+          if (playing && this.poller && outOfPaths(this.st)) restartProbe(this.poller);
+        },
         recovering: (on) => on && this.keepSong(),
         recovered: () => restartProbe(this.poller),
       });
@@ -147,6 +151,7 @@ export class Player implements PlayerContext {
         },
         historyAdvance: () => this.historyPanel.advance(),
         held: () => this.controlsBar.recovery.mode === 'recovering',
+        now: () => Date.now(),
       };
       this.startStation();
       // 16. Fitting to the page.
