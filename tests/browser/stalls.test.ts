@@ -82,6 +82,29 @@ describe('a request that is never answered ends at its time limit, not before', 
   });
 });
 
+describe('a like that is never answered', () => {
+  it('ends at 15 s with the status-0 alert, and the overlay goes with it', async () => {
+    const context = await newContext({ noAnimations: true });
+    const page = await openPaused(context, '#/norvella/noticias_singles/84');
+    await page.clock.runFor(600);
+    await page.locator('.news-detail-title').waitFor();
+    await page.clock.runFor(600);
+    await context.route(/likes\.php/, () => {});
+    const failed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('likes.php') });
+    await page.locator('.news-like').click();
+    await expect.poll(() => overlayShown(page)).toBe(true);
+    await page.clock.runFor(14_500);
+    await expect(overlayShown(page)).resolves.toBe(true);
+    await page.clock.runFor(500);
+    await failed;
+    await page.clock.runFor(600); // the like's alert follows 500 ms after the answer
+    await alertTitle(page).waitFor({ state: 'attached' });
+    await expect(alertTitle(page).textContent()).resolves.toBe('0');
+    await expect.poll(() => overlayShown(page)).toBe(false);
+    await context.close();
+  });
+});
+
 describe('while the loading overlay shows', () => {
   it('the menu opens and takes the user to another page, which the overlay does not follow', async () => {
     const context = await stalled(/rest_api\.php\?json=noticias/);
