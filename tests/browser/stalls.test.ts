@@ -6,7 +6,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { addresses, closeBrowser, newContext, overlayShown, stationControl, waitForPage } from './browser';
 
-afterEach(() => stationControl('/control/cms/reset'));
+afterEach(() => Promise.all(['/control/cms/reset', '/control/lastfm/reset'].map((path) => stationControl(path))));
 afterAll(closeBrowser);
 
 /** A context in which requests matching `pattern` are taken and never answered. */
@@ -101,6 +101,27 @@ describe('a like that is never answered', () => {
     await alertTitle(page).waitFor({ state: 'attached' });
     await expect(alertTitle(page).textContent()).resolves.toBe('0');
     await expect.poll(() => overlayShown(page)).toBe(false);
+    await context.close();
+  });
+});
+
+describe('Last.fm hanging on the CMS\'s host', () => {
+  it('starves nothing: after 3 minutes of polls whose lookups hang, the bands page draws', async () => {
+    await stationControl('/control/lastfm/delay?ms=600000');
+    const context = await newContext({ noAnimations: true });
+    const page = await openPaused(context, '#/norvella/radio');
+    // Each step's status request answered before the clock runs on (it is given up after 10 s).
+    let inflight = 0;
+    const relay = (r: Request) => r.url().startsWith(addresses().relay);
+    page.on('request', (r) => void (relay(r) && inflight++));
+    for (const done of ['requestfinished', 'requestfailed'] as const) page.on(done, (r) => void (relay(r) && inflight--));
+    for (let poll = 0; poll < 12; poll++) {
+      await page.clock.runFor(15_000);
+      await expect.poll(() => inflight).toBe(0);
+    }
+    await page.clock.resume();
+    await page.evaluate(() => (location.hash = '#/norvella/bandas'));
+    await page.locator('#page-bandas .band-card').first().waitFor({ timeout: 15_000 });
     await context.close();
   });
 });
