@@ -109,12 +109,13 @@ describe('Last.fm hanging on the CMS\'s host', () => {
   it('starves nothing: after 3 minutes of polls whose lookups hang, the bands page draws', async () => {
     await stationControl('/control/lastfm/delay?ms=600000');
     const context = await newContext({ noAnimations: true });
-    const page = await openPaused(context, '#/norvella/radio');
     // Each step's status request answered before the clock runs on (it is given up after 10 s).
     let inflight = 0;
     const relay = (r: Request) => r.url().startsWith(addresses().relay);
-    page.on('request', (r) => void (relay(r) && inflight++));
-    for (const done of ['requestfinished', 'requestfailed'] as const) page.on(done, (r) => void (relay(r) && inflight--));
+    const page = await openPaused(context, '#/norvella/radio', (p) => {
+      p.on('request', (r) => void (relay(r) && inflight++));
+      for (const done of ['requestfinished', 'requestfailed'] as const) p.on(done, (r) => void (relay(r) && inflight--));
+    });
     for (let poll = 0; poll < 12; poll++) {
       await page.clock.runFor(15_000);
       await expect.poll(() => inflight).toBe(0);
