@@ -42,6 +42,8 @@ export interface ControlsHooks {
   recovering?: (on: boolean) => void;
   /** The audio came back while the stream was being reopened. */
   recovered?: () => void;
+  /** The stream could not be reopened in time: the recovery gave up. */
+  gaveUp?: () => void;
 }
 
 const BUSY_LOOK = 'vq-busy';
@@ -93,7 +95,10 @@ export class ControlsBar {
       reopen: () => reopenStream(audio, ctx.s.radio_stream, hooks.sourceSet),
       busy: (on) => this.showBusy(on),
       recovered: () => hooks.recovered?.(),
-      gaveUp: () => this.stopped(),
+      gaveUp: () => {
+        this.stopped();
+        hooks.gaveUp?.();
+      },
     });
     bars.add(this);
   }

@@ -90,6 +90,11 @@ describe('stream recovery on the page', () => {
     vi.advanceTimersByTime(1);
     expect([l.look(), l.audio.paused]).toEqual([{ pause: false, busy: null, ring: false }, true]);
     expect(l.calls.at(-1)).toEqual(['state', 'paused']);
+    // It says so in the station line, and once to screen readers, until the listener plays again.
+    expect(l.p.nowPlaying.radioStation.textContent).toBe('No se puede conectar con la emisora');
+    expect(l.p.nowPlaying.announcer.textContent).toBe('No se puede conectar con la emisora');
+    l.play.click();
+    expect(l.p.nowPlaying.radioStation.textContent).toBe('');
   });
 
   it('paused from elsewhere (the system, a headset), the player stops and never reopens by itself', () => {

@@ -8,6 +8,9 @@ import type { PlayerLayout } from './layout';
 import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, songLabel, splitSong, titleScrollTick } from './song';
 import { titleCase } from './text';
 
+/** The station line once the stream could not be reopened: the listener learns why it stopped. */
+export const UNREACHABLE = 'No se puede conectar con la emisora';
+
 /** The song as the block shows it: the title line, the artist line and the image area's picture. */
 export interface SongShown {
   title: string;
@@ -45,6 +48,7 @@ export class NowPlaying {
   private song: Omit<SongShown, 'picture' | 'sizes'> | undefined;
   private telling = false;
   private pictures: SongPictures | undefined;
+  private unreachable = false;
 
   constructor(
     private ctx: PlayerContext,
@@ -59,6 +63,24 @@ export class NowPlaying {
       const picture = this.picture === this.ctx.s.noImageAvailable ? '' : this.picture;
       this.ctx.env.chooseSong?.({ artist: this.song.artist, song: this.song.title, picture });
     });
+  }
+
+  /**
+   * After the stream could not be reopened the station line says so (announced politely through
+   * the title's status region), until the listener plays again.
+   */
+  showUnreachable(on: boolean): void {
+    if (on === this.unreachable) return;
+    this.unreachable = on;
+    this.radioStation.classList.toggle('vq-unreachable', on);
+    this.showStationLine();
+    if (on) this.announcer.textContent = UNREACHABLE;
+  }
+
+  private showStationLine(): void {
+    const s = this.ctx.s;
+    const name = s.showRadioStation && s.radio_name !== '' ? shown(s.radio_name) : '';
+    this.radioStation.textContent = this.unreachable ? UNREACHABLE : name;
   }
 
   /** The fields below the image area, in the container's order (the song's button after its lines). */
@@ -116,7 +138,7 @@ export class NowPlaying {
   showCurrentSong(): void {
     const { s, st, env } = this.ctx;
     st.curSongText = s.showTitle && st.curTitle !== '' ? st.curTitle : '';
-    if (s.showRadioStation && s.radio_name !== '') this.radioStation.textContent = shown(s.radio_name);
+    this.showStationLine();
     // The artist as Last.fm knows it: status pages send "&amp;" and the like.
     const artist = shown(lookupArtist(st.curTitle));
     const fallback = s.noImageAvailable;

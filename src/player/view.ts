@@ -60,11 +60,13 @@ export class Player implements PlayerContext {
         sourceSet: this.sourceSet,
         playingChanged: (playing) => {
           this.session?.playing(playing);
+          if (playing) this.nowPlaying.showUnreachable(false);
           // The stream opened again: a probe that ran out of paths starts again at once.
           if (playing && this.poller && outOfPaths(this.st)) restartProbe(this.poller);
         },
         recovering: (on) => on && this.keepSong(),
         recovered: () => restartProbe(this.poller),
+        gaveUp: () => this.nowPlaying.showUnreachable(true),
       });
       this.nowPlaying = new NowPlaying(this, { songShown: (song) => this.session?.song(song) });
       this.historyPanel = new HistoryPanel(this, container, {

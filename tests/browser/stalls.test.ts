@@ -114,7 +114,8 @@ describe('Last.fm hanging on the CMS\'s host', () => {
     const relay = (r: Request) => r.url().startsWith(addresses().relay);
     const page = await openPaused(context, '#/norvella/radio', (p) => {
       p.on('request', (r) => void (relay(r) && inflight++));
-      for (const done of ['requestfinished', 'requestfailed'] as const) p.on(done, (r) => void (relay(r) && inflight--));
+      p.on('requestfinished', (r) => void (relay(r) && inflight--));
+      p.on('requestfailed', (r) => void (relay(r) && inflight--));
     });
     for (let poll = 0; poll < 12; poll++) {
       await page.clock.runFor(15_000);
