@@ -4,6 +4,7 @@ import { loadSettings } from './src/settings/load.ts';
 import { cspPlugin } from './src/settings/csp-plugin.ts';
 import { stationAddresses } from './station/ports.mjs';
 import { webApp } from './scripts/webapp.ts';
+import { firstFramePlugin } from './src/shell/first-frame-plugin.ts';
 
 // NORVELLA_SETTINGS names the station's settings file; the demo station's is the default.
 const settingsFile = process.env.NORVELLA_SETTINGS || 'stations/demo.json';
@@ -17,6 +18,8 @@ export default defineConfig({
     webApp(settings),
     // The main page's Content-Security-Policy, from the settings.
     cspPlugin(settings),
+    // The main page's first frame, drawn before any script runs.
+    firstFramePlugin(settings),
   ],
   build: {
     outDir: process.env.NORVELLA_OUT || 'dist',

@@ -1,7 +1,7 @@
 // npm run bench: the app's speed and memory figures at a phone's profile (412 x 915, DPR 2.625,
 // touch, CPU slowed 4x), each the median of BENCH_RUNS runs (9) with its min and max, every run
 // in a fresh browser, beside a floor: a static one-heading page served the same way.
-// Prints one table and writes bench/results/latest.json. BENCH_ONLY=news,bands runs some only.
+// Prints one table and writes bench/results/latest.json. BENCH_ONLY=first,tap,news,cold runs some only.
 import { spawn, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { ensureChromium, ensureNodeModules } from './setup.mjs';
 import { stationAddresses, stationPorts } from '../station/ports.mjs';
 import { CPU_SLOWDOWN, PHONE } from './bench/browser.mjs';
-import { FLOOR_PAGE, cachedFeed, firstScreen, floor } from './bench/screens.mjs';
+import { FLOOR_PAGE, cachedFeed, coldFeed, firstScreen, floor, tapAtFirstPaint } from './bench/screens.mjs';
 import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './bench/player.mjs';
 import { printTable, summarise } from './bench/report.mjs';
 import { printRelayTable, relayLoad } from './bench/relay.mjs';
@@ -52,11 +52,14 @@ const entryOf = ({ collection, url, n }) => ({ key: `data_${collection}s_${md5(u
 const newsEntry = entryOf(NEWS);
 const bandsEntry = entryOf(BANDS);
 
+const NEWS_FIRST = 'norvella-page:not([hidden]) #page-noticias .news-row .news-title';
 const ctx = { executablePath, app: addresses.app, relay: addresses.relay, out };
 const SCENARIOS = {
   floor: () => floor(ctx),
   first: () => firstScreen(ctx),
-  news: () => cachedFeed(ctx, { hash: '#/norvella/noticias', rows: 'norvella-page:not([hidden]) #page-noticias .news-row', first: 'norvella-page:not([hidden]) #page-noticias .news-row .news-title', expected: 50, ...newsEntry }),
+  tap: () => tapAtFirstPaint(ctx),
+  news: () => cachedFeed(ctx, { hash: '#/norvella/noticias', rows: 'norvella-page:not([hidden]) #page-noticias .news-row', first: NEWS_FIRST, expected: 50, ...newsEntry }),
+  cold: () => coldFeed(ctx, { hash: '#/norvella/noticias', first: NEWS_FIRST, ...newsEntry }),
   bands: () => cachedFeed(ctx, { hash: '#/norvella/bandas', rows: 'norvella-page:not([hidden]) #page-bandas .band-card', first: 'norvella-page:not([hidden]) #page-bandas .band-card .band-name > span', expected: BANDS_DRAWN, ...bandsEntry }),
   floorPlaying: () => floorPlaying(ctx, { seconds: 20 }),
   playing: () => playing(ctx, { seconds: 20 }),

@@ -12,20 +12,29 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/display.css';
 import './shell/shell.css';
+import './shell/first-frame.css';
 import { startApp } from './shell/startup';
 import './shell/side_menus';
-import { warmMenuPages } from './shell/controllers';
+import { warmFirstPage, warmMenuPages } from './shell/controllers';
 import { afterDraw } from './shell/tasks';
+import { afterFirstPage } from './shell/router';
+import { FIRST_FRAME_MAX_MS, releaseFirstFrame } from './shell/first-frame-release';
+import { IONIC_MODE } from './shell/first-frame';
 
 // Less motion asked for: the screen framework moves nothing either (the side menu, the popups).
 const stillness = matchMedia('(prefers-reduced-motion: reduce)').matches ? { animated: false } : {};
-initialize({ hardwareBackButton: true, mode: 'md', ...stillness, ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
+initialize({ hardwareBackButton: true, mode: IONIC_MODE, ...stillness, ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
 for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
 
+// A start at another page's address asks for that page's code at once.
+warmFirstPage(location.hash.replace(/^#/, ''));
 startApp();
+// The first page takes the screen over from the page's first frame; should it never be drawn, the
+// frame does not stand in the app's way for long.
+window.setTimeout(releaseFirstFrame, FIRST_FRAME_MAX_MS);
 // The side menu, lists, buttons and icons are defined once the first page has been drawn; the menu's
 // pages load after them, when the app is idle.
-afterDraw(() => void import('./shell/deferred').then(() => warmMenuPages()));
+afterFirstPage(() => afterDraw(() => void import('./shell/deferred').then(() => warmMenuPages())));
 document.body.append(document.createElement('norvella-side-menus'));
 
 /** indexCtrl: the main page's controller has nothing of its own to do beyond starting the app. */

@@ -28,17 +28,27 @@ export async function openPhone(executablePath, { slow = true, contextOptions = 
 }
 
 /**
- * In the page, before any of its scripts: long tasks as they end (`__longTasks`);
+ * In the page, before any of its scripts: long tasks as they end (`__longTasks`), layout shifts
+ * (`__shifts`);
  * `__timePaint(selector, name)`, which has the browser report when the first element matching
- * `selector` is painted (its text or picture: the Element Timing API, `__painted[name]`); and
- * `__nextFrame(cb)`, which calls back with the start time of the next frame.
+ * `selector` is painted (its text or picture: the Element Timing API, `__painted[name]`);
+ * `__nextFrame(cb)`, which calls back with the start time of the next frame; and `__released`, the
+ * start of the frame after the app took the screen over from the page's first frame.
  */
 export function pageProbes() {
   const w = window;
   w.__longTasks = [];
   w.__longFrames = [];
   w.__painted = {};
+  w.__shifts = [];
   try {
+    // Layout shifts (CLS is their sum), with what moved, for the results file.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const moved = (e.sources ?? []).map((x) => (x.node?.nodeType === 1 ? `${x.node.localName}.${String(x.node.className).split(' ')[0]}` : x.node?.nodeName ?? '?'));
+        w.__shifts.push({ start: Math.round(e.startTime), value: e.value, input: e.hadRecentInput, moved });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask' });
@@ -60,17 +70,30 @@ export function pageProbes() {
     }).observe({ type: 'long-animation-frame' });
   } catch {}
   // Marks the element before it is first drawn (the observer's callback runs before the frame).
+  // An element marked already under another name answers for both (`__paintedAs(name)`).
+  w.__alias = {};
+  w.__paintedAs = (name) => w.__painted[name] ?? w.__painted[w.__alias[name]];
   w.__timePaint = (selector, name) => {
     const mark = () => {
       const el = document.querySelector(selector);
       if (!el) return false;
-      el.setAttribute('elementtiming', name);
+      const before = el.getAttribute('elementtiming');
+      if (before) w.__alias[name] = before;
+      else el.setAttribute('elementtiming', name);
       return true;
     };
     if (mark()) return;
     new MutationObserver((_, obs) => mark() && obs.disconnect()).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   };
   w.__nextFrame = (cb) => requestAnimationFrame((t) => cb(t));
+  // When the app took the screen over from the page's first frame: the frame after its removal.
+  const isFrame = (n) => n.id === 'first-frame';
+  new MutationObserver((records, obs) => {
+    if (records.some((r) => Array.from(r.addedNodes).some(isFrame))) w.__sawFirstFrame = true;
+    if (!records.some((r) => Array.from(r.removedNodes).some(isFrame))) return;
+    obs.disconnect();
+    w.__nextFrame((t) => (w.__released = t));
+  }).observe(document, { childList: true, subtree: true });
 }
 
 /** The longest task that overlaps [from, to] in the page's clock (0 when none reached 50 ms). */

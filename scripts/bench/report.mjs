@@ -5,10 +5,16 @@
 export const FIGURES = [
   { id: 'floor.fcp', label: 'floor page: first paint', scenario: 'floor', key: 'fcp', unit: 'ms', time: true },
   { id: 'first.fcp', label: 'first screen: first paint', scenario: 'first', key: 'fcp', unit: 'ms', time: true },
-  { id: 'first.drawn', label: 'first screen: radio player drawn', scenario: 'first', key: 'drawn', unit: 'ms', time: true, target: '<= 400 ms' },
+  { id: 'first.drawn', label: 'first screen: radio player drawn', scenario: 'first', key: 'drawn', unit: 'ms', time: true, target: '<= 2.5x floor' },
+  { id: 'first.ready', label: 'first screen: radio player ready', scenario: 'first', key: 'ready', unit: 'ms', time: true },
+  { id: 'first.cls', label: 'first screen: layout shift (CLS) to ready', scenario: 'first', key: 'cls', unit: '', digits: 3, target: '0' },
   { id: 'first.js', label: 'first screen: gzipped JS before it', scenario: 'first', key: 'jsKB', unit: 'KB', target: '<= 110 KB' },
   { id: 'first.longest', label: 'first screen: longest task', scenario: 'first', key: 'longestTask', unit: 'ms', task: true },
   { id: 'first.long', label: 'first screen: long tasks (>= 50 ms)', scenario: 'first', key: 'longTasks', unit: '' },
+  { id: 'tap.honoured', label: 'tap at first paint: play asked after', scenario: 'tap', key: 'honoured', unit: 'ms', target: 'no second tap' },
+  { id: 'tap.started', label: 'tap at first paint: stream plays after', scenario: 'tap', key: 'started', unit: 'ms' },
+  { id: 'cold.first', label: 'cold start into cached news: first row', scenario: 'cold', key: 'firstRow', unit: 'ms', time: true, target: '<= 400 ms' },
+  { id: 'cold.longest', label: 'cold start into cached news: longest task', scenario: 'cold', key: 'longestTask', unit: 'ms', task: true },
   { id: 'news.first', label: 'cached news, 5,000: first row', scenario: 'news', key: 'firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
   { id: 'news.complete', label: 'cached news, 5,000: 50 rows drawn', scenario: 'news', key: 'complete', unit: 'ms', time: true, target: '<= 300 ms' },
   { id: 'news.longest', label: 'cached news, 5,000: longest task', scenario: 'news', key: 'longestTask', unit: 'ms', task: true, target: '< 50 ms' },
@@ -21,8 +27,12 @@ export const FIGURES = [
   { id: 'bands.again.first', label: 'cached bands, next visit: first row', scenario: 'bands', key: 'again.firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
   { id: 'bands.again.complete', label: 'cached bands, next visit: 60 cards drawn', scenario: 'bands', key: 'again.complete', unit: 'ms', time: true, target: '<= 300 ms' },
   { id: 'floorPlaying.busy', label: 'floor page playing the stream: busy', scenario: 'floorPlaying', key: 'busyPercent', unit: '%', digits: 2 },
-  { id: 'playing.busy', label: 'playing, title scrolling: main thread busy', scenario: 'playing', key: 'busyPercent', unit: '%', digits: 2, target: '<= 0.5 %' },
+  { id: 'floorPlaying.tasks', label: 'floor page playing the stream: tasks per second', scenario: 'floorPlaying', key: 'tasksPerSecond', unit: '/s', digits: 1 },
+  { id: 'playing.busy', label: 'playing, title scrolling: main thread busy', scenario: 'playing', key: 'busyPercent', unit: '%', digits: 2 },
   { id: 'playing.tasks', label: 'playing, title scrolling: tasks per second', scenario: 'playing', key: 'tasksPerSecond', unit: '/s', digits: 1 },
+  // Each run of the playing page against the floor run just before it.
+  { id: 'playing.busyAbove', label: 'playing, title scrolling: busy above the floor', scenario: 'playing', key: 'busyPercent', minus: 'floorPlaying', unit: '%', digits: 2, target: '<= 0.25 %' },
+  { id: 'playing.tasksAbove', label: 'playing, title scrolling: tasks/s above the floor', scenario: 'playing', key: 'tasksPerSecond', minus: 'floorPlaying', unit: '/s', digits: 1, target: '<= 5 /s' },
   { id: 'polls.heap', label: '10,000 polls: heap growth', scenario: 'polls', key: 'heapGrowthKB', unit: 'KB', target: '<= 1024 KB' },
   { id: 'polls.nodes', label: '10,000 polls: DOM nodes after', scenario: 'polls', key: 'nodes', unit: '' },
 ];
@@ -38,7 +48,10 @@ export function summarise(runs) {
   const floor = floorValues.length ? median(floorValues) : undefined;
   const out = [];
   for (const f of FIGURES) {
-    const values = (runs[f.scenario] ?? []).map((r) => f.key.split('.').reduce((o, k) => o?.[k], r)).filter((v) => typeof v === 'number');
+    const read = (r) => f.key.split('.').reduce((o, k) => o?.[k], r);
+    const values = (runs[f.scenario] ?? [])
+      .map((r, i) => (f.minus ? read(r) - read(runs[f.minus]?.[i]) : read(r)))
+      .filter((v) => typeof v === 'number' && !Number.isNaN(v));
     if (!values.length) continue;
     const m = median(values);
     out.push({

@@ -22,35 +22,82 @@ export async function floor({ executablePath, app }) {
   }
 }
 
-// The radio page counts as drawn when its player's play button is painted.
+// The radio page counts as drawn when a play button is painted: the first frame's (the page's
+// static markup) or the player's own; ready when the player's own is.
 const PLAY = 'norvella-page:not([hidden]) ion-content#page-radio .velquor .AudioPlay';
+const PLAY_ANY = `#first-frame .AudioPlay, ${PLAY}`;
 const RADIO_PAGE = 'norvella-page:not([hidden]) ion-content#page-radio';
 
+const paintedAs = (page, name) => page.waitForFunction((n) => window.__paintedAs(n), name, { timeout: 30000 }).then((h) => h.jsonValue());
+
+/** The layout shifts' sum up to `until` (page clock), shifts right after an input left out. */
+const clsUntil = (shifts, until) => shifts.filter((x) => !x.input && x.start <= until).reduce((n, x) => n + x.value, 0);
+
 /**
- * The first screen: first paint, the radio player drawn (its play button painted), the gzipped
- * JS that had arrived by then, long tasks until then.
+ * The first screen: first paint, the radio player drawn (a play button painted) and ready (its
+ * own play button painted), the gzipped JS that had arrived by then, long tasks until then, and the
+ * layout shifts until a second after it was ready.
  */
 export async function firstScreen({ executablePath, app, out }) {
   const phone = await openPhone(executablePath);
   const { page } = phone;
   try {
     await page.addInitScript(pageProbes);
-    await page.addInitScript((selector) => window.__timePaint(selector, 'player'), PLAY);
+    await page.addInitScript(([any, own]) => (window.__timePaint(any, 'player'), window.__timePaint(own, 'ready')), [PLAY_ANY, PLAY]);
     await page.goto(`${app}/index.html`, { waitUntil: 'commit' });
-    const drawn = await page.waitForFunction(() => window.__painted.player, null, { timeout: 30000 }).then((h) => h.jsonValue());
+    const drawn = await paintedAs(page, 'player');
+    // Ready: the player's own play button painted, or, over a first frame, the frame after the app
+    // took the screen over (the button's picture may have been painted under the frame already).
+    const ready = await page.waitForFunction(() => (window.__sawFirstFrame ? window.__released : window.__paintedAs('ready')), null, { timeout: 30000 }).then((h) => h.jsonValue());
     const fcp = await fcpOf(page);
     const before = await page.evaluate((t) => performance.getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js') && e.responseEnd <= t).map((e) => e.name), drawn);
     const gz = before.reduce((n, url) => n + gzipSync(readFileSync(join(out, new URL(url).pathname))).length, 0);
-    const tasks = await page.evaluate(() => window.__longTasks);
+    await settle(page, 1000);
+    const { tasks, shifts } = await page.evaluate(() => ({ tasks: window.__longTasks, shifts: window.__shifts }));
     return {
       fcp,
       drawn,
+      ready,
       jsKB: gz / 1024,
       scripts: before.map((url) => new URL(url).pathname.split('/').pop()),
       longestTask: longestTask(tasks, 0, drawn),
       longTasks: tasks.filter((t) => t.start <= drawn).length,
+      longestToReady: longestTask(tasks, 0, ready),
+      cls: clsUntil(shifts, ready + 1000),
+      shifts,
     };
+  } finally {
+    await phone.close();
+  }
+}
+
+/**
+ * A tap on the play button the moment one is painted: how long from the tap until the player asks
+ * the audio to play (`honoured`) and until the stream plays, with no second tap, and whether the
+ * player was ready when the tap came.
+ */
+export async function tapAtFirstPaint({ executablePath, app }) {
+  const phone = await openPhone(executablePath);
+  const { page } = phone;
+  try {
+    await page.addInitScript(pageProbes);
+    await page.addInitScript((any) => {
+      window.__timePaint(any, 'player');
+      addEventListener('touchstart', () => (window.__tapAt ??= performance.now()), { capture: true, passive: true });
+      addEventListener('play', () => (window.__playAt ??= performance.now()), { capture: true });
+      addEventListener('playing', () => (window.__playingAt ??= performance.now()), { capture: true });
+    }, PLAY_ANY);
+    await page.goto(`${app}/index.html`, { waitUntil: 'commit' });
+    const drawn = await paintedAs(page, 'player');
+    const at = await page.evaluate(([any, own]) => {
+      const r = document.querySelector(any).getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, ready: Boolean(document.querySelector(own)) };
+    }, [PLAY_ANY, PLAY]);
+    await page.touchscreen.tap(at.x, at.y);
+    const played = await page.waitForFunction(() => window.__playingAt, null, { timeout: 20000 }).then((h) => h.jsonValue()).catch(() => undefined);
+    const { tapAt, playAt } = await page.evaluate(() => ({ tapAt: window.__tapAt, playAt: window.__playAt }));
+    return { drawn, tapAt, readyAtTap: at.ready, honoured: playAt === undefined ? null : playAt - tapAt, started: played === undefined ? null : played - tapAt };
   } finally {
     await phone.close();
   }
@@ -117,6 +164,25 @@ function enterRoute({ item, rows, first, expected, windowMs, visit }) {
 }
 
 /**
+ * The app writes a long feed into its cache itself: a visit to the feed's page whose GET is
+ * answered with `text` (the station holds its own answer back).
+ */
+async function seedFeed(page, context, { app, hash, key, feedUrl, text }) {
+  await page.goto(`${app}/index.html`, { waitUntil: 'domcontentloaded' });
+  await page.waitForFunction(storeOpen, null, { timeout: 30000, polling: 100 });
+  const answer = (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: text });
+  const feedAddress = (url) => url.href === feedUrl;
+  await context.route(feedAddress, answer);
+  await page.evaluate((h) => (location.hash = h), hash);
+  for (let tries = 0; (await page.evaluate(entryLength, key)) !== text.length; tries++) {
+    if (tries > 240) throw new Error('the app did not write the feed into its cache');
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(1000); // what the app writes beside the entry
+  await context.unroute(feedAddress, answer);
+}
+
+/**
  * A feed page entered from the radio page with a long feed in its cache entry, the network copy
  * held back (the station answers the GET only after the measurement). The app writes its cache
  * itself, on an earlier visit whose GET is answered with `text`.
@@ -126,18 +192,7 @@ export async function cachedFeed({ executablePath, app }, { hash, key, feedUrl, 
   const { page, context } = phone;
   try {
     await page.addInitScript(pageProbes);
-    await page.goto(`${app}/index.html`, { waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(storeOpen, null, { timeout: 30000, polling: 100 });
-    const answer = (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: text });
-    const feedAddress = (url) => url.href === feedUrl;
-    await context.route(feedAddress, answer);
-    await page.evaluate((h) => (location.hash = h), hash);
-    for (let tries = 0; (await page.evaluate(entryLength, key)) !== text.length; tries++) {
-      if (tries > 240) throw new Error('the app did not write the feed into its cache');
-      await page.waitForTimeout(250);
-    }
-    await page.waitForTimeout(1000); // what the app writes beside the entry
-    await context.unroute(feedAddress, answer);
+    await seedFeed(page, context, { app, hash, key, feedUrl, text });
     // The app starts afresh at the radio page, then the route.
     await page.evaluate(() => (location.hash = '#/norvella/radio'));
     await page.reload({ waitUntil: 'domcontentloaded' });
@@ -157,6 +212,34 @@ export async function cachedFeed({ executablePath, app }, { hash, key, feedUrl, 
     await page.locator(RADIO_PAGE).waitFor({ state: 'visible' });
     const again = await page.evaluate(enterRoute, { item: await tap(name), rows, first, expected, windowMs, visit: 2 });
     return { ...firstVisit, again };
+  } finally {
+    await phone.close();
+  }
+}
+
+/**
+ * A cold start into a cached page: the feed's address loaded afresh (its cache entry written on
+ * an earlier visit, the network copy held back): its first row painted, from navigation start.
+ */
+export async function coldFeed({ executablePath, app }, { hash, key, feedUrl, text, first }) {
+  const phone = await openPhone(executablePath);
+  const { page, context } = phone;
+  try {
+    await page.addInitScript(pageProbes);
+    await seedFeed(page, context, { app, hash, key, feedUrl, text });
+    await page.addInitScript((selector) => window.__timePaint(selector, 'cold-first-row'), first);
+    await page.reload({ waitUntil: 'commit' });
+    const firstRow = await paintedAs(page, 'cold-first-row');
+    const fcp = await fcpOf(page);
+    const tasks = await page.evaluate(() => window.__longTasks);
+    return {
+      fcp,
+      firstRow,
+      longestTask: longestTask(tasks, 0, firstRow),
+      requests: await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t)
+        .map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.split('/').pop().slice(0, 40)}`), firstRow),
+      longFrames: await page.evaluate((t) => window.__longFrames.filter((f) => f.start <= t), firstRow),
+    };
   } finally {
     await phone.close();
   }

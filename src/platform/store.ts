@@ -18,8 +18,9 @@ let instance: LocalForage | undefined;
 /** The same IndexedDB database, opened for reads of its own (see `readDirectly`). */
 let direct: IDBDatabase | undefined;
 
-/** Configures the store "norvella"; called once the platform is ready. Failures are not reported. */
+/** Configures the store "norvella"; called once the platform is ready (or at its first use, if sooner). Failures are not reported. */
 export function configureStore(): void {
+  if (instance) return;
   try {
     const s = localforage.createInstance(STORE_CONFIG);
     instance = s;

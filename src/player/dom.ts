@@ -58,15 +58,18 @@ const SKIN_IMAGES: Array<[string, string]> = [
 ];
 
 /** The skins' pictures, addressed from the document (so they resolve wherever the app is served). */
+/** A picture of a skin, off or on (pressed, hovered, focused). */
+export const skinPicture = (skin: string, image: string, on = false): string => `data/controllers/${skin}/${image}-${on ? 'on' : 'off'}.png`;
+
 export function skinRules(skins: string[] = ['whiteControllers', 'blackControllers']): string {
   const rules: string[] = [];
   for (const skin of skins) {
     const dir = `data/controllers/${skin}/`;
     for (const [sel, image] of SKIN_IMAGES) {
       const s = `.velquor.${skin} ${sel}`;
-      rules.push(`${s}{background-image:url("${dir}${image}-off.png")}`);
-      rules.push(`${s}:active,${s}:focus-visible{background-image:url("${dir}${image}-on.png")}`);
-      rules.push(`@media (hover:hover){${s}:hover{background-image:url("${dir}${image}-on.png")}}`);
+      rules.push(`${s}{background-image:url("${skinPicture(skin, image)}")}`);
+      rules.push(`${s}:active,${s}:focus-visible{background-image:url("${skinPicture(skin, image, true)}")}`);
+      rules.push(`@media (hover:hover){${s}:hover{background-image:url("${skinPicture(skin, image, true)}")}}`);
     }
     rules.push(`.velquor.${skin} .vq-handle{background-image:url("${dir}scrollerFaceOFF.png")}`);
     rules.push(`.velquor.${skin} .vq-active .vq-handle,.velquor.${skin} .vq-slider:focus-visible .vq-handle{background-image:url("${dir}scrollerFaceON.png")}`);
@@ -74,11 +77,14 @@ export function skinRules(skins: string[] = ['whiteControllers', 'blackControlle
   return rules.join('\n');
 }
 
+/** The skins' style element's id: once per document (the main page's first frame brings it). */
+export const SKIN_STYLE_ID = 'velquor-skins';
+
 /** The skins' style, once per document. */
 export function ensureSkinStyle(doc: Document): void {
-  if (doc.getElementById('velquor-skins')) return;
+  if (doc.getElementById(SKIN_STYLE_ID)) return;
   const style = doc.createElement('style');
-  style.id = 'velquor-skins';
+  style.id = SKIN_STYLE_ID;
   style.textContent = skinRules();
   doc.head.append(style);
 }

@@ -5,7 +5,9 @@
 import { isAndroid, minimiseStep } from './controls';
 import { EASE_OUT_QUAD, STYLE, contentWidth, el, place, px, reducedMotion } from './dom';
 import type { PlayerContext } from './env';
-import { dropsFloat, fitWidth, layoutPlayer, resizeHandler, wrapperHeight, type LayoutMode, type PlayerLayout } from './layout';
+import { dropsFloat, fitWidth, layoutPlayer, resizeHandler, wrapperHeight, type LayoutInput, type LayoutMode, type PlayerLayout } from './layout';
+import type { PlayerState } from './state';
+import type { VelquorSettings } from './velquor';
 
 export interface FrameHooks {
   /** Places the other parts' elements with a new layout. */
@@ -16,6 +18,39 @@ export interface FrameHooks {
   minimised: (isMinified: boolean, visible: boolean) => void;
   /** After a fit to a new width, once the container and the outer frame have their sizes. */
   resized: () => void;
+}
+
+/** What the layout is made from: the settings, the state's sizes and the style's figures. */
+export function layoutInputOf(s: VelquorSettings, st: PlayerState, mode: LayoutMode): LayoutInput {
+  // The buttons' and fields' sizes are the style's own figures, so laying out reads nothing back.
+  if (st.historyButWidth === 0) st.historyButWidth = STYLE.smallButton;
+  return {
+    mode,
+    playerWidth: s.playerWidth,
+    origWidth: s.origWidth ?? s.playerWidth,
+    imageHeight: s.imageHeight,
+    playW: STYLE.playW,
+    playH: STYLE.playH,
+    sticky: s.sticky,
+    startMinified: s.startMinified,
+    showOnlyPlayButton: s.showOnlyPlayButton,
+    showVolume: s.showVolume,
+    showTwitterBut: s.showTwitterBut,
+    showFacebookBut: s.showFacebookBut,
+    temp_showHistoryBut: st.temp_showHistoryBut,
+    titleHeight: STYLE.titleHeight,
+    stationHeight: STYLE.stationHeight,
+    buttonsFrameHeight: STYLE.buttonsFrameHeight,
+    historyButWidth: st.historyButWidth,
+    volumeButWidth: STYLE.smallButton,
+    twitterButWidth: STYLE.smallButton,
+    facebookButWidth: STYLE.smallButton,
+    smallButtonDistance: st.smallButtonDistance,
+    smallButtonHeight: STYLE.smallButton,
+    tapTarget: STYLE.tapTarget,
+    playVerticalPadding: st.playVerticalPadding,
+    playHorizontalPadding: st.playHorizontalPadding,
+  };
 }
 
 export class Frame {
@@ -70,43 +105,10 @@ export class Frame {
 
   // ---- Layout -------------------------------------------------------------------------------
 
-  private layoutInput(mode: LayoutMode) {
-    const { s, st } = this.ctx;
-    // The buttons' and fields' sizes are the style's own figures, so laying out reads nothing back.
-    if (st.historyButWidth === 0) st.historyButWidth = STYLE.smallButton;
-    return {
-      mode,
-      playerWidth: s.playerWidth,
-      origWidth: s.origWidth ?? s.playerWidth,
-      imageHeight: s.imageHeight,
-      playW: STYLE.playW,
-      playH: STYLE.playH,
-      sticky: s.sticky,
-      startMinified: s.startMinified,
-      showOnlyPlayButton: s.showOnlyPlayButton,
-      showVolume: s.showVolume,
-      showTwitterBut: s.showTwitterBut,
-      showFacebookBut: s.showFacebookBut,
-      temp_showHistoryBut: st.temp_showHistoryBut,
-      titleHeight: STYLE.titleHeight,
-      stationHeight: STYLE.stationHeight,
-      buttonsFrameHeight: STYLE.buttonsFrameHeight,
-      historyButWidth: st.historyButWidth,
-      volumeButWidth: STYLE.smallButton,
-      twitterButWidth: STYLE.smallButton,
-      facebookButWidth: STYLE.smallButton,
-      smallButtonDistance: st.smallButtonDistance,
-      smallButtonHeight: STYLE.smallButton,
-      tapTarget: STYLE.tapTarget,
-      playVerticalPadding: st.playVerticalPadding,
-      playHorizontalPadding: st.playHorizontalPadding,
-    };
-  }
-
   /** `layoutPlayer` (mode): sizes the container, places the backdrops, then every other element. */
   applyLayout(mode: LayoutMode): void {
     const s = this.ctx.s;
-    const L = layoutPlayer(this.layoutInput(mode));
+    const L = layoutPlayer(layoutInputOf(this.ctx.s, this.ctx.st, mode));
     this.layout = L;
     this.ctx.st.titleWidth = L.titleWidth;
     this.container.style.width = px(L.containerWidth);
@@ -224,7 +226,7 @@ export class Frame {
       s.playerWidth = width;
       // A minimised player keeps its minimised layout.
       this.applyLayout(st.isMinified ? 'none' : 'block');
-      st.audioPlayerHeight = st.isMinified ? layoutPlayer(this.layoutInput('block')).playerHeight : this.layout.playerHeight;
+      st.audioPlayerHeight = st.isMinified ? layoutPlayer(layoutInputOf(s, st, 'block')).playerHeight : this.layout.playerHeight;
       this.container.style.height = px(this.layout.playerHeight);
       w.style.width = this.container.style.width;
       if (!st.isMinified) this.setWrapperHeight(wrapperHeight(st.audioPlayerHeight, st.historyBlockHeight, s.historyTopPos, s.showHistory, s.showHistoryOnInit));

@@ -33,9 +33,11 @@ const radio = (over: Partial<LayoutInput> = {}): LayoutInput => ({
 
 describe('layoutPlayer at the radio page settings', () => {
   it.each([
-    // At full width and fitted to a 412-px phone the image area stays square.
+    // At full width and fitted to a 412-px phone the image area stays square; at 393 px too,
+    // where dividing first would come out a hair under 393.
     [720, 720],
     [412, 412],
+    [393, 393],
   ])('%i px wide', (width, image) => {
     const L = layoutPlayer(radio({ playerWidth: width }));
     expect(L.image).toEqual({ top: 0, left: 0, width, height: image, shown: true });

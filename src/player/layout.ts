@@ -78,7 +78,8 @@ export function layoutPlayer(p: LayoutInput): PlayerLayout {
   const W = p.playerWidth;
   const onlyPlay = p.showOnlyPlayButton;
   const mode: LayoutMode = onlyPlay ? 'none' : p.mode;
-  const imageHeight = mode === 'none' ? 0 : Math.floor((W / p.origWidth) * p.imageHeight);
+  // W × imageHeight / origWidth, multiplied first: (393 / 720) × 720 would come out a hair under 393.
+  const imageHeight = mode === 'none' ? 0 : Math.floor((W * p.imageHeight) / p.origWidth);
   const image = {
     top: 0,
     left: 0,

@@ -71,24 +71,41 @@ describe('the song\'s button', () => {
 });
 
 describe('the title scroll', () => {
-  it('a tick reads nothing from the page: the line is measured when its text is set, and once more when it starts to move', async () => {
+  it('a tick reads nothing from the page, and no tick runs while the line moves: the next movement comes 1.8 s after one ends', async () => {
     const st = station();
     const p = new Player(page(), settings(), st.env);
     const line = p.nowPlaying.songTitleInside;
     let reads = 0;
     Object.defineProperty(line, 'offsetWidth', { get: () => (reads++, line.textContent!.length * 40) });
-    const moves: Keyframe[][] = [];
-    line.animate = ((frames: Keyframe[]) => (moves.push(frames), { cancel() {}, onfinish: null })) as any;
+    const moves: Array<{ frames: Keyframe[]; options: KeyframeAnimationOptions; animation: { onfinish: null | (() => void) } }> = [];
+    line.animate = ((frames: Keyframe[], options: KeyframeAnimationOptions) => {
+      const animation = { cancel() {}, onfinish: null };
+      moves.push({ frames, options, animation });
+      return animation;
+    }) as any;
     st.answer('stats?sid=1', '<SONGTITLE>Luna &amp; Los Faros - Una canción larga que no cabe en la línea del título</SONGTITLE>');
     await flush();
     expect(reads).toBe(1);
+    const timers = vi.getTimerCount();
     await vi.advanceTimersByTimeAsync(300 * 5);
     expect(moves).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(300); // the sixth tick starts the movement
     expect(moves).toHaveLength(1);
     expect(reads).toBe(2);
-    await vi.advanceTimersByTimeAsync(300 * 40); // the movement is under way: the ticks do nothing
+    // Linear at one step per device pixel: as many steps as pixels of the distance.
+    const to = parseFloat(String(moves[0].frames[1].transform).replace('translateX(', ''));
+    expect(moves[0].options.easing).toBe(`steps(${Math.round(-to * (window.devicePixelRatio || 1))}, end)`);
+    // The movement is under way: the tick is stopped, nothing is read.
+    expect(vi.getTimerCount()).toBe(timers - 1);
+    await vi.advanceTimersByTimeAsync(300 * 40);
     expect(reads).toBe(2);
+    // It ends: the ticks come back, and the sixth starts the next movement.
+    moves[0].animation.onfinish!();
+    expect(vi.getTimerCount()).toBe(timers);
+    await vi.advanceTimersByTimeAsync(300 * 5);
+    expect(moves).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(moves).toHaveLength(2);
   });
 });
 

@@ -25,6 +25,10 @@ export interface NowPlayingHooks {
   songShown?: (song: SongShown) => void;
 }
 
+/** The steps of a movement of `distance` px, one per device pixel (at least one). */
+const deviceSteps = (distance: number, e: Element): number =>
+  Math.max(1, Math.round(Math.abs(distance) * ((e.ownerDocument.defaultView ?? window).devicePixelRatio || 1)));
+
 export class NowPlaying {
   readonly ximage = el('div', 'ximage');
   readonly songData = el('div', 'songData');
@@ -136,7 +140,7 @@ export class NowPlaying {
 
   /** `showCurrentSong`: the two lines, the station name and the artist's picture for `curTitle`. */
   showCurrentSong(): void {
-    const { s, st, env } = this.ctx;
+    const { s, st } = this.ctx;
     st.curSongText = s.showTitle && st.curTitle !== '' ? st.curTitle : '';
     this.showStationLine();
     // The artist as Last.fm knows it: status pages send "&amp;" and the like.
@@ -167,10 +171,22 @@ export class NowPlaying {
     this.lineWidth = this.titleLineWidth();
     // With less motion asked for, a long title stands still, cut by the style (its text stays whole).
     if (this.lineWidth > st.titleWidth && !reducedMotion(this.songTitle)) {
-      st.timeupdateInterval = env.setInterval(() => this.titleTick(), 300);
+      this.startTicks();
     } else {
       this.songTitleInside.style.width = px(st.titleWidth);
     }
+  }
+
+  /** The 300 ms ticks: they run while there is something to count, not while the line moves. */
+  private startTicks(): void {
+    const { st, env } = this.ctx;
+    st.timeupdateInterval = env.setInterval(() => this.titleTick(), 300);
+  }
+
+  private stopTicks(): void {
+    const st = this.ctx.st;
+    if (st.timeupdateInterval !== undefined) this.ctx.env.clearInterval(st.timeupdateInterval);
+    st.timeupdateInterval = undefined;
   }
 
   /** The song's button, while a song is shown on the lines and someone takes it. */
@@ -191,14 +207,15 @@ export class NowPlaying {
     this.songTitleInside.classList.remove('vq-scrolling');
     st.isStationTitleInsideScrolling = false;
     st.stationTitleInsideWait = 0;
-    if (st.timeupdateInterval !== undefined) this.ctx.env.clearInterval(st.timeupdateInterval);
-    st.timeupdateInterval = undefined;
+    this.stopTicks();
   }
 
   /** The 300 ms title-scroll timer. */
   private titleTick(): void {
     const { s, st } = this.ctx;
     if (titleScrollTick(st, this.lineWidth, st.titleWidth) !== 'start') return;
+    // A tick during the movement would find nothing to do: the ticks stop until it ends.
+    this.stopTicks();
     const line = this.songTitleInside;
     this.titleAnimation?.cancel();
     line.classList.add('vq-scrolling');
@@ -208,12 +225,16 @@ export class NowPlaying {
     const move = scrollMovement(this.lineWidth, s.playerWidth);
     const animation = line.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${move.to}px)` }], {
       duration: move.duration,
-      easing: 'linear',
+      // Linear, one step per device pixel: the line looks as it would moving smoothly, and the
+      // screen is drawn anew only when it has moved (at 15 px a second, 40 frames or so, not 60).
+      easing: `steps(${deviceSteps(move.to, this.songTitleInside)}, end)`,
       fill: 'forwards',
     });
     this.titleAnimation = animation;
     animation.onfinish = () => {
-      if (this.titleAnimation === animation) st.isStationTitleInsideScrolling = false;
+      if (this.titleAnimation !== animation) return;
+      st.isStationTitleInsideScrolling = false;
+      this.startTicks();
     };
   }
 }

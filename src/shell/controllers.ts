@@ -2,31 +2,35 @@
 // controllers load on demand, except the radio page's, which is the first screen.
 import type { PageCtrl, PageContext } from './page';
 import { radioCtrl } from '../pages/radio/radio';
-import { MENU_ITEMS, ROUTES } from './routes';
+import { DEFAULT_ROUTE, MENU_ITEMS, ROUTES, matchRoute } from './routes';
 
 export type PageCtrlClass = new (ctx: PageContext) => PageCtrl;
 
 export const MODULE_NAME = 'norvella.controllers';
 
-/** The components the pages use (buttons, icons, lists): defined before any page other than the radio page. */
+/**
+ * The components some pages use (buttons, icons, lists: `withParts`): defined before such a page
+ * is built, both fetched at once. The others' templates use none of them, and are built without
+ * waiting (the shell defines them once its first page is drawn).
+ */
 const shellParts = () => import('./deferred');
-const page = <T>(load: () => Promise<T>) => () => shellParts().then(load);
+const withParts = <T>(load: () => Promise<T>) => () => Promise.all([shellParts(), load()]).then(([, ctrl]) => ctrl);
 
 export const CONTROLLERS = {
-  about_usCtrl: page(() => import('../pages/about_us/about_us').then((m) => m.about_usCtrl)),
-  bandasCtrl: page(() => import('../pages/bandas/bandas').then((m) => m.bandasCtrl)),
-  bandas_singlesCtrl: page(() => import('../pages/bandas_singles/bandas_singles').then((m) => m.bandas_singlesCtrl)),
-  chatCtrl: page(() => import('../pages/chat/chat').then((m) => m.chatCtrl)),
-  mis_cancionesCtrl: page(() => import('../pages/mis_canciones/mis_canciones').then((m) => m.mis_cancionesCtrl)),
-  noticiasCtrl: page(() => import('../pages/noticias/noticias').then((m) => m.noticiasCtrl)),
-  noticias_singlesCtrl: page(() => import('../pages/noticias_singles/noticias_singles').then((m) => m.noticias_singlesCtrl)),
-  notificacionesCtrl: page(() => import('../pages/notificaciones/notificaciones').then((m) => m.notificacionesCtrl)),
-  pide_tu_musicaCtrl: page(() => import('../pages/pide_tu_musica/pide_tu_musica').then((m) => m.pide_tu_musicaCtrl)),
+  about_usCtrl: withParts(() => import('../pages/about_us/about_us').then((m) => m.about_usCtrl)),
+  bandasCtrl: () => import('../pages/bandas/bandas').then((m) => m.bandasCtrl),
+  bandas_singlesCtrl: () => import('../pages/bandas_singles/bandas_singles').then((m) => m.bandas_singlesCtrl),
+  chatCtrl: () => import('../pages/chat/chat').then((m) => m.chatCtrl),
+  mis_cancionesCtrl: () => import('../pages/mis_canciones/mis_canciones').then((m) => m.mis_cancionesCtrl),
+  noticiasCtrl: () => import('../pages/noticias/noticias').then((m) => m.noticiasCtrl),
+  noticias_singlesCtrl: withParts(() => import('../pages/noticias_singles/noticias_singles').then((m) => m.noticias_singlesCtrl)),
+  notificacionesCtrl: () => import('../pages/notificaciones/notificaciones').then((m) => m.notificacionesCtrl),
+  pide_tu_musicaCtrl: withParts(() => import('../pages/pide_tu_musica/pide_tu_musica').then((m) => m.pide_tu_musicaCtrl)),
   radioCtrl: () => Promise.resolve(radioCtrl),
-  verso_del_diaCtrl: page(() => import('../pages/verso_del_dia/verso_del_dia').then((m) => m.verso_del_diaCtrl)),
-  video_del_diaCtrl: page(() => import('../pages/video_del_dia/video_del_dia').then((m) => m.video_del_diaCtrl)),
-  video_del_dia_singlesCtrl: page(() => import('../pages/video_del_dia_singles/video_del_dia_singles').then((m) => m.video_del_dia_singlesCtrl)),
-  videosCtrl: page(() => import('../pages/videos/videos').then((m) => m.videosCtrl)),
+  verso_del_diaCtrl: () => import('../pages/verso_del_dia/verso_del_dia').then((m) => m.verso_del_diaCtrl),
+  video_del_diaCtrl: () => import('../pages/video_del_dia/video_del_dia').then((m) => m.video_del_diaCtrl),
+  video_del_dia_singlesCtrl: () => import('../pages/video_del_dia_singles/video_del_dia_singles').then((m) => m.video_del_dia_singlesCtrl),
+  videosCtrl: () => import('../pages/videos/videos').then((m) => m.videosCtrl),
 } satisfies Record<string, () => Promise<PageCtrlClass>>;
 
 /** All the names of the registry: the main page's and the shell's controllers, then the pages'. */
@@ -52,4 +56,16 @@ export function warmMenuPages(idle: (fn: () => void) => void = whenIdle): void {
     if (name) idle(() => void CONTROLLERS[name]().catch(() => undefined).then(next));
   };
   next();
+}
+
+/**
+ * At a start at another page's address than the radio page's: the page's code and the offline
+ * store are asked for at once, beside the shell's own start, not once the shell has routed.
+ */
+export function warmFirstPage(path: string): void {
+  const match = matchRoute(path) ?? matchRoute(DEFAULT_ROUTE);
+  const name = match?.route.controller as ControllerName | undefined;
+  if (!name || name === 'radioCtrl') return;
+  void CONTROLLERS[name]().catch(() => undefined);
+  void import('../platform/store').then((m) => m.store()).catch(() => undefined);
 }

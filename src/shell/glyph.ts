@@ -1,6 +1,7 @@
 // Icons of the icon set drawn without the icon component: for the first screen's header, and for
 // rows that repeat an icon many times (an icon element sets itself up one by one).
 import { guard } from 'lit/directives/guard.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 
 const parsed = new Map<string, SVGElement>();
 
@@ -20,5 +21,11 @@ function glyphNode(icon: string): SVGElement {
   return svg.cloneNode(true) as SVGElement;
 }
 
-/** The icon in a template: drawn once in its place, kept as it is when the template is drawn again. */
-export const glyph = (icon: string) => guard([icon], () => glyphNode(icon));
+/** The icon's markup, as the build writes it into static pages. */
+export const glyphMarkup = (icon: string): string => icon.slice(icon.indexOf('<svg')).replace('<svg', '<svg aria-hidden="true"');
+
+/**
+ * The icon in a template: drawn once in its place, kept as it is when the template is drawn again.
+ * Rendered to text at build time (no document then), it is the icon's markup.
+ */
+export const glyph = (icon: string) => (typeof document === 'undefined' ? unsafeHTML(glyphMarkup(icon)) : guard([icon], () => glyphNode(icon)));

@@ -18,6 +18,30 @@ export interface ShellView {
   openPopover(event: Event): void;
 }
 
+/**
+ * The header bar: the menu (or back) button, the page's title and the "more" button. The first
+ * frame of the main page is made from it at build time, so both look alike.
+ */
+export const headerTemplate = (shell: Pick<ShellView, 'root' | 'nav' | 'toggleMenu' | 'back' | 'openPopover'>) => html`
+  <ion-header class="shell-header" ?hidden=${!shell.root.headerExists}>
+    <ion-toolbar color="dark">
+      <div slot="start" class="shell-buttons">
+        ${shell.nav.hasPreviousView
+          ? html`<ion-back-button class="shell-back" aria-label="Atrás" .text=${shell.root.backButtonText} @click=${() => shell.back()}></ion-back-button>`
+          : html`<button class="shell-button shell-menu-button" aria-label="Menú" @click=${() => shell.toggleMenu()}>
+              ${glyph(menu)}
+            </button>`}
+      </div>
+      <ion-title class="shell-title"><span class="shell-title-text">${shell.nav.title}</span></ion-title>
+      <div slot="end" class="shell-buttons">
+        <button class="shell-button shell-more" aria-label="Más" @click=${(e: Event) => shell.openPopover(e)}>
+          ${glyph(ellipsisVertical)}
+        </button>
+      </div>
+    </ion-toolbar>
+  </ion-header>
+`;
+
 // The menu and "more" icons are drawn in place, in the text colour: the first screen needs neither
 // the icon component nor the button components (they come right after the first draw, with the
 // back button, which only pages with a previous view show).
@@ -42,23 +66,7 @@ export const sideMenusTemplate = (shell: ShellView) => html`
       </ion-content>
     </ion-menu>
     <div class="ion-page ${shell.nav.hasPreviousView ? 'can-go-back' : ''}" id="main">
-      <ion-header class="shell-header" ?hidden=${!shell.root.headerExists}>
-        <ion-toolbar color="dark">
-          <div slot="start" class="shell-buttons">
-            ${shell.nav.hasPreviousView
-              ? html`<ion-back-button class="shell-back" aria-label="Atrás" .text=${shell.root.backButtonText} @click=${() => shell.back()}></ion-back-button>`
-              : html`<button class="shell-button shell-menu-button" aria-label="Menú" @click=${() => shell.toggleMenu()}>
-                  ${glyph(menu)}
-                </button>`}
-          </div>
-          <ion-title class="shell-title"><span class="shell-title-text">${shell.nav.title}</span></ion-title>
-          <div slot="end" class="shell-buttons">
-            <button class="shell-button shell-more" aria-label="Más" @click=${(e: Event) => shell.openPopover(e)}>
-              ${glyph(ellipsisVertical)}
-            </button>
-          </div>
-        </ion-toolbar>
-      </ion-header>
+      ${headerTemplate(shell)}
       <div class="shell-body">
         <div class="fab-button-up" data-view="fabButtonUp"></div>
         <div class="page-outlet" data-view="norvella-side_menus"></div>

@@ -50,6 +50,8 @@ export abstract class PageCtrl {
   /** Every request through the frame carries no extra header and no parameter. */
   requestOptions: { headers: Record<string, string>; params: Record<string, string> } | undefined;
   scrollTop: () => void = () => {};
+  /** The page takes the screen over from the main page's first frame itself, once it has drawn what the frame shows. */
+  readonly keepsFirstFrame: boolean = false;
 
   constructor(readonly ctx: PageContext) {}
 

@@ -6,6 +6,7 @@ import { nextHistory, type Direction } from './history';
 import { setNavState, takeRootFlag } from './navigation';
 import type { Match } from './routes';
 import { runPageFrame } from './frame';
+import { releaseFirstFrame } from './first-frame-release';
 import { hideLoading } from './overlay';
 import type { PageCtrl, PageContext } from './page';
 
@@ -141,6 +142,10 @@ export class Router {
     if (motion) window.setTimeout(leave, TRANSITION_MS);
     else leave();
     for (const fn of view.enter) fn();
+    // The first page drawn takes the screen over from the main page's first frame (unless the
+    // page does so itself, once it has drawn what the frame shows).
+    if (!view.ctrl.keepsFirstFrame) releaseFirstFrame();
+    firstShown();
     window.setTimeout(() => {
       if (this.current === view) for (const fn of view.afterEnter) fn();
     }, motion ? TRANSITION_MS : 0);
@@ -168,6 +173,11 @@ function slide(entering: HTMLElement, leaving: HTMLElement, direction: Direction
     leaving.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }], opts);
   }
 }
+
+let firstShown: () => void = () => {};
+const shownOnce = new Promise<void>((resolve) => (firstShown = resolve));
+/** Runs `fn` once the router has shown its first page. */
+export const afterFirstPage = (fn: () => void): void => void shownOnce.then(fn);
 
 let router: Router | undefined;
 export const setRouter = (r: Router) => (router = r);

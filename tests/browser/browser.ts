@@ -39,8 +39,11 @@ export async function closeBrowser(): Promise<void> {
 
 export const addresses = () => inject('addresses');
 
-/** Waits until the page `name` is the one shown. */
-export const waitForPage = (page: Page, name: string) => page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).waitFor();
+/** Waits until the page `name` is the one shown, and has taken the screen over from the main page's first frame. */
+export async function waitForPage(page: Page, name: string): Promise<void> {
+  await page.locator(`norvella-page:not([hidden]) ion-content#page-${name}`).waitFor();
+  await page.locator('#first-frame').waitFor({ state: 'detached' });
+}
 
 /** The news feed's address as the app asks for it, and the key of its cache entry. */
 export const NEWS_URL = () => `${addresses().secureStation}/cms/app/rest_api.php?json=noticias`;

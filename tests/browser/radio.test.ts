@@ -163,12 +163,12 @@ describe('radio page', () => {
     expect(await moving()).toBe(1);
     const text = await line.evaluate((e) => e.textContent);
     expect(text).toBe('Una Canción Muy Larga Que No Cabe en la Pantalla del Teléfono **** '.repeat(5));
-    // Linear, at 15 px per second, to the player's width less the line's.
+    // Linear, at 15 px per second, to the player's width less the line's: one step per device pixel.
     const timing = await line.evaluate((e: HTMLElement) => {
       const effect = e.getAnimations()[0].effect as KeyframeEffect;
-      return { easing: effect.getTiming().easing, duration: effect.getTiming().duration, end: effect.getKeyframes().at(-1)!.transform, width: e.offsetWidth };
+      return { easing: effect.getTiming().easing, duration: effect.getTiming().duration, end: effect.getKeyframes().at(-1)!.transform, width: e.offsetWidth, dpr: devicePixelRatio };
     });
-    expect(timing.easing).toBe('linear');
+    expect(String(timing.easing).replace(', end', '')).toBe(`steps(${Math.round((timing.width - 412) * timing.dpr)})`);
     expect(timing.duration).toBe(Math.floor((10000 * (timing.width - 412)) / 150));
     expect(timing.end).toBe(`translateX(${412 - timing.width}px)`);
     await screenshot(page, 'radio-long-title');

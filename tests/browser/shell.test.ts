@@ -6,10 +6,25 @@ afterAll(closeBrowser);
 
 const title = (page: Page) => page.locator('.shell-title').innerText();
 
-/** The hardware back button. The screen framework listens for it once the page has loaded. */
+/**
+ * The hardware back button. The screen framework starts listening for it when it is idle after its
+ * first draw: a press before that goes nowhere, so it is pressed again until the framework takes it.
+ */
 async function pressBack(page: Page) {
-  await page.waitForLoadState('load');
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            let taken = false;
+            const take = () => (taken = true);
+            document.addEventListener('ionBackButton', take, { once: true });
+            document.dispatchEvent(new Event('backbutton'));
+            requestAnimationFrame(() => (document.removeEventListener('ionBackButton', take), resolve(taken)));
+          }),
+      ),
+    )
+    .toBe(true);
 }
 
 describe('shell', () => {

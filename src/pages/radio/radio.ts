@@ -1,74 +1,22 @@
 // The radio page, the app's first screen: the station player on the page's audio element.
 import { PageCtrl, logHookError } from '../../shell/page';
-import { settings } from '../../settings';
 import { pictureGet } from '../../platform/http';
 import { makeJsonp } from '../../platform/jsonp';
 import { openNamedWindow } from '../../platform/browser';
 import { onBackOnline } from '../../platform/connection';
 import { mediaSession } from '../../platform/mediasession';
 import { setPlayback } from '../../shell/playback';
+import { releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
 import { velquor, type VelquorSettings } from '../../player/velquor';
+import { RADIO_TITLE, radioSettings } from './settings';
 import { Player, browserEnv } from '../../player/view';
 import type { ChosenSong } from '../../player/env';
 import { radioTemplate } from './norvella-radio';
 import './norvella-radio.css';
 
-const jsonp = makeJsonp(pictureGet);
+export { radioSettings } from './settings';
 
-/** The radio page's player settings. */
-export const radioSettings = (): Partial<VelquorSettings> => ({
-  radio_stream: settings.stream.url,
-  radio_name: '',
-  nowPlayingInterval: 15,
-  grabLastFmPhoto: true,
-  lastFMAlbumArt: true,
-  noImageAvailable: 'data/images/player/noimageavailable.jpg',
-  autoPlay: false,
-  playerWidth: 720,
-  imageHeight: 720,
-  responsive: true,
-  centerPlayer: true,
-  playerBorderSize: 0,
-  playerBorderColor: '#000000',
-  skin: 'whiteControllers',
-  sticky: false,
-  startMinified: false,
-  showOnlyPlayButton: false,
-  showTitle: true,
-  showRadioStation: true,
-  showVolume: true,
-  showFacebookBut: true,
-  showTwitterBut: false,
-  showHistoryBut: true,
-  showHistory: true,
-  showHistoryOnInit: true,
-  facebookAppID: settings.facebook.appId,
-  facebookShareTitle: 'Estoy escuchando Norvella',
-  facebookShareDescription: "Los mejores éxitos de los 80 y los 90, las 24 horas 'Norvella, la radio que te acompaña'",
-  historyTranslate: 'Las más recientes',
-  translateReadingData: 'Cargando...',
-  numberOfThumbsPerScreen: 3,
-  historyPadding: 16,
-  historyRecordTitleLimit: 28,
-  historyRecordAuthorLimit: 36,
-  songTitleColor: '#ffffff',
-  authorTitleColor: '#ffffff',
-  lineSeparatorColor: '#ffffff',
-  radioStationColor: '#ffffff',
-  frameBehindTextColor: 'transparent',
-  frameBehindButtonsColor: 'transparent',
-  historyTitleColor: '#ffffff',
-  historyBgColor: 'transparent',
-  historyRecordBgColor: 'transparent',
-  historyRecordBottomBorderColor: 'transparent',
-  historyRecordSongColor: '#ffffff',
-  historyRecordSongBottomBorderColor: '#d0d0d0',
-  historyRecordAuthorColor: '#ffffff',
-  relayBase: settings.stream.relayBase,
-  lastFMApiBase: settings.lastfm.apiBase,
-  facebookSdkUrl: settings.facebook.sdkUrl,
-  twitterHost: settings.twitter.host,
-});
+const jsonp = makeJsonp(pictureGet);
 
 declare global {
   interface Window {
@@ -81,8 +29,9 @@ const documentReady = () =>
   document.readyState === 'loading' ? new Promise<void>((r) => document.addEventListener('DOMContentLoaded', () => r(), { once: true })) : Promise.resolve();
 
 export class radioCtrl extends PageCtrl {
-  readonly title = 'Radio';
+  readonly title = RADIO_TITLE;
   readonly frame = { label: 'player (radio)' };
+  readonly keepsFirstFrame = true;
   players: Player[] = [];
   private started = false;
   private entered!: Promise<void>;
@@ -120,7 +69,14 @@ export class radioCtrl extends PageCtrl {
         this.players = velquor([audio], given, (a, own) => new Player(a, own, browserEnv(own, jsonp, openNamedWindow, platform))) as Player[];
         // The sleep timer stops the station's player.
         if (this.players[0]) setPlayback(this.players[0]);
+        // The player is drawn: it takes the screen over from the first frame, and plays at once
+        // if its play button was tapped there.
+        releaseFirstFrame();
+        if (takePlayAsked()) this.players[0]?.controlsBar.resume();
       })
-      .catch((err) => logHookError('radio', err));
+      .catch((err) => {
+        releaseFirstFrame();
+        logHookError('radio', err);
+      });
   }
 }

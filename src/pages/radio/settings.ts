@@ -1,0 +1,62 @@
+// The radio page's player settings: the page's player, and the main page's first frame drawn from
+// them at build time.
+import { settings } from '../../settings';
+import type { VelquorSettings } from '../../player/velquor';
+
+/** The radio page's title in the header bar. */
+export const RADIO_TITLE = 'Radio';
+
+/** The radio page's player settings. */
+export const radioSettings = (): Partial<VelquorSettings> => ({
+  radio_stream: settings.stream.url,
+  radio_name: '',
+  nowPlayingInterval: 15,
+  grabLastFmPhoto: true,
+  lastFMAlbumArt: true,
+  noImageAvailable: 'data/images/player/noimageavailable.jpg',
+  autoPlay: false,
+  playerWidth: 720,
+  imageHeight: 720,
+  responsive: true,
+  centerPlayer: true,
+  playerBorderSize: 0,
+  playerBorderColor: '#000000',
+  skin: 'whiteControllers',
+  sticky: false,
+  startMinified: false,
+  showOnlyPlayButton: false,
+  showTitle: true,
+  showRadioStation: true,
+  showVolume: true,
+  showFacebookBut: true,
+  showTwitterBut: false,
+  showHistoryBut: true,
+  showHistory: true,
+  showHistoryOnInit: true,
+  facebookAppID: settings.facebook.appId,
+  facebookShareTitle: 'Estoy escuchando Norvella',
+  facebookShareDescription: "Los mejores éxitos de los 80 y los 90, las 24 horas 'Norvella, la radio que te acompaña'",
+  historyTranslate: 'Las más recientes',
+  translateReadingData: 'Cargando...',
+  numberOfThumbsPerScreen: 3,
+  historyPadding: 16,
+  historyRecordTitleLimit: 28,
+  historyRecordAuthorLimit: 36,
+  songTitleColor: '#ffffff',
+  authorTitleColor: '#ffffff',
+  lineSeparatorColor: '#ffffff',
+  radioStationColor: '#ffffff',
+  frameBehindTextColor: 'transparent',
+  frameBehindButtonsColor: 'transparent',
+  historyTitleColor: '#ffffff',
+  historyBgColor: 'transparent',
+  historyRecordBgColor: 'transparent',
+  historyRecordBottomBorderColor: 'transparent',
+  historyRecordSongColor: '#ffffff',
+  historyRecordSongBottomBorderColor: '#d0d0d0',
+  historyRecordAuthorColor: '#ffffff',
+  relayBase: settings.stream.relayBase,
+  lastFMApiBase: settings.lastfm.apiBase,
+  facebookSdkUrl: settings.facebook.sdkUrl,
+  twitterHost: settings.twitter.host,
+});

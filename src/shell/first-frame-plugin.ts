@@ -1,0 +1,40 @@
+// The build's step that writes the main page's first frame into index.html (first-frame.ts). The
+// frame is rendered by the app's own modules, loaded through the build's module runner with the
+// station's settings, as the app reads them.
+import { runnerImport, type Plugin } from 'vite';
+import type { Settings } from '../settings/types.ts';
+
+type Render = typeof import('./first-frame-render.ts');
+
+export function firstFramePlugin(settings: Settings): Plugin {
+  return {
+    name: 'norvella-first-frame',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!/(^|\/)index\.html$/.test(ctx.path)) return html;
+        const { module } = await runnerImport<Render>(new URL('./first-frame-render.ts', import.meta.url).pathname, {
+          configFile: false,
+          logLevel: 'error',
+          define: { __NORVELLA_SETTINGS__: JSON.stringify(settings) },
+        });
+        const { markup, head, rootClass } = await module.renderFirstFrame();
+        // The app's script is fetched at once but run once the first frame has been drawn: the
+        // frame's own script starts it (its evaluation is the page's longest task).
+        let app: string | undefined;
+        const page = html
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) => ((app = src), `<link rel="modulepreload" crossorigin href="${src}">`))
+          .replace(/<html([^>]*)>/, `<html$1 class="${rootClass}">`)
+          .replace(/<body([^>]*)>/, (m) => `${m}\n    ${markup}`);
+        return {
+          html: page,
+          tags: [
+            // A classic script file, run before the page is drawn: it keeps a tap until the player is ready.
+            { tag: 'script', attrs: { src: 'first-frame.js', ...(app ? { 'data-app': app } : {}) }, injectTo: 'head' },
+            ...head.map((t) => ({ ...t, injectTo: 'head' as const })),
+          ],
+        };
+      },
+    },
+  };
+}

@@ -1,0 +1,100 @@
+// The main page's first frame: drawn from index.html before any script runs, where the app then
+// draws the same things, and a tap on its play button kept until the player is ready.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { addresses, closeBrowser, hold, newContext, screenshot, waitForPage } from './browser';
+
+afterAll(closeBrowser);
+
+/** The places (rounded to a tenth of a px) and looks of the parts the first frame draws, under `root`. */
+const PARTS = ['ion-toolbar', '.shell-menu-button', '.shell-more', '.shell-title-text', '.velquor', '.ximage', '.AudioPlay'];
+function partsOf(page: Page, root: string) {
+  return page.evaluate(
+    ([root, parts]) =>
+      Object.fromEntries(
+        (parts as string[]).map((sel) => {
+          const e = document.querySelector(`${root} ${sel}`)!;
+          const r = e.getBoundingClientRect();
+          const cs = getComputedStyle(e);
+          const tenth = (n: number) => Math.round(n * 10) / 10;
+          return [sel, { box: [r.x, r.y, r.width, r.height].map(tenth), font: `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`, color: cs.color, picture: cs.backgroundImage.replace(/^.*\//, '') }];
+        }),
+      ),
+    [root, PARTS] as const,
+  );
+}
+
+/** The app's scripts held back: the page shows its first frame only until `release()`. */
+async function withScriptsHeld(context: BrowserContext) {
+  return hold(context, /\/assets\/.*\.js$/);
+}
+
+// Not 'domcontentloaded': with the app's scripts held, the document is never done.
+const open = (page: Page, hash = '') => page.goto(`${addresses().app}/index.html${hash}`, { waitUntil: 'commit' });
+
+describe('the first frame', () => {
+  it.each([360, 412])('draws the header bar and the player where the ready app draws them, at %i px', async (width) => {
+    const context = await newContext({ width });
+    const page = await context.newPage();
+    const release = await withScriptsHeld(context);
+    await open(page);
+    await page.locator('#first-frame .AudioPlay').waitFor();
+    const first = await partsOf(page, '#first-frame');
+    await screenshot(page, `first-frame-${width}`);
+    release();
+    await waitForPage(page, 'radio');
+    const ready = await partsOf(page, '#main');
+    // The play button shows the play look in both; the image area the fallback picture at first.
+    expect(first['.AudioPlay'].picture).toMatch(/^play-off\.png/);
+    expect(first['.ximage'].picture).toMatch(/^noimageavailable\.jpg/);
+    for (const sel of PARTS) {
+      expect({ sel, box: first[sel].box, font: first[sel].font, color: first[sel].color }).toEqual({ sel, box: ready[sel].box, font: ready[sel].font, color: ready[sel].color });
+    }
+    await context.close();
+  });
+
+  it('has no script of its own in the page: its script is a file of the app', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await open(page);
+    const scripts = await page.evaluate(() => Array.from(document.scripts, (s) => ({ src: s.getAttribute('src'), inline: s.textContent!.trim() !== '' })));
+    expect(scripts.filter((s) => s.inline || !s.src)).toEqual([]);
+    expect(scripts.map((s) => s.src)).toContain('first-frame.js');
+    await context.close();
+  });
+
+  it('a tap on its play button before the app is ready starts the stream once the player is built, with no second tap', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const release = await withScriptsHeld(context);
+    await open(page);
+    await page.locator('#first-frame .AudioPlay').tap();
+    // The button answers at once with its pause look.
+    await expect(page.locator('#first-frame .AudioPlay.AudioPause').count()).resolves.toBe(1);
+    release();
+    await waitForPage(page, 'radio');
+    await page.waitForFunction(() => !document.querySelector<HTMLAudioElement>('#page-radio audio')!.paused);
+    await expect(page.locator('#page-radio .AudioPlay.AudioPause').count()).resolves.toBe(1);
+    await context.close();
+  });
+
+  it('without a tap, the player is built paused; at another page\'s address it shows the header bar only and goes when that page is drawn', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await open(page);
+    await waitForPage(page, 'radio');
+    expect(await page.evaluate(() => document.querySelector<HTMLAudioElement>('#page-radio audio')!.paused)).toBe(true);
+    const other = await context.newPage();
+    const release = await withScriptsHeld(context);
+    await open(other, '#/norvella/about_us');
+    await other.locator('#first-frame').waitFor();
+    expect(await other.locator('#first-frame .AudioPlay').isVisible()).toBe(false);
+    expect(await other.locator('#first-frame .shell-title-text').isVisible()).toBe(false);
+    // A tap where the play button would be does not start anything.
+    await other.touchscreen.tap(46, 64 + 412 + 45 + 36);
+    release();
+    await waitForPage(other, 'about_us');
+    expect(await other.evaluate(() => document.documentElement.hasAttribute('data-play-asked'))).toBe(false);
+    await context.close();
+  });
+});
