@@ -134,10 +134,12 @@ describe('while the loading overlay shows', () => {
     const page = await openPaused(context, '#/norvella/noticias');
     await waitForPage(page, 'noticias');
     await expect.poll(() => overlayShown(page)).toBe(true);
+    // The menu's opening runs on frames: let the clock go (the GET's 15 s are far off).
+    await page.clock.resume();
     await page.locator('.shell-menu-button').click();
-    await page.clock.runFor(500);
+    await page.locator('ion-menu.show-menu').waitFor();
+    await expect(overlayShown(page)).resolves.toBe(true);
     await page.locator('.menu-item', { hasText: 'Norvella' }).click();
-    await page.clock.runFor(500);
     await waitForPage(page, 'radio');
     await expect.poll(() => overlayShown(page)).toBe(false);
     await context.close();
