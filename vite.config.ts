@@ -4,6 +4,8 @@ import { loadSettings } from './src/settings/load.ts';
 import { cspPlugin } from './src/settings/csp-plugin.ts';
 import { stationAddresses } from './station/ports.mjs';
 import { webApp } from './scripts/webapp.ts';
+import { stationAliases, stationDefines } from './src/settings/build.ts';
+import { stationPlugin } from './src/settings/station-plugin.ts';
 import { firstFramePlugin } from './src/shell/first-frame-plugin.ts';
 
 // NORVELLA_SETTINGS names the station's settings file; the demo station's is the default.
@@ -12,8 +14,11 @@ const settings = loadSettings(settingsFile, stationAddresses());
 
 export default defineConfig({
   base: './',
-  define: { __NORVELLA_SETTINGS__: JSON.stringify(settings) },
+  define: stationDefines(settings),
+  resolve: { alias: stationAliases(settings) },
   plugins: [
+    // The station's texts, colours and logo in the static pages and the build.
+    stationPlugin(settings),
     // The installable web app: manifest, icons and service worker.
     webApp(settings),
     // The main page's Content-Security-Policy, from the settings.

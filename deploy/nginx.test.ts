@@ -146,7 +146,7 @@ describe('the written configuration', () => {
   it.each([
     ['the demo station, relay and stream front', () => loadSettings('stations/demo.json', stationAddresses()), 'http://127.0.0.1:8000'],
     ['a station over https, the relay only', () => {
-      const s = loadSettings('stations/example.json');
+      const s = loadSettings('tests/build/station/settings.json');
       return { ...s, stream: { ...s.stream, url: 'http://127.0.0.1:8000/live' } };
     }, undefined],
   ])('passes nginx -t: %s', async (_what, settings, streamUpstream) => {
@@ -161,7 +161,7 @@ describe('the written configuration', () => {
   });
 
   it('refuses a stream address without status pages, and text nginx would read as a variable', () => {
-    const s = loadSettings('stations/example.json');
+    const s = loadSettings('tests/build/station/settings.json');
     expect(() => nginxConfig({ ...s, stream: { ...s.stream, url: 'https://stream.example.org/live' } }, { name: 'x', cacheDir: '/tmp/x' })).toThrow(/no status pages/);
     expect(() => nginxConfig({ ...s, stream: { ...s.stream, url: 'http://stream.example.org:8000/$live' } }, { name: 'x', cacheDir: '/tmp/x', streamUpstream: 'http://127.0.0.1:1', tls: { cert: 'c', key: 'k' } })).toThrow(/not allowed/);
   });

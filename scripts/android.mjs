@@ -12,7 +12,10 @@
 //   with plain-http hosts gets it allowed; the network-security file still keeps every other host
 //   off clear text.
 //
-// NORVELLA_SETTINGS names the settings file, as for the build (stations/demo.json by default).
+// - the package, versions, name, icons and splash screens (scripts/native-project.mjs).
+//
+// NORVELLA_SETTINGS names the settings file, as for the build; without it, the file that made
+// android/ (scripts/native-station.mjs), else stations/demo.json. The project remembers its file.
 //
 //   node scripts/android.mjs           what the hook runs: the parts above, into android/
 //   node scripts/android.mjs project   npm run cap:android: build, add the project when missing, sync
@@ -21,7 +24,9 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { stationSettings } from './settings.mjs';
+import { settingsFile, writeMarker } from './native-station.mjs';
+import { applyIdentity, makePictures } from './native-project.mjs';
+import { stationSettings, tsModule } from './settings.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -103,20 +108,37 @@ export function writeStationParts(androidDir, settings) {
   return hosts;
 }
 
-
 const cli = (name) => join(dirname(createRequire(import.meta.url).resolve(`${name}/package.json`)), name === 'vite' ? 'bin/vite.js' : 'bin/capacitor');
-const run = (name, args) => execFileSync(process.execPath, [cli(name), ...args], { cwd: root, stdio: 'inherit' });
+const run = (name, args, env = process.env) => execFileSync(process.execPath, [cli(name), ...args], { cwd: root, stdio: 'inherit', env });
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  if (process.argv[2] === 'project') {
-    run('vite', ['build']);
-    if (!existsSync(join(root, 'android'))) run('@capacitor/cli', ['add', 'android']);
-    run('@capacitor/cli', ['sync', 'android']);
-  } else if ((process.env.CAPACITOR_PLATFORM_NAME ?? 'android') === 'android') {
-    const androidDir = join(process.env.CAPACITOR_ROOT_DIR ?? root, 'android');
-    if (existsSync(join(androidDir, MANIFEST))) {
-      const hosts = writeStationParts(androidDir, await stationSettings());
-      console.log(`[norvella] clear text allowed to: ${hosts.length ? hosts.join(', ') : 'no host'}`);
+  try {
+    if (process.argv[2] === 'project') {
+      // Refused before anything is built when android/ belongs to another settings file.
+      const file = settingsFile();
+      const env = { ...process.env, NORVELLA_SETTINGS: file };
+      run('vite', ['build'], env);
+      if (!existsSync(join(root, 'android'))) run('@capacitor/cli', ['add', 'android'], env);
+      run('@capacitor/cli', ['sync', 'android'], env);
+    } else {
+      const at = process.env.CAPACITOR_ROOT_DIR ?? root;
+      const platform = process.env.CAPACITOR_PLATFORM_NAME ?? 'android';
+      const file = settingsFile(process.env, at);
+      const settings = await stationSettings(resolve(at, file));
+      if (platform === 'android' && existsSync(join(at, 'android', MANIFEST))) {
+        const hosts = writeStationParts(join(at, 'android'), settings);
+        console.log(`[norvella] clear text allowed to: ${hosts.length ? hosts.join(', ') : 'no host'}`);
+        const { plainName } = await tsModule('src/settings/name.ts');
+        const changed = await applyIdentity(at, settings, plainName(settings.appName));
+        if (changed.length) console.log(`[norvella] ${changed.join(', ')}`);
+        writeMarker({ settings: file }, at);
+      }
+      if (existsSync(join(at, platform === 'ios' ? 'ios/App' : 'android'))) {
+        if (makePictures(at, settings, [platform])) console.log(`[norvella] ${platform} icons and splash screens made from ${settings.logo}`);
+      }
     }
+  } catch (err) {
+    console.error(`[norvella] ${err.message}`);
+    process.exit(1);
   }
 }

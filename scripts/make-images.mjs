@@ -1,5 +1,5 @@
 // Makes the app's own pictures and the demo station's artist pictures, all drawn here as SVG:
-//   public/data/images/header/logo.png               the station's round logo (256 x 256)
+//   public/data/images/header/logo.png               the station's round logo (512 x 512)
 //   public/data/images/player/noimageavailable.jpg   the player's "no picture" square (600 x 600)
 //   station/lastfm-images/<artist>/{34s,64s,174s,500x500}.jpg   cover art for each demo artist
 //   station/lastfm-images/placeholder/{34s,64s,174s,300x300}.png  Last.fm's grey placeholder star
@@ -175,7 +175,7 @@ function placeholderStar() {
 }
 
 // The app's pictures.
-svgToPng(logo(), at('public/data/images/header/logo.png'), 256);
+svgToPng(logo(), at('public/data/images/header/logo.png'), 512);
 const noImg = join(work, 'noimage.png');
 svgToPng(noImage(), noImg, 600);
 convert([noImg, '-strip', '-quality', '88', '-sampling-factor', '4:2:0', at('public/data/images/player/noimageavailable.jpg')]);

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { FeedCycle, itemsOf, type FeedOptions } from './cycle';
 import { fakeEnv, type FakeStoreOptions } from './fakes';
 import { md5 } from '../platform/md5';
-import { ENGLISH_ALERT } from './types';
+import { NETWORK_ALERT_ALT } from './types';
 import { withoutQueryValue } from './address';
 import { writeCache } from './cache';
 
@@ -239,7 +239,7 @@ describe('page options', () => {
     const url = 'https://api.test/youtube/v3/playlistItems?maxResults=50&part=id,snippet&playlistId=PL1&key=SECRET';
     const t = setUp({
       collection: 'video_del_dia', fetchURL: url, targetQuery: 'maxResults=50', raplaceWithQuery: 'maxResults=50', show: undefined,
-      alert: ENGLISH_ALERT, unwrap: itemsOf, logAddress: (u) => withoutQueryValue(u, 'key'),
+      alert: NETWORK_ALERT_ALT, unwrap: itemsOf, logAddress: (u) => withoutQueryValue(u, 'key'),
     });
     t.replyHttp({ status: 200, body: '{"kind":"x","items":[{"id":"a"}]}' }, { status: 200, body: '{"error":1}' });
     t.cycle.enter();

@@ -6,7 +6,7 @@ import { isSuccess } from '../platform/http';
 import { cacheKey, readCache, writeCache } from './cache';
 import { jsonpAddress } from './address';
 import { idOf, lookup } from './lookup';
-import { SPANISH_ALERT, type AlertTexts, type FeedEnv, type PageSide } from './types';
+import { NETWORK_ALERT, type AlertTexts, type FeedEnv, type PageSide } from './types';
 
 export interface DetailOptions {
   /** The list page's collection: the cache entry is the list's. */
@@ -100,7 +100,7 @@ export class DetailCycle {
         writeCache(env.store, this.cacheKey, feed, env.log);
         this.current = this.find(feed, param, this.current);
       } else {
-        const texts = this.opts.alert ?? SPANISH_ALERT;
+        const texts = this.opts.alert ?? NETWORK_ALERT;
         env.popups.alert(`${texts.title} (${status})`, texts.text, ALERT_CLOSE_ON_ENTRY);
       }
       this.page.refreshComplete();
@@ -119,7 +119,7 @@ export class DetailCycle {
       } else {
         void this.jsonp().then((data) => {
           if (data === undefined) {
-            const texts = this.opts.alert ?? SPANISH_ALERT;
+            const texts = this.opts.alert ?? NETWORK_ALERT;
             env.popups.alert(`${texts.title} (${status})`, texts.text);
             return;
           }

@@ -6,11 +6,12 @@ import { cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
 import { glyph } from '../shell/glyph';
 import type { FeedOutcome } from './cycle';
 import './empty.css';
+import { t } from '../texts';
 
 export const EMPTY_TEXTS = {
-  failed: 'No se pudo cargar',
-  retry: 'Reintentar',
-  empty: 'No hay contenido por ahora',
+  failed: t.feedFailed,
+  retry: t.feedRetry,
+  empty: t.feedEmpty,
 };
 
 export type EmptyKind = 'failed' | 'empty' | undefined;

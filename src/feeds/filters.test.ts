@@ -19,6 +19,15 @@ describe('strDate', () => {
     (text) => expect(strDate(text)).toBe(text),
   );
 
+  it.each([
+    ['es', '2024-03-05', '05 mar 2024'],
+    ['en', '2024-03-05', 'Mar 05, 2024'],
+    ['pt', '2024-12-31 23:59:59', '31 de dez. de 2024'],
+    ['en', '0099-01-02', 'Jan 02, 99'],
+  ])('in a station\'s language (%s), %j shows as Intl writes it there', (locale, text, shown) => {
+    expect(strDate(text, 'UTC', locale).replace(/\u00a0/g, ' ')).toBe(shown);
+  });
+
   it('a missing date shows nothing; never "Invalid Date"', () => {
     expect(strDate(undefined)).toBe('');
     expect(strDate(null)).toBe('');

@@ -3,6 +3,7 @@
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { fieldText } from './field';
+import { t } from '../texts';
 
 export { fieldText };
 
@@ -131,12 +132,21 @@ export function parseFeedDate(text: string, timeZone?: string): CalendarDate | u
   return undefined;
 }
 
-/** A CMS date as "dd MMM yyyy" ("05 mar 2024"); a text that is no date shows as it stands. */
-export function strDate(value: unknown, timeZone?: string): string {
+/**
+ * A CMS date as "dd MMM yyyy" ("05 mar 2024"), or, in a station's language (`locale`), as `Intl`
+ * writes a day, a short month and a year there ("Mar 05, 2024"); a text that is no date shows as it
+ * stands.
+ */
+export function strDate(value: unknown, timeZone?: string, locale = t.locale): string {
   const text = fieldText(value);
   if (text === '') return '';
   const date = parseFeedDate(text, timeZone);
   if (!date) return text;
+  if (locale) {
+    const when = new Date(0);
+    when.setUTCFullYear(date.year, date.month - 1, date.day);
+    return new Intl.DateTimeFormat(locale, { day: '2-digit', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(when);
+  }
   return `${String(date.day).padStart(2, '0')} ${MONTHS[date.month - 1]} ${String(date.year).padStart(4, '0')}`;
 }
 

@@ -2,6 +2,7 @@
 // infinite-scroll control and the marker that grows a long list as its foot comes near.
 import { html, nothing } from 'lit';
 import './feed.css';
+import { t } from '../texts';
 
 let controls: Promise<unknown> | undefined;
 
@@ -11,7 +12,7 @@ let controls: Promise<unknown> | undefined;
  */
 export const defineFeedControls = (): Promise<unknown> => (controls ??= import('./controls'));
 
-export const PULL_TEXT = 'Hale para refrescar...';
+export const PULL_TEXT = t.pullToRefresh;
 
 /** What the pull-to-refresh control needs of its page. */
 export interface Refreshable {

@@ -3,6 +3,7 @@
 import type { HttpGet } from '../platform/http';
 import type { JsonpLoad } from '../platform/jsonp';
 import type { KeyValueStore } from '../platform/store';
+import { t } from '../texts';
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -45,8 +46,10 @@ export interface AlertTexts {
   text: string;
 }
 
-export const SPANISH_ALERT: AlertTexts = { title: 'Error de red', text: 'Ha ocurrido un error mientras colectamos la data' };
-export const ENGLISH_ALERT: AlertTexts = { title: 'Network Error', text: 'An error occurred while collecting data.' };
+/** The alert of most pages. */
+export const NETWORK_ALERT: AlertTexts = { title: t.networkError, text: t.networkErrorText };
+/** The alert of the requests page and the YouTube pages (in English among the app's own texts). */
+export const NETWORK_ALERT_ALT: AlertTexts = { title: t.networkErrorAlt, text: t.networkErrorAltText };
 
 /** What a cycle tells its page. */
 export interface PageSide {

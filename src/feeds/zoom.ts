@@ -2,6 +2,7 @@
 // close button (or the back button) to leave. Motion is CSS transforms only.
 import { html, render } from 'lit';
 import './zoom.css';
+import { t } from '../texts';
 
 const MAX_SCALE = 4;
 
@@ -13,7 +14,7 @@ export async function openZoom(src: string, alt = ''): Promise<void> {
   view.className = 'zoom-view';
   const modal = await modalController.create({ component: view, cssClass: 'zoom-modal' });
   render(
-    html`<button class="zoom-close" aria-label="Cerrar" @click=${() => modal.dismiss()}>✕</button>
+    html`<button class="zoom-close" aria-label=${t.close} @click=${() => modal.dismiss()}>✕</button>
       <div class="zoom-stage"><img class="zoom-img" src=${src} alt=${alt} draggable="false" /></div>`,
     view,
   );

@@ -21,6 +21,7 @@ import type { PlayerLayout } from './layout';
 import { createRecovery, type Recovery } from './recovery';
 import { Slider } from './slider';
 import { watchStream } from './stream-events';
+import { t } from '../texts';
 
 declare global {
   interface Window {
@@ -49,19 +50,19 @@ export interface ControlsHooks {
 const BUSY_LOOK = 'vq-busy';
 
 /** What a screen reader says of the volume. */
-export const volumeText = (v: number): string => `Volumen ${Math.round(v * 100)} %`;
+export const volumeText = (v: number): string => t.volumeValue(Math.round(v * 100));
 
 /** The page's controls bars: starting one player stops the others, their recovery included. */
 const bars = new Set<ControlsBar>();
 
 export class ControlsBar {
   readonly controls = el('div', 'AudioControls');
-  readonly closeBut = button('AudioCloseBut', 'Minimize');
+  readonly closeBut = button('AudioCloseBut', t.minimize);
   readonly facebookBut = button('AudioFacebook', 'Facebook');
   readonly twitterBut = button('AudioTwitter', 'Twitter');
-  readonly playBut = button('AudioPlay', 'Play/Pause');
-  readonly historyBut = button('AudioShowHidePlaylist', 'Show/Hide Playlist');
-  readonly volumeBut = button('VolumeButton', 'Mute/Unmute');
+  readonly playBut = button('AudioPlay', t.playPause);
+  readonly historyBut = button('AudioShowHidePlaylist', t.showHidePlaylist);
+  readonly volumeBut = button('VolumeButton', t.muteUnmute);
   readonly volumeSlider: Slider;
   readonly recovery: Recovery;
 
@@ -79,7 +80,7 @@ export class ControlsBar {
       step: 0.05,
       value: s.initialVolume,
       animate: true,
-      label: 'Volume',
+      label: t.volume,
       pageStep: 0.1,
       valueText: volumeText,
       onSlide: (v) => {

@@ -5,15 +5,16 @@ import { STYLE, el, place, shown } from './dom';
 import { historyEntryTexts, sliderValue, swipeValue, wheelValue } from './history';
 import { songLabel, songOf } from './song';
 import { Slider, type SliderOptions } from './slider';
+import { shownTitle } from './poller';
 import type { VelquorSettings } from './velquor';
 
 /** One entry of the list: the picture, the song and the artist, cut to `limits`, in the entry colours. */
 export function historyEntry(title: string, picture: string, limits: { title: number; author: number }, s: VelquorSettings): HTMLElement {
-  const texts = historyEntryTexts(title, limits);
+  const texts = historyEntryTexts(shownTitle(title), limits);
   const thumb = el('div', 'thumbsHolder_ThumbOFF');
   thumb.setAttribute('role', 'button');
   thumb.tabIndex = 0;
-  thumb.setAttribute('aria-label', songLabel(songOf(shown(title))));
+  thumb.setAttribute('aria-label', songLabel(songOf(shown(shownTitle(title)))));
   const pad = el('div', 'padding');
   const img = el('img', 'thumbImage');
   img.alt = '';

@@ -7,9 +7,8 @@ import type { PlayerContext } from './env';
 import type { PlayerLayout } from './layout';
 import { lookupArtist, lookupSong, scrollLine, scrollMovement, songAnnouncement, songLabel, splitSong, titleScrollTick } from './song';
 import { titleCase } from './text';
-
-/** The station line once the stream could not be reopened: the listener learns why it stopped. */
-export const UNREACHABLE = 'No se puede conectar con la emisora';
+import { shownTitle } from './poller';
+import { t } from '../texts';
 
 /** The song as the block shows it: the title line, the artist line and the image area's picture. */
 export interface SongShown {
@@ -78,13 +77,13 @@ export class NowPlaying {
     this.unreachable = on;
     this.radioStation.classList.toggle('vq-unreachable', on);
     this.showStationLine();
-    if (on) this.announcer.textContent = UNREACHABLE;
+    if (on) this.announcer.textContent = t.unreachable;
   }
 
   private showStationLine(): void {
     const s = this.ctx.s;
     const name = s.showRadioStation && s.radio_name !== '' ? shown(s.radio_name) : '';
-    this.radioStation.textContent = this.unreachable ? UNREACHABLE : name;
+    this.radioStation.textContent = this.unreachable ? t.unreachable : name;
   }
 
   /** The fields below the image area, in the container's order (the song's button after its lines). */
@@ -141,7 +140,7 @@ export class NowPlaying {
   /** `showCurrentSong`: the two lines, the station name and the artist's picture for `curTitle`. */
   showCurrentSong(): void {
     const { s, st } = this.ctx;
-    st.curSongText = s.showTitle && st.curTitle !== '' ? st.curTitle : '';
+    st.curSongText = s.showTitle && st.curTitle !== '' ? shownTitle(st.curTitle) : '';
     this.showStationLine();
     // The artist as Last.fm knows it: status pages send "&amp;" and the like.
     const artist = shown(lookupArtist(st.curTitle));

@@ -4,11 +4,15 @@
 import type { RelayRequest } from './relay';
 import { now_playing_arr, parseStatus } from './status';
 import { serverAddress } from './stream';
+import { t } from '../texts';
 
 export const DATA_NOT_AVAILABLE = 'Data not available...';
 /** How long a probe that has run out of paths waits before it starts again from the first path. */
 export const PROBE_AGAIN_MS = 5 * 60_000;
 export const NOT_AVAILABLE = 'Not available...';
+
+/** A title as the listener sees it: the two texts above in the app's language, any other as it is. */
+export const shownTitle = (title: string): string => (title === DATA_NOT_AVAILABLE ? t.dataNotAvailable : title === NOT_AVAILABLE ? t.notAvailable : title);
 
 /** The fields of the player state record that the poller reads and writes. */
 export interface PollerState {

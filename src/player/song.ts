@@ -1,6 +1,7 @@
 // The current song: how a raw title ("Artist - Song") is split for its two lines and for the artist
 // lookup, and the title line's scroll cycle when the song does not fit its field.
 import { cutShown, titleCase } from './text';
+import { t } from '../texts';
 
 export interface SongLines {
   /** The song part, shown as it is on the title line ("" shows nothing). */
@@ -51,8 +52,8 @@ export const lookupSong = (curTitle: string): string => (curTitle.includes('-') 
 export function songAnnouncement(song: string, artist: string): string {
   const s = song.trim();
   const a = artist.trim();
-  if (s === '' || a === '' || s.toLowerCase() === a.toLowerCase()) return `Ahora suena: ${s || a}`;
-  return `Ahora suena: ${s}, de ${a}`;
+  if (s === '' || a === '' || s.toLowerCase() === a.toLowerCase()) return t.nowPlaying(s || a);
+  return t.nowPlayingBy(s, a);
 }
 
 export interface ScrollCycle {

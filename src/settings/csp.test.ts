@@ -2,19 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, policyDirectives, smallPagePolicy } from './csp';
 import { loadSettings } from './load';
 
-const example = loadSettings('stations/example.json');
+const example = loadSettings('tests/build/station/settings.json');
 const directives = (s = example) => Object.fromEntries(policyDirectives(s));
 
 describe('the main page\'s security policy', () => {
   it.each([
     ['script-src', ["'self'", 'https://connect.facebook.net/en_US/sdk.js']],
-    ['connect-src', ["'self'", 'http://cms.example.org', 'https://cms.example.org', 'https://relay.example.org', 'https://ws.audioscrobbler.com', 'https://www.googleapis.com', 'https://onesignal.com', 'https://*.onesignal.com']],
-    ['media-src', ["'self'", 'http://stream.example.org:8000', 'http://stream.example.org', 'http://www.stream.example.org', 'https://stream.example.org', 'https://www.stream.example.org',
-      'http://cms.example.org', 'https://cms.example.org', 'http://www.cms.example.org', 'https://www.cms.example.org',
-      'http://cdn.example.net', 'http://www.cdn.example.net', 'https://cdn.example.net', 'https://www.cdn.example.net']],
-    ['img-src', ["'self'", 'data:', 'blob:', 'http://cms.example.org', 'https://cms.example.org', 'http://www.cms.example.org', 'https://www.cms.example.org',
-      'http://cdn.example.net', 'http://www.cdn.example.net', 'https://cdn.example.net', 'https://www.cdn.example.net', 'http://stream.example.org:8000',
-      'http://stream.example.org', 'http://www.stream.example.org', 'https://stream.example.org', 'https://www.stream.example.org', 'https://ws.audioscrobbler.com',
+    ['connect-src', ["'self'", 'http://cms.tidewater.test', 'https://cms.tidewater.test', 'https://relay.tidewater.test', 'https://ws.audioscrobbler.com', 'https://www.googleapis.com', 'https://onesignal.com', 'https://*.onesignal.com']],
+    ['media-src', ["'self'", 'http://stream.tidewater.test:8000', 'http://stream.tidewater.test', 'http://www.stream.tidewater.test', 'https://stream.tidewater.test', 'https://www.stream.tidewater.test',
+      'http://cms.tidewater.test', 'https://cms.tidewater.test', 'http://www.cms.tidewater.test', 'https://www.cms.tidewater.test',
+      'http://cdn.tidewater.test', 'http://www.cdn.tidewater.test', 'https://cdn.tidewater.test', 'https://www.cdn.tidewater.test']],
+    ['img-src', ["'self'", 'data:', 'blob:', 'http://cms.tidewater.test', 'https://cms.tidewater.test', 'http://www.cms.tidewater.test', 'https://www.cms.tidewater.test',
+      'http://cdn.tidewater.test', 'http://www.cdn.tidewater.test', 'https://cdn.tidewater.test', 'https://www.cdn.tidewater.test', 'http://stream.tidewater.test:8000',
+      'http://stream.tidewater.test', 'http://www.stream.tidewater.test', 'https://stream.tidewater.test', 'https://www.stream.tidewater.test', 'https://ws.audioscrobbler.com',
       'http://last.fm', 'http://www.last.fm', 'https://last.fm', 'https://www.last.fm', 'https://www.googleapis.com', 'https://www.youtube.com',
       'http://youtube.com', 'http://www.youtube.com', 'https://youtube.com', 'https://lastfm.freetls.fastly.net', 'https://i.ytimg.com']],
     ['style-src', ["'self'"]],

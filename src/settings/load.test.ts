@@ -4,18 +4,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { loadSettings } from './load';
+import { placeholder } from './placeholders';
 import { stationAddresses } from '../../station/ports.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'norvella-settings-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const example = (): Record<string, any> => JSON.parse(readFileSync('stations/example.json', 'utf8'));
+/** stations/example.json as an operator fills it in (a second station, in English). */
+const FILLED = 'tests/build/station/settings.json';
+const example = (): Record<string, any> => JSON.parse(readFileSync(FILLED, 'utf8'));
 
 let n = 0;
 /** Writes a settings file and returns its path. */
 function file(content: unknown): string {
   const path = join(dir, `station-${n++}.json`);
   writeFileSync(path, typeof content === 'string' ? content : JSON.stringify(content, null, 2));
+  return path;
+}
+
+/** Writes `content` to a file named `name` in the scratch folder and returns its path. */
+function named(name: string, content: string): string {
+  const path = join(dir, name);
+  writeFileSync(path, content);
   return path;
 }
 
@@ -27,8 +37,8 @@ function changed(edit: (s: Record<string, any>) => void): Record<string, any> {
 }
 
 describe('settings files', () => {
-  it('the repo\'s two files load, placeholders filled', () => {
-    expect(loadSettings('stations/example.json').cms.base).toBe('http://cms.example.org/app/');
+  it('the demo\'s file loads, its addresses filled in; a filled example loads', () => {
+    expect(loadSettings(FILLED).cms.base).toBe('http://cms.tidewater.test/app/');
     const demo = loadSettings('stations/demo.json', stationAddresses());
     expect(demo.domains.cms).toMatch(/^127\.0\.0\.1:\d+$/);
     expect(demo).not.toHaveProperty('$comment');
@@ -36,30 +46,43 @@ describe('settings files', () => {
 
   it.each<[string, (s: Record<string, any>) => void, RegExp]>([
     // The addresses: absolute http(s), and the base folders end in "/".
-    ['cms.base over ftp', (s) => (s.cms.base = 'ftp://cms.example.org/app/'), /"cms\.base" must be an absolute http or https address ending in "\/"/],
-    ['cms.base without its final "/"', (s) => (s.cms.base = 'http://cms.example.org/app'), /"cms\.base" must be .* ending in "\/"/],
+    ['cms.base over ftp', (s) => (s.cms.base = 'ftp://cms.tidewater.test/app/'), /"cms\.base" must be an absolute http or https address ending in "\/"/],
+    ['cms.base without its final "/"', (s) => (s.cms.base = 'http://cms.tidewater.test/app'), /"cms\.base" must be .* ending in "\/"/],
     ['cms.base relative', (s) => (s.cms.base = '/app/'), /"cms\.base" must be an absolute/],
-    ['cms.secureBase over plain HTTP', (s) => (s.cms.secureBase = 'http://cms.example.org/app/'), /"cms\.secureBase" must be an absolute https address ending in "\/"/],
+    ['cms.secureBase over plain HTTP', (s) => (s.cms.secureBase = 'http://cms.tidewater.test/app/'), /"cms\.secureBase" must be an absolute https address ending in "\/"/],
     ['cms.chatUrl as javascript:', (s) => (s.cms.chatUrl = 'javascript:alert(1)//'), /"cms\.chatUrl" must be an absolute http or https address/],
-    ['cms.chatUrl off the CMS domain', (s) => (s.cms.chatUrl = 'http://chat.elsewhere.example/room'), /"cms\.chatUrl" must be an address on the CMS domain "cms\.example\.org"/],
-    ['cms.chatUrl on another subdomain of it', (s) => (s.cms.chatUrl = 'http://evil.cms.example.org/chat/'), /"cms\.chatUrl" must be an address on the CMS domain/],
+    ['cms.chatUrl off the CMS domain', (s) => (s.cms.chatUrl = 'http://chat.elsewhere.example/room'), /"cms\.chatUrl" must be an address on the CMS domain "cms\.tidewater\.test"/],
+    ['cms.chatUrl on another subdomain of it', (s) => (s.cms.chatUrl = 'http://evil.cms.tidewater.test/chat/'), /"cms\.chatUrl" must be an address on the CMS domain/],
     ['facebook.sdkUrl as javascript:', (s) => (s.facebook.sdkUrl = 'javascript:void(0)'), /"facebook\.sdkUrl" must be an absolute http or https address/],
     ['stream.relayBase as data:', (s) => (s.stream.relayBase = 'data:text/html,<b>x</b>/'), /"stream\.relayBase" must be an absolute http or https address ending in "\/"/],
     ['stream.url "not a url"', (s) => (s.stream.url = 'not a url'), /"stream\.url" must be an absolute http or https address/],
-    ['stream.url without "//"', (s) => (s.stream.url = 'http:stream.example.org:8000/;'), /"stream\.url" must be an absolute/],
+    ['stream.url without "//"', (s) => (s.stream.url = 'http:stream.tidewater.test:8000/;'), /"stream\.url" must be an absolute/],
     ['an address with a blank in it', (s) => (s.youtube.webHost = 'https://www.you tube.com'), /"youtube\.webHost" must be an absolute/],
     ['lastfm.apiBase without its final "/"', (s) => (s.lastfm.apiBase = 'https://ws.audioscrobbler.com/2.0'), /"lastfm\.apiBase" must be .* ending in "\/"/],
     // Domains: a host and an optional port, nothing else.
     ['a domain written with its scheme', (s) => (s.domains.youtube = 'https://youtube.com'), /"domains\.youtube" must be a host with an optional port/],
-    ['a domain with a path', (s) => (s.domains.cdn = 'cdn.example.net/media'), /"domains\.cdn" must be a host/],
+    ['a domain with a path', (s) => (s.domains.cdn = 'cdn.tidewater.test/media'), /"domains\.cdn" must be a host/],
     ['a domain in capitals', (s) => (s.domains.lastfm = 'Last.FM'), /"domains\.lastfm" must be a host/],
-    ['a domain with a port out of range', (s) => (s.domains.stream = 'stream.example.org:99999'), /"domains\.stream" must be a host/],
+    ['a domain with a port out of range', (s) => (s.domains.stream = 'stream.tidewater.test:99999'), /"domains\.stream" must be a host/],
     // Texts.
     ['an empty appName', (s) => (s.appName = ''), /"appName" must be a non-empty text/],
     ['an appName of blanks', (s) => (s.appName = '   '), /"appName" must be a non-empty text/],
     ['appVersion as a number', (s) => (s.appVersion = 1), /"appVersion" must be a non-empty text/],
     ['an empty API key', (s) => (s.youtube.apiKey = ''), /"youtube\.apiKey" must be a non-empty text/],
     ['push.appId in capitals', (s) => (s.push.appId = '8F5C2B1E-3D4A-4B6C-9E7F-0A1B2C3D4E5F'), /"push\.appId" must be a lowercase UUID/],
+    // The station's identity, look, pages and language.
+    ['an app.id that is no reverse-DNS name', (s) => (s.app.id = 'tidewater'), /"app\.id" must be a reverse-DNS identifier/],
+    ['an app.id part that starts with a digit', (s) => (s.app.id = 'radio.1tide.app'), /"app\.id" must be a reverse-DNS identifier/],
+    ['an app.build of 0', (s) => (s.app.build = 0), /"app\.build" must be a positive integer/],
+    ['an app.build given as text', (s) => (s.app.build = '23'), /"app\.build" must be a positive integer/],
+    ['a colour by name', (s) => (s.colors.header = 'navy'), /"colors\.header" must be a hex colour/],
+    ['a page switch that is no flag', (s) => (s.pages.chat = 'no'), /"pages\.chat" must be true or false/],
+    ['the radio page turned off', (s) => (s.pages.radio = false), /"pages\.radio" is not a setting/],
+    ['a language without a catalog', (s) => (s.language = 'fr'), /"language" must be "es", "en" or "pt"/],
+    ['a logo that is not there', (s) => (s.logo = 'tests/build/station/none.svg'), /"logo" must be a path to a PNG or SVG file \(there is no/],
+    ['a JPEG logo', (s) => (s.logo = 'public/data/images/player/noimageavailable.jpg'), /"logo" must be a path to a PNG or SVG file/],
+    ['a PNG logo under 512 px', (s) => (s.logo = 'public/data/controllers/blackControllers/play-on.png'), /"logo" must be an image of 512 px or more \(.* is 144 × 144\)/],
+    ['a logo that is not square', (s) => (s.logo = named('wide.svg', '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 300"/>')), /"logo" must be a square image/],
     // Shape: unknown fields (typos), missing fields and groups of the wrong kind.
     ['an unknown field (a typo)', (s) => (s.appNmae = 'Norvella'), /"appNmae" is not a setting/],
     ['an unknown field in a group', (s) => (s.cms.chatURL = s.cms.chatUrl), /"cms\.chatURL" is not a setting/],
@@ -71,6 +94,50 @@ describe('settings files', () => {
     const path = file(changed(edit));
     expect(() => loadSettings(path)).toThrow(message);
     expect(() => loadSettings(path)).toThrow(path);
+  });
+
+  it('refuses the example as it stands, naming every field that still holds a placeholder', () => {
+    const message = (() => {
+      try {
+        loadSettings('stations/example.json');
+      } catch (err) {
+        return (err as Error).message;
+      }
+      return '';
+    })();
+    const named = [...message.matchAll(/"([\w.]+)" still holds/g)].map((m) => m[1]);
+    expect(named).toEqual([
+      'app.id', 'cms.base', 'cms.secureBase', 'cms.chatUrl', 'domains.cms', 'domains.stream', 'domains.cdn', 'push.appId',
+      'stream.url', 'stream.relayBase', 'web.origin', 'lastfm.apiKey', 'lastfm.sharedSecret', 'facebook.appId', 'youtube.playlistId', 'youtube.apiKey',
+    ]);
+    // A placeholder is named as such, not also as a bad value.
+    expect(message).not.toMatch(/"app\.id" must/);
+  });
+
+  it.each<[string, unknown]>([
+    ['YOUR_KEY', 'the placeholder "YOUR_KEY"'],
+    ['00000000-0000-0000-0000-000000000000', 'the all-zero placeholder UUID'],
+    ['https://www.example.com/app/', 'the example host "www.example.com"'],
+    ['cdn.example.net:8080', 'the example host "cdn.example.net"'],
+    ['org.example.radio', 'the example app id "org.example.radio"'],
+    ['https://example.community/', undefined],
+    ['notexample.org', undefined],
+    ['a-real-key', undefined],
+  ])('%s is %s', (value, why) => {
+    expect(placeholder(value as string)).toBe(why);
+  });
+
+  it('fills in what a file leaves out: the demo\'s logo and colours, the shares\' texts, every page on, no language', () => {
+    const s = example();
+    for (const key of ['logo', 'colors', 'share', 'pages', 'language']) delete s[key];
+    s.pages = { chat: false };
+    const settings = loadSettings(file(s));
+    expect(settings.logo).toBe('public/data/images/header/logo.png');
+    expect(settings.colors).toEqual({ header: '#1e1e24', accent: '#6a3bd1' });
+    expect(settings.share.title).toBe('Estoy escuchando Norvella');
+    expect(Object.entries(settings.pages).filter(([, on]) => !on)).toEqual([['chat', false]]);
+    expect(Object.keys(settings.pages)).toHaveLength(9);
+    expect(settings).not.toHaveProperty('language');
   });
 
   // Values that would reach the security policy and add a directive or widen one.
@@ -98,15 +165,15 @@ describe('settings files', () => {
   it('names every bad field of a file at once', () => {
     const path = file(changed((s) => {
       s.cms.base = 'ftp://x/';
-      s.domains.cms = 'http://cms.example.org';
+      s.domains.cms = 'http://cms.tidewater.test';
     }));
     expect(() => loadSettings(path)).toThrow(/"cms\.base" must .*; "domains\.cms" must/);
   });
 
   it.each([
     ['a domain with a port and an IP address', (s: Record<string, any>) => (s.domains.stream = '203.0.113.7:8000')],
-    ['the chat page under "www." of the CMS domain', (s: Record<string, any>) => (s.cms.chatUrl = 'https://www.cms.example.org/chat/')],
-    ['a stream address over https', (s: Record<string, any>) => (s.stream.url = 'https://stream.example.org:8443/live')],
+    ['the chat page under "www." of the CMS domain', (s: Record<string, any>) => (s.cms.chatUrl = 'https://www.cms.tidewater.test/chat/')],
+    ['a stream address over https', (s: Record<string, any>) => (s.stream.url = 'https://stream.tidewater.test:8443/live')],
   ])('accepts %s', (_name, edit) => {
     expect(() => loadSettings(file(changed(edit)))).not.toThrow();
   });

@@ -3,7 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { hostPattern } from '../shell/allowlist.ts';
-import type { Settings } from './types';
+import { PAGE_SWITCHES, type Settings } from './types.ts';
+import { DEFAULT_LOGO, logoProblem } from './logo.ts';
+import { placeholderProblems } from './placeholders.ts';
 
 /** Values for the `{{name}}` placeholders a settings file may hold (the demo station's addresses). */
 export type Placeholders = Record<string, string>;
@@ -93,10 +95,37 @@ const chatPage: Rule = (v, all) => {
 
 const uuid: Rule = (v) => (typeof v === 'string' && UUID.test(v) ? undefined : 'a lowercase UUID (8-4-4-4-12 hexadecimal digits)');
 
+/** Reverse-DNS, as Android takes a package name: two or more parts, each a letter then letters, digits or "_". */
+const appId: Rule = (v) => (typeof v === 'string' && /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(v) ? undefined : 'a reverse-DNS identifier ("org.myradio.app")');
+/** Android's versionCode: a positive integer, at most 2100000000. */
+const build: Rule = (v) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 2_100_000_000 ? undefined : 'a positive integer (Android\'s versionCode)');
+const colour: Rule = (v) => (typeof v === 'string' && /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/.test(v) ? undefined : 'a hex colour ("#1e1e24")');
+const flag: Rule = (v) => (typeof v === 'boolean' ? undefined : 'true or false');
+const language: Rule = (v) => (v === 'es' || v === 'en' || v === 'pt' ? undefined : '"es", "en" or "pt"');
+const logo: Rule = (v) => (isText(v) ? logoProblem(v) : 'a path to a PNG or SVG file');
+
+/** The value a field takes when the file leaves it out; a field without one must be given. */
+const DEFAULTS: Record<string, unknown> = {
+  logo: DEFAULT_LOGO,
+  'colors.header': '#1e1e24',
+  'colors.accent': '#6a3bd1',
+  'share.title': 'Estoy escuchando Norvella',
+  'share.description': "Los mejores éxitos de los 80 y los 90, las 24 horas 'Norvella, la radio que te acompaña'",
+  ...Object.fromEntries(PAGE_SWITCHES.map((p) => [`pages.${p}`, true])),
+  // No default: the app keeps its texts as they are.
+  language: undefined,
+};
+
 /** Every field a settings file has, with its rule; nothing else may stand in the file. */
 const SHAPE: Record<string, Rule | Record<string, Rule>> = {
   appName: text,
   appVersion: text,
+  app: { id: appId, build },
+  logo,
+  colors: { header: colour, accent: colour },
+  share: { title: text, description: text },
+  pages: Object.fromEntries(PAGE_SWITCHES.map((p) => [p, flag])),
+  language,
   cms: { base: webFolder, secureBase: secureFolder, chatUrl: chatPage },
   domains: { cms: domain, stream: domain, cdn: domain, facebook: domain, youtube: domain, twitter: domain, lastfm: domain },
   push: { appId: uuid },
@@ -124,8 +153,14 @@ export function checkSettings(raw: unknown, file = 'settings'): Settings {
   for (const key of Object.keys(raw)) {
     if (key !== COMMENT && !Object.hasOwn(SHAPE, key)) problems.push(`"${key}" is not a setting (a typo?)`);
   }
+  const settings: Record<string, any> = { ...raw };
+  delete settings[COMMENT];
+  // A field still holding the example's placeholder is named as such, before any other check.
+  const placeholders = placeholderProblems(settings);
+  problems.push(...placeholders.map((p) => p.problem));
   const check = (name: string, value: unknown, rule: Rule) => {
-    if (value === undefined) return void (rule.optional || problems.push(`"${name}" is missing`));
+    if (value === undefined) return void (rule.optional || Object.hasOwn(DEFAULTS, name) || problems.push(`"${name}" is missing`));
+    if (placeholders.some((p) => p.field === name)) return;
     const must = rule(value, raw);
     if (must) problems.push(`"${name}" must be ${must}`);
   };
@@ -133,23 +168,28 @@ export function checkSettings(raw: unknown, file = 'settings'): Settings {
     const value = raw[key];
     if (typeof rule === 'function') {
       check(key, value, rule);
+      if (value === undefined && DEFAULTS[key] !== undefined) settings[key] = DEFAULTS[key];
       continue;
     }
-    if (value === undefined) {
+    const optional = Object.entries(rule).every(([f, r]) => r.optional || Object.hasOwn(DEFAULTS, `${key}.${f}`));
+    if (value === undefined && !optional) {
       problems.push(`"${key}" is missing`);
       continue;
     }
-    if (!isRecord(value)) {
+    if (value !== undefined && !isRecord(value)) {
       problems.push(`"${key}" must be an object with ${Object.keys(rule).map((f) => `"${f}"`).join(', ')}`);
       continue;
     }
-    for (const field of Object.keys(value)) {
+    const group: Record<string, unknown> = { ...(value as Record<string, unknown> | undefined) };
+    for (const field of Object.keys(group)) {
       if (!Object.hasOwn(rule, field)) problems.push(`"${key}.${field}" is not a setting (a typo?)`);
     }
-    for (const [field, fieldRule] of Object.entries(rule)) check(`${key}.${field}`, value[field], fieldRule);
+    for (const [field, fieldRule] of Object.entries(rule)) {
+      check(`${key}.${field}`, group[field], fieldRule);
+      if (group[field] === undefined && Object.hasOwn(DEFAULTS, `${key}.${field}`)) group[field] = DEFAULTS[`${key}.${field}`];
+    }
+    settings[key] = group;
   }
   if (problems.length > 0) throw new Error(`${file}: ${problems.join('; ')}`);
-  const settings = { ...raw };
-  delete settings[COMMENT];
-  return settings as unknown as Settings;
+  return settings as Settings;
 }

@@ -1,7 +1,36 @@
+/** The side menu's pages a station may turn off (with their detail pages), and the video of the day. */
+export const PAGE_SWITCHES = ['mis_canciones', 'bandas', 'noticias', 'videos', 'verso_del_dia', 'chat', 'pide_tu_musica', 'notificaciones', 'video_del_dia'] as const;
+export type PageSwitch = (typeof PAGE_SWITCHES)[number];
+
+/** The languages the app has catalogs for (src/texts). */
+export type Language = 'es' | 'en' | 'pt';
+
 /** Everything that belongs to one station. One JSON file of this shape is named at build time. */
 export interface Settings {
+  /** The name shown in the side menu, as markup. */
   appName: string;
+  /** The version text, and Android's versionName. */
   appVersion: string;
+  app: {
+    /** Reverse-DNS: the Android package and the iOS bundle id. */
+    id: string;
+    /** A positive integer: Android's versionCode. */
+    build: number;
+  };
+  /** The logo (square PNG or SVG, 512 px or more), relative to the project: every icon is made from it. */
+  logo: string;
+  colors: {
+    /** The header bar, the status bar and the manifest's theme and background. */
+    header: string;
+    /** The accent: buttons, the current menu entry, links. */
+    accent: string;
+  };
+  /** The texts of the player's Facebook and Twitter shares. */
+  share: { title: string; description: string };
+  /** Which pages exist: each is on unless turned off. */
+  pages: Record<PageSwitch, boolean>;
+  /** The app's language; without it the app keeps its texts as they are, Spanish with some English. */
+  language?: Language;
   cms: {
     /** The app's folder on the CMS over plain HTTP, ending in "/": rest_api.php and likes.php lie under it. */
     base: string;

@@ -15,22 +15,27 @@ export const MODULE_NAME = 'norvella.controllers';
  */
 const shellParts = () => import('./deferred');
 const withParts = <T>(load: () => Promise<T>) => () => Promise.all([shellParts(), load()]).then(([, ctrl]) => ctrl);
+/**
+ * A page the station turned off has no route; its name stays in the registry. Each switch is a
+ * constant of the build, so the page's code is left out of it.
+ */
+const off = () => Promise.resolve(radioCtrl);
 
 export const CONTROLLERS = {
   about_usCtrl: withParts(() => import('../pages/about_us/about_us').then((m) => m.about_usCtrl)),
-  bandasCtrl: () => import('../pages/bandas/bandas').then((m) => m.bandasCtrl),
-  bandas_singlesCtrl: () => import('../pages/bandas_singles/bandas_singles').then((m) => m.bandas_singlesCtrl),
-  chatCtrl: () => import('../pages/chat/chat').then((m) => m.chatCtrl),
-  mis_cancionesCtrl: () => import('../pages/mis_canciones/mis_canciones').then((m) => m.mis_cancionesCtrl),
-  noticiasCtrl: () => import('../pages/noticias/noticias').then((m) => m.noticiasCtrl),
-  noticias_singlesCtrl: withParts(() => import('../pages/noticias_singles/noticias_singles').then((m) => m.noticias_singlesCtrl)),
-  notificacionesCtrl: () => import('../pages/notificaciones/notificaciones').then((m) => m.notificacionesCtrl),
-  pide_tu_musicaCtrl: withParts(() => import('../pages/pide_tu_musica/pide_tu_musica').then((m) => m.pide_tu_musicaCtrl)),
+  bandasCtrl: __NORVELLA_PAGES__.bandas ? () => import('../pages/bandas/bandas').then((m) => m.bandasCtrl) : off,
+  bandas_singlesCtrl: __NORVELLA_PAGES__.bandas ? () => import('../pages/bandas_singles/bandas_singles').then((m) => m.bandas_singlesCtrl) : off,
+  chatCtrl: __NORVELLA_PAGES__.chat ? () => import('../pages/chat/chat').then((m) => m.chatCtrl) : off,
+  mis_cancionesCtrl: __NORVELLA_PAGES__.mis_canciones ? () => import('../pages/mis_canciones/mis_canciones').then((m) => m.mis_cancionesCtrl) : off,
+  noticiasCtrl: __NORVELLA_PAGES__.noticias ? () => import('../pages/noticias/noticias').then((m) => m.noticiasCtrl) : off,
+  noticias_singlesCtrl: __NORVELLA_PAGES__.noticias ? withParts(() => import('../pages/noticias_singles/noticias_singles').then((m) => m.noticias_singlesCtrl)) : off,
+  notificacionesCtrl: __NORVELLA_PAGES__.notificaciones ? () => import('../pages/notificaciones/notificaciones').then((m) => m.notificacionesCtrl) : off,
+  pide_tu_musicaCtrl: __NORVELLA_PAGES__.pide_tu_musica ? withParts(() => import('../pages/pide_tu_musica/pide_tu_musica').then((m) => m.pide_tu_musicaCtrl)) : off,
   radioCtrl: () => Promise.resolve(radioCtrl),
-  verso_del_diaCtrl: () => import('../pages/verso_del_dia/verso_del_dia').then((m) => m.verso_del_diaCtrl),
-  video_del_diaCtrl: () => import('../pages/video_del_dia/video_del_dia').then((m) => m.video_del_diaCtrl),
-  video_del_dia_singlesCtrl: () => import('../pages/video_del_dia_singles/video_del_dia_singles').then((m) => m.video_del_dia_singlesCtrl),
-  videosCtrl: () => import('../pages/videos/videos').then((m) => m.videosCtrl),
+  verso_del_diaCtrl: __NORVELLA_PAGES__.verso_del_dia ? () => import('../pages/verso_del_dia/verso_del_dia').then((m) => m.verso_del_diaCtrl) : off,
+  video_del_diaCtrl: __NORVELLA_PAGES__.video_del_dia ? () => import('../pages/video_del_dia/video_del_dia').then((m) => m.video_del_diaCtrl) : off,
+  video_del_dia_singlesCtrl: __NORVELLA_PAGES__.video_del_dia ? () => import('../pages/video_del_dia_singles/video_del_dia_singles').then((m) => m.video_del_dia_singlesCtrl) : off,
+  videosCtrl: __NORVELLA_PAGES__.videos ? () => import('../pages/videos/videos').then((m) => m.videosCtrl) : off,
 } satisfies Record<string, () => Promise<PageCtrlClass>>;
 
 /** All the names of the registry: the main page's and the shell's controllers, then the pages'. */

@@ -3,6 +3,7 @@
 // station's settings, as the app reads them.
 import { runnerImport, type Plugin } from 'vite';
 import type { Settings } from '../settings/types.ts';
+import { stationAliases, stationDefines } from '../settings/build.ts';
 
 type Render = typeof import('./first-frame-render.ts');
 
@@ -16,7 +17,8 @@ export function firstFramePlugin(settings: Settings): Plugin {
         const { module } = await runnerImport<Render>(new URL('./first-frame-render.ts', import.meta.url).pathname, {
           configFile: false,
           logLevel: 'error',
-          define: { __NORVELLA_SETTINGS__: JSON.stringify(settings) },
+          define: stationDefines(settings),
+          resolve: { alias: stationAliases(settings) },
         });
         const { markup, head, rootClass } = await module.renderFirstFrame();
         // The app's script is fetched at once but run once the first frame has been drawn: the

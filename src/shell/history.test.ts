@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { nextHistory } from './history';
 import { CONTROLLER_NAMES } from './controllers';
-import { hrefOf, matchRoute, MENU_ITEMS, ROUTES } from './routes';
+import { hrefOf, matchRoute, menuFor, MENU_ITEMS, ROUTES, routesFor } from './routes';
+import { PAGE_SWITCHES } from '../settings/types';
 
 const paths = (stack: { path: string }[]) => stack.map((m) => m.path);
 
@@ -28,6 +29,16 @@ describe('routes', () => {
 
   it('side menu items open their pages in order', () => {
     expect(MENU_ITEMS.map((i) => i.label)).toEqual(['Norvella', 'Mis canciones', 'Bandas', 'Noticias', 'Vídeos', 'Verso del día', 'Chat', 'Complacencias', 'Notificaciones']);
+  });
+
+  it('a page turned off has neither a route nor a menu entry, and its detail page goes with it', () => {
+    const pages = { ...Object.fromEntries(PAGE_SWITCHES.map((p) => [p, true])), bandas: false, chat: false, video_del_dia: false } as Record<(typeof PAGE_SWITCHES)[number], boolean>;
+    expect(routesFor(pages).map((r) => r.state.replace('norvella.', ''))).toEqual([
+      'about_us', 'mis_canciones', 'noticias', 'noticias_singles', 'notificaciones', 'pide_tu_musica', 'radio', 'verso_del_dia', 'videos',
+    ]);
+    expect(menuFor(pages).map((i) => i.state)).toEqual([
+      'norvella.radio', 'norvella.mis_canciones', 'norvella.noticias', 'norvella.videos', 'norvella.verso_del_dia', 'norvella.pide_tu_musica', 'norvella.notificaciones',
+    ]);
   });
 });
 

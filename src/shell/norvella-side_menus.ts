@@ -1,10 +1,11 @@
 // The shell: the dark header bar, the left side menu and the slots pages are shown in.
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { ellipsisVertical, menu } from 'ionicons/icons';
-import { MENU_ITEMS } from './routes';
+import { MENU_ITEMS, pageOn } from './routes';
 import type { NavigationState } from './navigation';
 import type { RootValues } from './root';
 import { glyph } from './glyph';
+import { t } from '../texts';
 
 /** What the shell's template shows and offers. */
 export interface ShellView {
@@ -27,14 +28,14 @@ export const headerTemplate = (shell: Pick<ShellView, 'root' | 'nav' | 'toggleMe
     <ion-toolbar color="dark">
       <div slot="start" class="shell-buttons">
         ${shell.nav.hasPreviousView
-          ? html`<ion-back-button class="shell-back" aria-label="Atrás" .text=${shell.root.backButtonText} @click=${() => shell.back()}></ion-back-button>`
-          : html`<button class="shell-button shell-menu-button" aria-label="Menú" @click=${() => shell.toggleMenu()}>
+          ? html`<ion-back-button class="shell-back" aria-label=${t.back} .text=${shell.root.backButtonText} @click=${() => shell.back()}></ion-back-button>`
+          : html`<button class="shell-button shell-menu-button" aria-label=${t.menu} @click=${() => shell.toggleMenu()}>
               ${glyph(menu)}
             </button>`}
       </div>
       <ion-title class="shell-title"><span class="shell-title-text">${shell.nav.title}</span></ion-title>
       <div slot="end" class="shell-buttons">
-        <button class="shell-button shell-more" aria-label="Más" @click=${(e: Event) => shell.openPopover(e)}>
+        <button class="shell-button shell-more" aria-label=${t.more} @click=${(e: Event) => shell.openPopover(e)}>
           ${glyph(ellipsisVertical)}
         </button>
       </div>
@@ -82,16 +83,18 @@ export const sideMenusTemplate = (shell: ShellView) => html`
 export const popoverMenuTemplate = (version: string, close: (state?: string) => void) => html`
   <ion-list class="popover-menu" lines="none">
     <ion-item button detail=${false} class="popover-about" @click=${() => close('norvella.about_us')}>
-      <ion-icon slot="start" name="information-circle-outline" aria-hidden="true"></ion-icon><ion-label>Acerca de</ion-label>
+      <ion-icon slot="start" name="information-circle-outline" aria-hidden="true"></ion-icon><ion-label>${t.about_us}</ion-label>
     </ion-item>
-    <ion-item button detail=${false} class="popover-videos" @click=${() => close('norvella.video_del_dia')}>
-      <ion-icon slot="start" name="logo-youtube" aria-hidden="true"></ion-icon><ion-label>Vídeo del día</ion-label>
-    </ion-item>
+    ${pageOn('norvella.video_del_dia')
+      ? html`<ion-item button detail=${false} class="popover-videos" @click=${() => close('norvella.video_del_dia')}>
+          <ion-icon slot="start" name="logo-youtube" aria-hidden="true"></ion-icon><ion-label>${t.video_del_dia}</ion-label>
+        </ion-item>`
+      : nothing}
   </ion-list>
   <norvella-sleep-timer></norvella-sleep-timer>
   <ion-list class="popover-menu" lines="none">
     <ion-item class="popover-version" lines="none">
-      <ion-label color="medium">Versión ${version}</ion-label>
+      <ion-label color="medium">${t.version(version)}</ion-label>
     </ion-item>
   </ion-list>
 `;
@@ -99,6 +102,6 @@ export const popoverMenuTemplate = (version: string, close: (state?: string) => 
 /** The popover's entry for a new version of the web app, shown while one waits; a tap reloads into it. */
 export const popoverUpdateTemplate = (update: () => void) => html`
   <ion-item button detail=${false} lines="none" class="popover-update" @click=${update}>
-    <ion-icon slot="start" name="refresh-outline" color="primary" aria-hidden="true"></ion-icon><ion-label color="primary">Nueva versión disponible</ion-label>
+    <ion-icon slot="start" name="refresh-outline" color="primary" aria-hidden="true"></ion-icon><ion-label color="primary">${t.newVersion}</ion-label>
   </ion-item>
 `;

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
 import { SLEEP_CHOICES, appSleepTimer, type SleepTimer } from './sleep-timer';
 import './sleep-timer.css';
+import { t } from '../texts';
 
 addIcons({ 'timer-outline': timerOutline });
 
@@ -42,14 +43,14 @@ export class NorvellaSleepTimer extends LitElement {
       <ion-item lines="none" class="popover-sleep">
         <ion-icon slot="start" name="timer-outline" aria-hidden="true"></ion-icon>
         <ion-label>
-          <span id="sleep-timer-label">Temporizador</span>
-          <p class="sleep-timer-left" ?hidden=${!minutes}>${minutes ? `Quedan ${left} min` : ''}</p>
+          <span id="sleep-timer-label">${t.sleepTimer}</span>
+          <p class="sleep-timer-left" ?hidden=${!minutes}>${minutes ? t.sleepLeft(left) : ''}</p>
         </ion-label>
       </ion-item>
       <div class="sleep-timer-choices" role="radiogroup" aria-labelledby="sleep-timer-label">
         ${SLEEP_CHOICES.map(
           (choice) => html`<button type="button" role="radio" class="sleep-timer-choice" aria-checked=${choice === minutes ? 'true' : 'false'}
-            aria-label=${choice ? `${choice} minutos` : 'Apagado'} @click=${() => this.timer.set(choice)}>${choice || 'Apagado'}</button>`,
+            aria-label=${choice ? t.sleepMinutes(choice) : t.sleepOff} @click=${() => this.timer.set(choice)}>${choice || t.sleepOff}</button>`,
         )}
       </div>
     `;

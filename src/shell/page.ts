@@ -3,11 +3,13 @@ import type { TemplateResult } from 'lit';
 import { openInAppBrowser, openSystemBrowser } from '../platform/browser';
 import { goTo } from './safeurl';
 import { setRoot } from './root';
+import { t } from '../texts';
 
 /** The loading style injected into the in-app browser at every load start. */
 export const LOADING_STYLE =
   'html,body{background:#100 !important;color:#fff !important;}' +
-  'body::before{content:"loading...";position:fixed;left:0;right:0;top:50%;transform:translateY(-50%);' +
+  `body::before{content:${JSON.stringify(t.pageLoading)};` +
+  'position:fixed;left:0;right:0;top:50%;transform:translateY(-50%);' +
   'text-align:center;font-size:72px;color:#fff;z-index:2147483647;}';
 
 /** What the router gives a page when it builds it. */

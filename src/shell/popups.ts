@@ -1,6 +1,7 @@
 // Alert, confirm and the authorization popup, through the screen framework's alert controller
 // (loaded on first use: the radio page does not need it).
 import { navigateRoot } from './navigation';
+import { t } from '../texts';
 
 type AlertController = typeof import('@ionic/core/components').alertController;
 let controller: Promise<AlertController> | undefined;
@@ -24,7 +25,7 @@ export function showAlert(title: string, text: string, autoCloseMs?: number, tim
   const handle = { close: () => { closed = true; void popup?.dismiss(); } };
   void alerts().then(async (ctl) => {
     if (closed) return;
-    popup = await ctl.create({ header: title, message: text, buttons: ['OK'], cssClass: 'norvella-alert' });
+    popup = await ctl.create({ header: title, message: text, buttons: [t.ok], cssClass: 'norvella-alert' });
     popup.addEventListener('ionAlertDidDismiss', () => (closed = true));
     await popup.present();
   });
@@ -40,8 +41,8 @@ export async function showConfirm(title: string, text: string): Promise<boolean>
     message: text,
     cssClass: 'norvella-confirm',
     buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'OK', role: 'confirm' },
+      { text: t.cancel, role: 'cancel' },
+      { text: t.ok, role: 'confirm' },
     ],
   });
   await popup.present();
@@ -53,12 +54,12 @@ export async function showConfirm(title: string, text: string): Promise<boolean>
 export async function showAuthentication(): Promise<void> {
   const ctl = await alerts();
   const popup = await ctl.create({
-    header: 'Authorization',
-    subHeader: 'Authorization is required',
-    message: ' This page required login',
+    header: t.authTitle,
+    subHeader: t.authSubtitle,
+    message: t.authText,
     cssClass: 'norvella-authorization',
     backdropDismiss: false,
-    buttons: [{ text: 'Cancel', role: 'cancel', handler: () => navigateRoot('norvella.radio') }],
+    buttons: [{ text: t.cancel, role: 'cancel', handler: () => navigateRoot('norvella.radio') }],
   });
   await popup.present();
 }

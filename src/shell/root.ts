@@ -1,6 +1,7 @@
 // The root values every page and the shell see. Pages overwrite the frame's values when they are
 // built; the shell re-renders when any of them changes.
 import { settings } from '../settings';
+import { appLogoPath } from '../settings/app-logo';
 
 export interface RootValues {
   appName: string;
@@ -51,7 +52,7 @@ export function onRootChange(listener: Listener): () => void {
 
 /** Run phase, first step: the app's name, logo and version. */
 export function setAppRootValues(): void {
-  setRoot({ appName: settings.appName, appLogo: 'data/images/header/logo.png', appVersion: settings.appVersion });
+  setRoot({ appName: settings.appName, appLogo: appLogoPath(settings.logo), appVersion: settings.appVersion });
 }
 
 /** `ionWidth` and the four column counts for a measured width (0 counts as 412). */

@@ -1,4 +1,11 @@
 // The route table: the parent state "norvella" holds the shell; every page is one of its children.
+// A page the station turns off (`pages` in the settings) has no route, so its address opens the
+// radio page, and no menu entry.
+import { settings } from '../settings';
+import { plainName } from '../settings/name';
+import type { PageSwitch } from '../settings/types';
+import { t } from '../texts';
+
 export interface RouteDef {
   /** State name, e.g. "norvella.bandas". */
   state: string;
@@ -20,7 +27,7 @@ const child = (name: string, url: string, cache: boolean): RouteDef => ({
   cache,
 });
 
-export const ROUTES: RouteDef[] = [
+const ALL_ROUTES: RouteDef[] = [
   child('about_us', '/about_us', true),
   child('bandas', '/bandas', false),
   child('bandas_singles', '/bandas_singles/:id', false),
@@ -37,21 +44,41 @@ export const ROUTES: RouteDef[] = [
   child('videos', '/videos', false),
 ];
 
+/** The switch a page follows: its own, or its list page's for a detail page. */
+const switchOf = (state: string): PageSwitch | undefined => {
+  const name = state.replace('norvella.', '').replace(/_singles$/, '');
+  return (name in settings.pages ? name : undefined) as PageSwitch | undefined;
+};
+
+/** Whether a page exists, given the station's page switches. */
+export const pageOn = (state: string, pages: Record<PageSwitch, boolean> = settings.pages): boolean => {
+  const page = switchOf(state);
+  return page === undefined || pages[page];
+};
+
+export const routesFor = (pages: Record<PageSwitch, boolean>): RouteDef[] => ALL_ROUTES.filter((r) => pageOn(r.state, pages));
+
+export const ROUTES: RouteDef[] = routesFor(settings.pages);
+
 /** An address that matches no route opens this one. */
 export const DEFAULT_ROUTE = '/norvella/radio';
 
-/** The side menu, top to bottom. */
-export const MENU_ITEMS = [
-  { icon: 'radio', label: 'Norvella', state: 'norvella.radio' },
-  { icon: 'bookmark', label: 'Mis canciones', state: 'norvella.mis_canciones' },
-  { icon: 'people', label: 'Bandas', state: 'norvella.bandas' },
-  { icon: 'newspaper', label: 'Noticias', state: 'norvella.noticias' },
-  { icon: 'logo-youtube', label: 'Vídeos', state: 'norvella.videos' },
-  { icon: 'book', label: 'Verso del día', state: 'norvella.verso_del_dia' },
-  { icon: 'chatbubbles', label: 'Chat', state: 'norvella.chat' },
-  { icon: 'chatbox', label: 'Complacencias', state: 'norvella.pide_tu_musica' },
-  { icon: 'notifications', label: 'Notificaciones', state: 'norvella.notificaciones' },
-] as const;
+/** The side menu, top to bottom: the first entry is the station's name. */
+const ALL_MENU_ITEMS = [
+  { icon: 'radio', label: plainName(settings.appName), state: 'norvella.radio' },
+  { icon: 'bookmark', label: t.mis_canciones, state: 'norvella.mis_canciones' },
+  { icon: 'people', label: t.bandas, state: 'norvella.bandas' },
+  { icon: 'newspaper', label: t.noticias, state: 'norvella.noticias' },
+  { icon: 'logo-youtube', label: t.videos, state: 'norvella.videos' },
+  { icon: 'book', label: t.verso_del_dia, state: 'norvella.verso_del_dia' },
+  { icon: 'chatbubbles', label: t.chat, state: 'norvella.chat' },
+  { icon: 'chatbox', label: t.pide_tu_musica, state: 'norvella.pide_tu_musica' },
+  { icon: 'notifications', label: t.notificaciones, state: 'norvella.notificaciones' },
+];
+
+export const menuFor = (pages: Record<PageSwitch, boolean>) => ALL_MENU_ITEMS.filter((item) => pageOn(item.state, pages));
+
+export const MENU_ITEMS = menuFor(settings.pages);
 
 export interface Match {
   route: RouteDef;

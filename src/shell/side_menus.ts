@@ -6,6 +6,7 @@ import { waitingUpdate } from './update';
 import { onRootChange, root } from './root';
 import { navigateRoot, navState, onNavChange } from './navigation';
 import { Router, setRouter } from './router';
+import { t } from '../texts';
 
 export class SideMenus extends LitElement implements ShellView {
   readonly root = root;
@@ -79,7 +80,7 @@ export class SideMenus extends LitElement implements ShellView {
       component: content,
       event,
       cssClass: 'norvella-popover',
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Más' },
+      htmlAttributes: { role: 'dialog', 'aria-label': t.more },
     });
     const menu = popoverMenuTemplate(root.appVersion, (state) => {
       void popover.dismiss();

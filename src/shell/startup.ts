@@ -17,6 +17,7 @@ import { BACK_BUTTON_PRIORITY, backDecision } from './backbutton';
 import { currentRouter } from './router';
 import { startUpdates } from './update';
 import { afterDraw } from './tasks';
+import { t } from '../texts';
 
 export const RETRY_PAGE = 'retry.html';
 
@@ -27,7 +28,7 @@ export async function onBackButton(): Promise<void> {
   if (decision === 'back') router!.back();
   else {
     const { showConfirm } = await import('./popups');
-    if (await showConfirm('Confirm Exit', 'Are you sure you want to exit?')) exitApp();
+    if (await showConfirm(t.confirmExitTitle, t.confirmExitText)) exitApp();
   }
 }
 

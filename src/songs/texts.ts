@@ -1,19 +1,22 @@
-// The texts of the songs a listener keeps: the song's sheet, its toasts and the "Mis canciones" page.
+// The texts of the songs a listener keeps: the song's sheet, its toasts and the "Mis canciones" page
+// (from the app's catalog, src/texts).
+import { t } from '../texts';
+
 export const SONG_TEXTS = {
-  youtube: 'Buscar en YouTube',
-  spotify: 'Buscar en Spotify',
-  share: 'Compartir',
-  copy: 'Copiar',
-  save: 'Guardar en Mis canciones',
-  cancel: 'Cancelar',
-  copied: 'Copiado',
-  saved: 'Guardada en Mis canciones',
-  page: 'Mis canciones',
-  shareList: 'Compartir la lista',
-  remove: 'Quitar',
-  removeLabel: (label: string) => `Quitar ${label}`,
-  heard: 'Escuchada',
-  emptyTitle: 'Aún no has guardado canciones',
-  emptyHint: 'Toca una canción de «Las más recientes», o el título que suena, y elige «Guardar en Mis canciones».',
-  listLabel: 'Canciones guardadas',
+  youtube: t.songYoutube,
+  spotify: t.songSpotify,
+  share: t.songShare,
+  copy: t.songCopy,
+  save: t.songSave,
+  cancel: t.songCancel,
+  copied: t.songCopied,
+  saved: t.songSaved,
+  page: t.mis_canciones,
+  shareList: t.songsShareList,
+  remove: t.songRemove,
+  removeLabel: t.songRemoveLabel,
+  heard: t.songHeard,
+  emptyTitle: t.songsEmptyTitle,
+  emptyHint: t.songsEmptyHint,
+  listLabel: t.songsListLabel,
 };

@@ -1,5 +1,5 @@
-// An operator's path, on a scratch copy of the project, with the second settings file
-// stations/example.json: the web build, then the Android project. No Android SDK is needed: the
+// An operator's path, on a scratch copy of the project, with a second station's settings file
+// (stations/example.json filled in, tests/build/station/): the web build, then the Android project. No Android SDK is needed: the
 // project is generated and synced, not compiled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
@@ -11,11 +11,14 @@ const repo = resolve(import.meta.dirname, '../..');
 let scratch = '';
 const at = (...parts: string[]) => join(scratch, ...parts);
 const read = (...parts: string[]) => readFileSync(at(...parts), 'utf8');
-const example = JSON.parse(readFileSync(join(repo, 'stations/example.json'), 'utf8'));
+const STATION = 'tests/build/station/settings.json';
+const example = JSON.parse(readFileSync(join(repo, STATION), 'utf8'));
+const stationName = 'Tidewater Radio';
 
-/** Runs an npm script or the Capacitor CLI in the scratch copy, for the station's settings file. */
-function inScratch(command: 'npm' | 'cap', args: string[], settings = 'stations/example.json'): string {
-  const env = { ...process.env, NORVELLA_SETTINGS: settings };
+/** Runs an npm script or the Capacitor CLI in the scratch copy, for the station's settings file (null: none named). */
+function inScratch(command: 'npm' | 'cap', args: string[], settings: string | null = STATION): string {
+  const env: NodeJS.ProcessEnv = { ...process.env, NORVELLA_SETTINGS: settings ?? undefined };
+  if (settings === null) delete env.NORVELLA_SETTINGS;
   return command === 'npm'
     ? execFileSync('npm', ['run', '--silent', ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
     : execFileSync(process.execPath, [join(scratch, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
@@ -49,12 +52,33 @@ describe('a second station: the web build', () => {
 
   it('carries the station: its name in the manifest, its addresses in the app', () => {
     const manifest = JSON.parse(read('dist/manifest.webmanifest'));
-    expect(manifest.name).toBe(example.appName);
-    expect(manifest.short_name).toBe(example.appName);
+    expect(manifest.name).toBe(stationName);
+    expect(manifest.short_name).toBe(stationName);
     const scripts = readdirSync(at('dist/assets')).filter((f) => f.endsWith('.js')).map((f) => read('dist/assets', f)).join('\n');
     expect(scripts).toContain(example.cms.base);
     expect(scripts).toContain(example.stream.url);
     expect(scripts).not.toContain('127.0.0.1');
+  });
+
+  it('looks and speaks like the station: its language, colours and logo, without the pages it turned off', () => {
+    const manifest = JSON.parse(read('dist/manifest.webmanifest'));
+    expect(manifest).toMatchObject({ lang: 'en', theme_color: '#0b4f6c', background_color: '#0b4f6c' });
+    const index = read('dist/index.html');
+    expect(index).toMatch(/<html lang="en"[ >]/);
+    expect(index).toContain('<title>Tidewater Radio</title>');
+    expect(index).toMatch(/--ion-color-dark:#0b4f6c/);
+    expect(index).toMatch(/--ion-color-primary:#f4a259/);
+    expect(read('dist/retry.html')).toContain('Unable to connect to the network.');
+    expect(existsSync(at('dist/data/images/header/logo.svg'))).toBe(true);
+    expect(existsSync(at('dist/data/images/header/logo.png'))).toBe(false);
+    // The verse of the day and the chat are not in the build, nor in the worker's list.
+    const assets = readdirSync(at('dist/assets'));
+    expect(assets.filter((f) => /^(norvella-)?(verso_del_dia|chat)[-.]/.test(f))).toEqual([]);
+    const scripts = assets.filter((f) => f.endsWith('.js')).map((f) => read('dist/assets', f)).join('\n');
+    expect(scripts).not.toContain('verse_of_the_day_json.php');
+    expect(scripts).toContain('Recently played');
+    expect(scripts).not.toContain('Las más recientes');
+    expect(read('dist/sw.js')).not.toMatch(/verso_del_dia|chat-/);
   });
 
   it('has the icons its manifest names, made from the logo', () => {
@@ -106,8 +130,8 @@ describe('a second station: the Android project', () => {
     const xml = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
     const allowed = [...xml.matchAll(/<domain includeSubdomains="false">([^<]*)<\/domain>/g)].map((m) => m[1]);
-    // example.json's http:// addresses: the CMS and its chat page, and the stream.
-    expect(allowed).toEqual(['cms.example.org', 'stream.example.org']);
+    // The station's http:// addresses: the CMS and its chat page, and the stream.
+    expect(allowed).toEqual(['cms.tidewater.test', 'stream.tidewater.test']);
     expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<application[^>]*android:networkSecurityConfig="@xml\/network_security_config"/);
     const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
     expect(config.android).toEqual({ allowMixedContent: true });
@@ -115,17 +139,75 @@ describe('a second station: the Android project', () => {
     expect(config.plugins.CapacitorHttp).toEqual({ enabled: true });
     expect(config).not.toHaveProperty('bundledWebRuntime');
     // The web build inside is the station's.
-    expect(JSON.parse(read('android/app/src/main/assets/public/manifest.webmanifest')).name).toBe(example.appName);
+    expect(JSON.parse(read('android/app/src/main/assets/public/manifest.webmanifest')).name).toBe(stationName);
   });
 
+  it('is the station\'s app: its id, versions and name, and launcher icons made from its logo on its colour', async () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/applicationId "radio\.tidewater\.app"/);
+    expect(gradle).toMatch(/namespace "radio\.tidewater\.app"/);
+    expect(gradle).toMatch(/versionCode 23\b/);
+    expect(gradle).toMatch(/versionName "2\.3\.1"/);
+    expect(read('android/app/src/main/res/values/strings.xml')).toMatch(/<string name="app_name">Tidewater Radio<\/string>/);
+    expect(existsSync(at('android/app/src/main/java/radio/tidewater/app/MainActivity.java'))).toBe(true);
+    const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
+    expect(config).toMatchObject({ appId: 'radio.tidewater.app', appName: 'Tidewater Radio', plugins: { StatusBar: { backgroundColor: '#0b4f6c' } } });
+    // Adaptive (foreground on the header's colour), legacy and round icons, in every density.
+    const res = at('android/app/src/main/res');
+    expect(read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain('@mipmap/ic_launcher_foreground');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background']) {
+        expect(existsSync(join(res, `mipmap-${density}`, `${icon}.png`)), `${density}/${icon}`).toBe(true);
+      }
+    }
+    const { default: sharp } = await import('sharp');
+    const { data } = await sharp(join(res, 'mipmap-xxxhdpi/ic_launcher_background.png')).raw().toBuffer({ resolveWithObject: true });
+    expect([...data.subarray(0, 3)]).toEqual([0x0b, 0x4f, 0x6c]);
+    // The foreground is the logo: the sun of its middle, not Capacitor's own picture.
+    const fg = await sharp(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.png')).raw().toBuffer({ resolveWithObject: true });
+    const middle = (fg.info.width * Math.round(fg.info.height * 0.42) + Math.round(fg.info.width / 2)) * fg.info.channels;
+    expect([...fg.data.subarray(middle, middle + 3)].map((v) => Math.round(v / 32))).toEqual([0xf5, 0xc0, 0x75].map((v) => Math.round(v / 32)));
+  });
+
+  it('`cap:android` again keeps the operator\'s own edits, and takes a new version from the settings', () => {
+    const gradleFile = at('android/app/build.gradle');
+    writeFileSync(gradleFile, read('android/app/build.gradle').replace(/(defaultConfig \{)/, '$1\n        // the operator\'s own line'));
+    const icon = at('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png');
+    writeFileSync(icon, readFileSync(join(repo, 'public/data/controllers/whiteControllers/play-on.png')));
+    const settings = JSON.parse(read(STATION));
+    writeFileSync(at(STATION), JSON.stringify({ ...settings, appVersion: '2.4.0', app: { ...settings.app, build: 24 } }));
+    inScratch('npm', ['cap:android']);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain("// the operator's own line");
+    expect(gradle).toMatch(/versionCode 24\b/);
+    expect(gradle).toMatch(/versionName "2\.4\.0"/);
+    // The logo did not change: the icon put in by hand stays.
+    expect(readFileSync(icon)).toEqual(readFileSync(join(repo, 'public/data/controllers/whiteControllers/play-on.png')));
+  }, 120_000);
+
+  it('a plain `cap sync` takes the settings file that made the project; another file is refused, naming both', () => {
+    inScratch('cap', ['sync', 'android'], null);
+    const xml = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(xml).toContain('<domain includeSubdomains="false">stream.tidewater.test</domain>');
+    expect(xml).not.toContain('127.0.0.1');
+    expect(JSON.parse(read('android/app/src/main/assets/capacitor.config.json')).appId).toBe('radio.tidewater.app');
+    let refusal = '';
+    try {
+      inScratch('cap', ['sync', 'android'], 'stations/demo.json');
+    } catch (err) {
+      refusal = String((err as { stderr?: string }).stderr ?? err);
+    }
+    expect(refusal).toContain(`android/ was made from ${STATION}, but NORVELLA_SETTINGS names stations/demo.json`);
+    expect(read('android/app/src/main/res/xml/network_security_config.xml')).toBe(xml);
+  }, 120_000);
+
   it('`cap sync` writes them anew from the settings: an https-only station gets no clear text at all', () => {
-    const https = JSON.parse(JSON.stringify(example).replace(/http:\/\//g, 'https://'));
-    const file = at('stations/https-only.json');
-    writeFileSync(file, JSON.stringify(https));
-    inScratch('cap', ['sync', 'android'], 'stations/https-only.json');
+    const https = JSON.parse(read(STATION).replace(/http:\/\//g, 'https://'));
+    writeFileSync(at(STATION), JSON.stringify(https));
+    inScratch('cap', ['sync', 'android']);
     const xml = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
     expect(xml).not.toContain('domain-config');
     expect(JSON.parse(read('android/app/src/main/assets/capacitor.config.json'))).not.toHaveProperty('android');
-  });
+  }, 120_000);
 });

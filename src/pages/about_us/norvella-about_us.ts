@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { t } from '../../texts';
 
 /** What the about page shows. */
 export interface AboutView {
@@ -11,14 +12,11 @@ export const aboutTemplate = (page: AboutView) => html`
   <div class="about slide-up">
     <img class="about-logo" src=${page.logo} alt="" width="112" height="112" />
     <h1 class="about-name">${page.appName}</h1>
-    <p class="about-version">Versión ${page.version}</p>
-    <p class="about-text">
-      La app oficial de la radio ${page.appName}: escucha la señal en vivo, mira qué canción suena, lee las noticias y
-      conoce a las bandas, pide tu canción y conversa con la comunidad.
-    </p>
+    <p class="about-version">${t.version(page.version)}</p>
+    <p class="about-text">${t.aboutText(page.appName)}</p>
     <ion-list inset class="about-list">
-      <ion-item button detail=${false} href="#/norvella/radio"><ion-icon slot="start" name="radio" aria-hidden="true"></ion-icon><ion-label>Escuchar en vivo</ion-label></ion-item>
-      <ion-item button detail=${false} href="#/norvella/pide_tu_musica"><ion-icon slot="start" name="chatbox" aria-hidden="true"></ion-icon><ion-label>Pide tu canción</ion-label></ion-item>
+      <ion-item button detail=${false} href="#/norvella/radio"><ion-icon slot="start" name="radio" aria-hidden="true"></ion-icon><ion-label>${t.aboutListen}</ion-label></ion-item>
+      <ion-item button detail=${false} href="#/norvella/pide_tu_musica"><ion-icon slot="start" name="chatbox" aria-hidden="true"></ion-icon><ion-label>${t.aboutRequest}</ion-label></ion-item>
     </ion-list>
   </div>
 `;

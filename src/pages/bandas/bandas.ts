@@ -4,6 +4,7 @@ import { FeedPage } from '../../feeds/page';
 import { splitArray } from '../../feeds/filters';
 import { growWhenNear } from '../../feeds/parts';
 import { bandasTemplate, type BandasView } from './norvella-bandas';
+import { t } from '../../texts';
 
 /** Rows the grid draws at first, and adds each time its foot comes near. */
 export const ROWS_PER_PART = 20;
@@ -13,7 +14,7 @@ export const ROWS_PER_PART = 20;
  * thousands of bands: the grid draws its rows in parts of 20 as the user scrolls towards its foot.
  */
 export class bandasCtrl extends FeedPage implements BandasView {
-  readonly title = 'Bandas';
+  readonly title = t.bandas;
   readonly frame = { label: 'grid (bandas)' };
   /** The grid: the feed cut into rows. */
   chunked_bandass: object[][] = [];

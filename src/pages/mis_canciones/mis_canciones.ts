@@ -6,9 +6,10 @@ import { listText } from '../../songs/actions';
 import type { SavedSong } from '../../songs/saved';
 import { savedSongs } from '../../songs/store';
 import { SONG_TEXTS } from '../../songs/texts';
+import { t } from '../../texts';
 import { misCancionesTemplate, type MisCancionesView } from './norvella-mis_canciones';
 
-const HEARD = new Intl.DateTimeFormat('es-ES', { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+const HEARD = new Intl.DateTimeFormat(t.locale || 'es-ES', { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
 
 export class mis_cancionesCtrl extends PageCtrl implements MisCancionesView {
   readonly title = SONG_TEXTS.page;

@@ -8,6 +8,7 @@ import { reveal } from '../../feeds/reveal';
 import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import { glyph } from '../../shell/glyph';
 import './norvella-noticias.css';
+import { t } from '../../texts';
 
 /** A screenful of rows at once, then a few more per task. */
 const STEPS = { first: 4, step: 16 };
@@ -43,7 +44,7 @@ export const noticiasTemplate = (page: NoticiasView) => {
     ${refresher(page)}
     <label class="news-search">
       ${glyph(search)}
-      <input type="search" placeholder="Buscar" aria-label="filter noticiass" enterkeyhint="search" autocomplete="off"
+      <input type="search" placeholder=${t.search} aria-label=${t.searchLabel} enterkeyhint="search" autocomplete="off"
         .value=${page.filter_noticiass} @input=${(e: Event) => page.setFilter((e.target as HTMLInputElement).value)} />
     </label>
     <div class="news-list">
@@ -53,7 +54,7 @@ export const noticiasTemplate = (page: NoticiasView) => {
           <h2 class="news-title">${to_trusted(item.titulo)}</h2>
           ${keyed(item.imagen, lazyPicture(item.imagen))}
           <div class="news-meta">
-            <span class="news-likes">${glyph(thumbsUp)}${fieldText(item.likes)} Likes</span>
+            <span class="news-likes">${glyph(thumbsUp)}${t.likes(fieldText(item.likes))}</span>
             <span class="news-date">${glyph(timeOutline)}${strDate(item.fecha)}</span>
           </div>
         </a>`,
@@ -61,7 +62,7 @@ export const noticiasTemplate = (page: NoticiasView) => {
       )}
     </div>
     ${infiniteScroll(page)}
-    ${rows.length === 0 && page.list.lastPush > 0 && page.hasContent ? html`<div class="news-empty">No se encuentran resultados...</div>` : nothing}
+    ${rows.length === 0 && page.list.lastPush > 0 && page.hasContent ? html`<div class="news-empty">${t.noResults}</div>` : nothing}
     ${emptyState(page)}
     <div class="feed-foot"></div>
   `;

@@ -7,6 +7,7 @@ import { store } from '../../platform';
 import { markupText } from '../../feeds/filters';
 import { showAlert } from '../../shell/popups';
 import { noticiasTemplate, type NewsItem, type NoticiasView } from './norvella-noticias';
+import { t } from '../../texts';
 
 export type { NewsItem };
 
@@ -36,7 +37,7 @@ export function likeNews(page: FeedPage, id: unknown): Promise<boolean> {
 
 /** The news list: the incremental list of the news feed, with its search. */
 export class noticiasCtrl extends FeedPage implements NoticiasView {
-  readonly title = 'Noticias';
+  readonly title = t.noticias;
   readonly frame = { label: 'table (noticias)' };
   readonly list = this.incrementalList(50);
   /** The search field's content. */

@@ -5,6 +5,7 @@ import { fieldText, strDate, strHTML, to_trusted } from '../../feeds/filters';
 import { lazyPicture, refresher, type Refreshable } from '../../feeds/parts';
 import type { NewsItem } from '../noticias/norvella-noticias';
 import './norvella-noticias_singles.css';
+import { t } from '../../texts';
 
 addIcons({ 'share-social': shareSocial, 'thumbs-up': thumbsUp, 'thumbs-up-outline': thumbsUpOutline, 'time-outline': timeOutline });
 
@@ -33,10 +34,10 @@ export const noticiasSinglesTemplate = (page: NoticiasSinglesView) => {
       <div class="news-detail-text feed-markup">${strHTML(item.contenido)}</div>
       <div class="news-detail-actions">
         <button class="news-like ink" ?disabled=${!page.hasItem} aria-pressed=${page.likedHere ? 'true' : 'false'} @click=${() => page.addLike(item.id)}>
-          <ion-icon name=${page.likedHere ? 'thumbs-up' : 'thumbs-up-outline'} aria-hidden="true"></ion-icon><span>${fieldText(item.likes)} Likes</span>
+          <ion-icon name=${page.likedHere ? 'thumbs-up' : 'thumbs-up-outline'} aria-hidden="true"></ion-icon><span>${t.likes(fieldText(item.likes))}</span>
         </button>
         <button class="news-share ink" ?disabled=${!page.hasItem} @click=${() => page.share()}>
-          <ion-icon name="share-social" aria-hidden="true"></ion-icon><span>Compartir</span>
+          <ion-icon name="share-social" aria-hidden="true"></ion-icon><span>${t.share}</span>
         </button>
       </div>
     </article>

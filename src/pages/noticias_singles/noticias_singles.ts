@@ -7,12 +7,13 @@ import { shareMessage } from '../../platform';
 import { isLiked } from '../../feeds/liked';
 import { likedNews, likeNews, NEWS_URL, type NewsItem } from '../noticias/noticias';
 import { noticiasSinglesTemplate, type NoticiasSinglesView } from './norvella-noticias_singles';
+import { t } from '../../texts';
 
 /** The station's name as text, for the share message. */
 const stationName = () => markupText(settings.appName) || 'Norvella';
 
 /** The share message of a news item: its title as stored, markup and all. */
-export const shareText = (titulo: unknown): string => `${stationName()} - ${fieldText(titulo)}. Busca la noticia en nuestra app.`;
+export const shareText = (titulo: unknown): string => t.newsShare(stationName(), fieldText(titulo));
 
 /** A news item: the news feed's item with the route's `id`, its likes and its sharing. */
 export class noticias_singlesCtrl extends FeedPage implements NoticiasSinglesView {

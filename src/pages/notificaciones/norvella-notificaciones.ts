@@ -5,9 +5,11 @@ import { refresher, type Refreshable } from '../../feeds/parts';
 import { noticePicture } from './notices';
 import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import './norvella-notificaciones.css';
+import { appLogoPath } from '../../settings/app-logo';
+import { settings } from '../../settings';
 
 /** Every row's avatar, whatever the notice holds. */
-export const NOTICE_AVATAR = 'data/images/header/logo.png';
+export const NOTICE_AVATAR = appLogoPath(settings.logo);
 
 type Notice = Record<string, unknown>;
 

@@ -3,11 +3,12 @@
 import { FeedPage } from '../../feeds/page';
 import { settings } from '../../settings';
 import { notificacionesTemplate, type NotificacionesView } from './norvella-notificaciones';
+import { t } from '../../texts';
 
 const QUERY = 'json=notificaciones';
 
 export class notificacionesCtrl extends FeedPage implements NotificacionesView {
-  readonly title = 'Notificaciones';
+  readonly title = t.notificaciones;
   // No rating, no ink effect, and the hook is not run at the end of the set-up.
   readonly frame = { label: 'menu', skip: [11, 12, 13] };
   private readonly shown = this.incrementalList();

@@ -4,12 +4,13 @@ import { contactNumber, showsHint, showsSend, type RequestState } from './reques
 import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import '../../feeds/feed.css';
 import './norvella-pide_tu_musica.css';
+import { t } from '../../texts';
 
 // The page's texts.
-export const REQUEST_PLACEHOLDER = 'Escriba la canción y el cantante o grupo aquí';
-export const REQUEST_HINT = 'Escribe la canción y el artista';
-const TAKE_LABEL = 'Preparar el mensaje';
-const SEND_LABEL = 'Enviar';
+export const REQUEST_PLACEHOLDER = t.requestPlaceholder;
+export const REQUEST_HINT = t.requestHint;
+const TAKE_LABEL = t.requestPrepare;
+const SEND_LABEL = t.requestSend;
 
 type Message = Record<string, unknown>;
 

@@ -4,11 +4,12 @@ import { defineCustomElement as defineFabButton } from '@ionic/core/components/i
 import { addIcons } from 'ionicons';
 import { mail, send } from 'ionicons/icons';
 import { FeedPage } from '../../feeds/page';
-import { ENGLISH_ALERT } from '../../feeds/types';
+import { NETWORK_ALERT_ALT } from '../../feeds/types';
 import { composeSms } from '../../platform';
 import { settings } from '../../settings';
 import { pide_tu_musicaTemplate, type PideTuMusicaView } from './norvella-pide_tu_musica';
 import { makeGenText, requestText } from './requests';
+import { t } from '../../texts';
 
 defineFabButton();
 addIcons({ send, mail });
@@ -16,7 +17,7 @@ addIcons({ send, mail });
 const QUERY = 'json=message';
 
 export class pide_tu_musicaCtrl extends FeedPage implements PideTuMusicaView {
-  readonly title = 'Complacencias';
+  readonly title = t.pide_tu_musica;
   // No ink effect; the rating is set and the hook runs at the end of the set-up.
   readonly frame = { label: 'page_builder', skip: [12] };
   private readonly shown = this.incrementalList();
@@ -25,7 +26,7 @@ export class pide_tu_musicaCtrl extends FeedPage implements PideTuMusicaView {
     fetchURL: `${settings.cms.base}rest_api.php?${QUERY}`,
     targetQuery: QUERY,
     raplaceWithQuery: QUERY,
-    alert: ENGLISH_ALERT,
+    alert: NETWORK_ALERT_ALT,
     show: (feed) => this.shown.rebuild(feed),
   });
 

@@ -2,9 +2,10 @@
 // them at build time.
 import { settings } from '../../settings';
 import type { VelquorSettings } from '../../player/velquor';
+import { t } from '../../texts';
 
 /** The radio page's title in the header bar. */
-export const RADIO_TITLE = 'Radio';
+export const RADIO_TITLE = t.radio;
 
 /** The radio page's player settings. */
 export const radioSettings = (): Partial<VelquorSettings> => ({
@@ -34,10 +35,10 @@ export const radioSettings = (): Partial<VelquorSettings> => ({
   showHistory: true,
   showHistoryOnInit: true,
   facebookAppID: settings.facebook.appId,
-  facebookShareTitle: 'Estoy escuchando Norvella',
-  facebookShareDescription: "Los mejores éxitos de los 80 y los 90, las 24 horas 'Norvella, la radio que te acompaña'",
-  historyTranslate: 'Las más recientes',
-  translateReadingData: 'Cargando...',
+  facebookShareTitle: settings.share.title,
+  facebookShareDescription: settings.share.description,
+  historyTranslate: t.historyHeading,
+  translateReadingData: t.historyLoading,
   numberOfThumbsPerScreen: 3,
   historyPadding: 16,
   historyRecordTitleLimit: 28,

@@ -4,9 +4,10 @@ import { FeedPage } from '../../feeds/page';
 import { settings } from '../../settings';
 import { video_del_diaTemplate, type VideoDelDiaView } from './norvella-video_del_dia';
 import { PLAYLIST_FIRST_PART, playlistFeed } from './youtube';
+import { t } from '../../texts';
 
 export class video_del_diaCtrl extends FeedPage implements VideoDelDiaView {
-  readonly title = 'Vídeo del día';
+  readonly title = t.video_del_dia;
   readonly frame = { label: '-' };
   private readonly shown = this.incrementalList(PLAYLIST_FIRST_PART);
   readonly cycle = this.listCycle({ ...playlistFeed(settings.youtube), show: (feed) => this.shown.rebuild(feed) });

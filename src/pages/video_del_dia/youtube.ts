@@ -4,7 +4,7 @@ import type { Settings } from '../../settings/types';
 import { withoutQueryValue } from '../../feeds/address';
 import { itemsOf, type FeedOptions } from '../../feeds/cycle';
 import type { DetailOptions } from '../../feeds/detail';
-import { ENGLISH_ALERT } from '../../feeds/types';
+import { NETWORK_ALERT_ALT } from '../../feeds/types';
 
 export type YoutubeSettings = Settings['youtube'];
 
@@ -35,7 +35,7 @@ export function playlistFeed(yt: YoutubeSettings): FeedOptions {
     fetchURL: playlistAddress(yt),
     targetQuery: PLAYLIST_QUERY,
     raplaceWithQuery: PLAYLIST_QUERY,
-    alert: ENGLISH_ALERT,
+    alert: NETWORK_ALERT_ALT,
     unwrap: itemsOf,
     logAddress: consoleAddress,
   };
@@ -48,7 +48,7 @@ export function videoDetail(yt: YoutubeSettings, param: () => string): DetailOpt
     fetchURL: playlistAddress(yt),
     param,
     key: videoIdOf,
-    alert: ENGLISH_ALERT,
+    alert: NETWORK_ALERT_ALT,
     unwrap: itemsOf,
   };
 }

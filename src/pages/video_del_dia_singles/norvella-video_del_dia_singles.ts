@@ -3,8 +3,9 @@ import { html, nothing } from 'lit';
 import { strHTML, to_trusted } from '../../feeds/filters';
 import { refresher, type Refreshable } from '../../feeds/parts';
 import './norvella-video_del_dia_singles.css';
+import { t } from '../../texts';
 
-export const DETAIL_PULL_TEXT = 'Pull to refresh...';
+export const DETAIL_PULL_TEXT = t.pullToRefreshAlt;
 
 /** What the template shows of the video. */
 export interface VideoShown {

@@ -2,12 +2,13 @@
 import { FeedPage } from '../../feeds/page';
 import { settings } from '../../settings';
 import { videosTemplate, type VideosView } from './norvella-videos';
+import { t } from '../../texts';
 import { shownVideos } from './entries';
 
 const QUERY = 'json=videos';
 
 export class videosCtrl extends FeedPage implements VideosView {
-  readonly title = 'Vídeos';
+  readonly title = t.videos;
   readonly frame = { label: 'table (videos)' };
   // No show step: the template reads the feed itself.
   readonly cycle = this.listCycle({
