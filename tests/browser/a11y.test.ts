@@ -297,14 +297,16 @@ describe('announcements', () => {
       new MutationObserver(() => (window as any).__said.push(e.textContent)).observe(e, { childList: true, characterData: true, subtree: true });
     });
     let polls = 0;
-    page.on('request', (r) => void (r.url().startsWith(addresses().relay) && !r.url().includes('played.html') && polls++));
+    let settled = 0;
+    const isPoll = (r: { url(): string }) => r.url().startsWith(addresses().relay) && !r.url().includes('played.html');
+    page.on('request', (r) => void (isPoll(r) && polls++));
+    page.on('requestfinished', (r) => void (isPoll(r) && settled++));
+    page.on('requestfailed', (r) => void (isPoll(r) && settled++));
     // Two polls, each answered before the clock runs on (a status request is given up after 10 s).
-    for (let i = 0; i < 2; i++) {
-      const answered = page.waitForEvent('requestfinished', { predicate: (r) => r.url().startsWith(addresses().relay) && !r.url().includes('played.html') });
+    for (let i = 1; i <= 2; i++) {
       await page.clock.runFor(15_000);
-      await answered;
+      await expect.poll(() => polls >= i && settled >= polls).toBe(true);
     }
-    await expect.poll(() => polls).toBeGreaterThanOrEqual(2);
     await stationControl(`/control/stream/title?set=${encodeURIComponent('Dúo Brisa - Amor, Sal y Arena')}`);
     await page.clock.runFor(15_000);
     await page.waitForFunction(() => document.querySelector('#page-radio .songAuthor')?.textContent === 'Dúo Brisa');
