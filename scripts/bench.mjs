@@ -62,10 +62,11 @@ const SCENARIOS = {
   cold: () => coldFeed(ctx, { hash: '#/norvella/noticias', first: NEWS_FIRST, ...newsEntry }),
   bands: () => cachedFeed(ctx, { hash: '#/norvella/bandas', rows: 'norvella-page:not([hidden]) #page-bandas .band-card', first: 'norvella-page:not([hidden]) #page-bandas .band-card .band-name > span', expected: BANDS_DRAWN, ...bandsEntry }),
   floorPlaying: () => floorPlaying(ctx, { seconds: 20 }),
-  playing: () => playing(ctx, { seconds: 20 }),
+  playing: () => playing(ctx, { seconds: 20, plain: true }),
+  playingInband: () => playing(ctx, { seconds: 20 }),
   polls: () => polls(ctx, { polls: 10000 }),
 };
-const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || (name === 'floorPlaying' && ONLY.has('playing')));
+const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')));
 
 const probe = await chromium.launch({ executablePath });
 const browserVersion = probe.version();

@@ -16,6 +16,12 @@ export { plainName, stripTags };
 // the addresses of this list and leaves every other request to the browser, untouched.
 export const PRECACHE = ['**/*.{html,js,css,png,jpg,ico,svg}'];
 
+/**
+ * Chunks the build has and the app never loads: the in-band library's decoders and its stream
+ * synchronisation, for ways of playing other than MediaSource's.
+ */
+export const NEVER_LOADED = ['**/assets/{mpg123-decoder,opus-decoder,flac,ogg-vorbis,WASMAudioDecoderWorker,synaudio}-*.js'];
+
 export function webApp(settings: Settings): Plugin[] {
   const colour = settings.colors.header;
   const logo = settings.logo;
@@ -52,6 +58,7 @@ export function webApp(settings: Settings): Plugin[] {
     },
     workbox: {
       globPatterns: PRECACHE,
+      globIgnores: NEVER_LOADED,
       // The app routes by the address's fragment: every page is index.html. Other navigations
       // (a page of the CMS in a frame on the same host, say) go to the network.
       navigateFallback: null,

@@ -28,16 +28,23 @@ const playingFor = (page) =>
     return a && !a.paused && a.currentTime > s;
   }, 1, { timeout: 30000, polling: 200 });
 
-/** Playing with a scrolling title: a trace of `seconds` once the stream plays and the title moves. */
-export async function playing({ executablePath, app }, { seconds = 20 } = {}) {
+/**
+ * Playing with a scrolling title: a trace of `seconds` once the stream plays and the title moves.
+ * With `plain` the page has no MediaSource, so the stream is the audio element's source (as on an
+ * iPhone); else the titles are read from the stream, which plays from a MediaSource.
+ */
+export async function playing({ executablePath, app }, { seconds = 20, plain = false } = {}) {
   const phone = await openPhone(executablePath);
   const { page } = phone;
   try {
     await page.addInitScript(pageProbes);
+    if (plain) await page.addInitScript(() => delete window.MediaSource);
     await page.goto(app + RADIO, { waitUntil: 'domcontentloaded' });
     await page.locator('#page-radio .AudioPlay').waitFor({ timeout: 30000 });
     await page.locator('#page-radio .AudioPlay').click();
     await playingFor(page, 1);
+    const fromBlob = await page.evaluate(() => document.querySelector('audio').src.startsWith('blob:'));
+    if (fromBlob === plain) throw new Error(plain ? 'the plain path played from a MediaSource' : 'the in-band path did not play from a MediaSource');
     await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.getAnimations().some((a) => a.playState === 'running'),
       null, { timeout: 30000, polling: 200 });
     return await traceWhilePlaying(phone, seconds);

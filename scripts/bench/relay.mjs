@@ -72,10 +72,10 @@ async function nginxRelay(upstreamPort) {
 }
 
 /** The Node relay in a process of its own, as it runs in the demo station. */
-async function nodeRelay() {
+async function nodeRelay(upstreamPort) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--input-type=module', '-e',
-    `import('./station/relay.mjs').then((m) => m.createRelay().listen(${port}, '127.0.0.1'))`], { stdio: 'ignore' });
+    `import('./station/relay.mjs').then((m) => m.createRelay({ stream: '127.0.0.1:${upstreamPort}' }).listen(${port}, '127.0.0.1'))`], { stdio: 'ignore' });
   const base = `http://127.0.0.1:${port}`;
   await waitFor(() => fetch(`${base}/`).then(() => true), { timeoutMs: 10_000, everyMs: 50, message: 'the Node relay did not start' });
   return { base, stop: () => stopChild(child) };

@@ -28,11 +28,15 @@ export const FIGURES = [
   { id: 'bands.again.complete', label: 'cached bands, next visit: 60 cards drawn', scenario: 'bands', key: 'again.complete', unit: 'ms', time: true, target: '<= 300 ms' },
   { id: 'floorPlaying.busy', label: 'floor page playing the stream: busy', scenario: 'floorPlaying', key: 'busyPercent', unit: '%', digits: 2 },
   { id: 'floorPlaying.tasks', label: 'floor page playing the stream: tasks per second', scenario: 'floorPlaying', key: 'tasksPerSecond', unit: '/s', digits: 1 },
-  { id: 'playing.busy', label: 'playing, title scrolling: main thread busy', scenario: 'playing', key: 'busyPercent', unit: '%', digits: 2 },
-  { id: 'playing.tasks', label: 'playing, title scrolling: tasks per second', scenario: 'playing', key: 'tasksPerSecond', unit: '/s', digits: 1 },
+  { id: 'playing.busy', label: 'playing (plain audio), title scrolling: main thread busy', scenario: 'playing', key: 'busyPercent', unit: '%', digits: 2 },
+  { id: 'playing.tasks', label: 'playing (plain audio), title scrolling: tasks per second', scenario: 'playing', key: 'tasksPerSecond', unit: '/s', digits: 1 },
   // Each run of the playing page against the floor run just before it.
-  { id: 'playing.busyAbove', label: 'playing, title scrolling: busy above the floor', scenario: 'playing', key: 'busyPercent', minus: 'floorPlaying', unit: '%', digits: 2, target: '<= 0.25 %' },
-  { id: 'playing.tasksAbove', label: 'playing, title scrolling: tasks/s above the floor', scenario: 'playing', key: 'tasksPerSecond', minus: 'floorPlaying', unit: '/s', digits: 1, target: '<= 5 /s' },
+  { id: 'playing.busyAbove', label: 'playing (plain audio), title scrolling: busy above the floor', scenario: 'playing', key: 'busyPercent', minus: 'floorPlaying', unit: '%', digits: 2, target: '<= 0.25 %' },
+  { id: 'playing.tasksAbove', label: 'playing (plain audio), title scrolling: tasks/s above the floor', scenario: 'playing', key: 'tasksPerSecond', minus: 'floorPlaying', unit: '/s', digits: 1, target: '<= 5 /s' },
+  // The titles read from the stream: the library feeding a MediaSource, through the nginx front.
+  { id: 'playingInband.busy', label: 'playing (in-band titles), title scrolling: main thread busy', scenario: 'playingInband', key: 'busyPercent', unit: '%', digits: 2 },
+  { id: 'playingInband.tasks', label: 'playing (in-band titles), title scrolling: tasks per second', scenario: 'playingInband', key: 'tasksPerSecond', unit: '/s', digits: 1 },
+  { id: 'playingInband.busyAbove', label: 'playing (in-band titles), title scrolling: busy above the floor', scenario: 'playingInband', key: 'busyPercent', minus: 'floorPlaying', unit: '%', digits: 2, target: '<= 0.6 %' },
   { id: 'polls.heap', label: '10,000 polls: heap growth', scenario: 'polls', key: 'heapGrowthKB', unit: 'KB', target: '<= 1024 KB' },
   { id: 'polls.nodes', label: '10,000 polls: DOM nodes after', scenario: 'polls', key: 'nodes', unit: '' },
 ];

@@ -45,6 +45,11 @@ export interface ControlsHooks {
   recovered?: () => void;
   /** The stream could not be reopened in time: the recovery gave up. */
   gaveUp?: () => void;
+  /**
+   * Opens the stream another way than the plain source (titles read from the stream): true, or a
+   * promise of true, when it did; false leaves it to the plain source.
+   */
+  open?: () => boolean | Promise<boolean>;
 }
 
 const BUSY_LOOK = 'vq-busy';
@@ -93,7 +98,7 @@ export class ControlsBar {
     this.controls.append(this.playBut, this.volumeSlider.el, this.facebookBut, this.twitterBut, this.volumeBut, this.historyBut, this.closeBut);
     this.recovery = createRecovery(ctx.env, {
       position: () => audio.currentTime,
-      reopen: () => reopenStream(audio, ctx.s.radio_stream, hooks.sourceSet),
+      reopen: () => this.openStream(),
       busy: (on) => this.showBusy(on),
       recovered: () => hooks.recovered?.(),
       gaveUp: () => {
@@ -200,9 +205,18 @@ export class ControlsBar {
       allAudio: () => Array.from(doc.querySelectorAll('audio')) as AudioLike[],
       allButtons: () => Array.from(doc.querySelectorAll('.AudioPlay'), (b) => b.classList),
       onSourceSet: this.hooks.sourceSet,
+      open: () => this.openStream(),
     });
     if (wasStopped) this.recovery.start();
     this.hooks.playingChanged?.(wasStopped);
+  }
+
+  /** Opens the stream afresh and plays it: another way when the hook takes it, else the plain source. */
+  private openStream(): void {
+    const plain = () => reopenStream(this.audio, this.ctx.s.radio_stream, this.hooks.sourceSet);
+    const taken = this.hooks.open?.() ?? false;
+    if (taken === false) plain();
+    else if (taken !== true) void taken.then((ok) => !ok && this.isPlaying() && plain());
   }
 
   /** Playback stopped without a press: no recovery, the audio paused, the play look. */

@@ -42,6 +42,8 @@ export interface PlayAction {
   onSourceSet?: () => void;
   /** Whether the player counts as stopped, when not read from the audio (a stream being reopened counts as playing). */
   wasStopped?: boolean;
+  /** Opens the stream and plays it, in place of the plain source (the in-band reader's way). */
+  open?: () => void;
 }
 
 /** Sets the audio source anew and loads it: the stream opens at its live position. */
@@ -71,7 +73,8 @@ export function playButtonAction(a: PlayAction): void {
     a.button.remove(PAUSE_LOOK);
     return;
   }
-  reopenStream(a.audio, a.stream, a.onSourceSet);
+  if (a.open) a.open();
+  else reopenStream(a.audio, a.stream, a.onSourceSet);
   a.button.add(PAUSE_LOOK);
 }
 

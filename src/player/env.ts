@@ -1,6 +1,9 @@
 // What a player runs against (the relay, Last.fm's JSONP, timers, the browser's window, the media
 // session, the return online), and the records its parts share.
 import type { MediaSessionAdapter } from '../platform/mediasession';
+import { settings as station } from '../settings';
+import { browserInband } from './inband/browser';
+import type { InbandEnv } from './inband/switch';
 import type { JsonpGet } from './artwork';
 import { makeRelayRequest, type RelayRequest } from './relay';
 import type { PlayerState } from './state';
@@ -29,6 +32,8 @@ export interface PlayerEnv {
   mediaSession?: MediaSessionAdapter;
   /** Calls the handler each time the device is back online. */
   onOnline?: (handler: () => void) => void;
+  /** Titles read from the stream itself, where the station allows it (none in unit tests). */
+  inband?: InbandEnv;
   /** A tap on a history entry or on the song playing: the page offers what can be done with it. */
   chooseSong?: (song: ChosenSong) => void;
 }
@@ -49,6 +54,7 @@ export function browserEnv(
     userAgent: navigator.userAgent,
     openWindow,
     pageAddress: () => location.href,
+    ...(station.stream.inband !== 'off' ? { inband: browserInband() } : {}),
     ...platform,
   };
 }

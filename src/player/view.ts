@@ -14,6 +14,7 @@ import { Frame } from './frame';
 import { HistoryPanel } from './history-panel';
 import { NowPlaying } from './now-playing';
 import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, startPolling, type PollerEnv } from './poller';
+import { InbandSwitch } from './inband/switch';
 import { linkSession, type SessionLink } from './session';
 import { createState, type PlayerState } from './state';
 import { normaliseStream, parseStream } from './stream';
@@ -37,6 +38,10 @@ export class Player implements PlayerContext {
   private session: SessionLink | undefined;
   /** The latest title the stream server gave (not one of the "not available" texts). */
   private lastSong = '';
+  /** Titles read from the stream itself, where the station and the browser allow it. */
+  private inband: InbandSwitch | undefined;
+  /** While the stream brings the titles, the poller asks nothing. */
+  private titlesFromStream = false;
 
   constructor(
     readonly audio: HTMLAudioElement,
@@ -59,14 +64,16 @@ export class Player implements PlayerContext {
         toggleHistory: () => this.historyPanel.toggleHistory(),
         sourceSet: this.sourceSet,
         playingChanged: (playing) => {
+          if (!playing) this.inband?.stopped();
           this.session?.playing(playing);
           if (playing) this.nowPlaying.showUnreachable(false);
           // The stream opened again: a probe that ran out of paths starts again at once.
-          if (playing && this.poller && outOfPaths(this.st)) restartProbe(this.poller);
+          if (playing && this.poller && !this.titlesFromStream && outOfPaths(this.st)) restartProbe(this.poller);
         },
         recovering: (on) => on && this.keepSong(),
-        recovered: () => restartProbe(this.poller),
+        recovered: () => this.titlesFromStream || restartProbe(this.poller),
         gaveUp: () => this.nowPlaying.showUnreachable(true),
+        open: () => this.inband?.open(this.s.radio_stream) ?? false,
       });
       this.nowPlaying = new NowPlaying(this, { songShown: (song) => this.session?.song(song) });
       this.historyPanel = new HistoryPanel(this, container, {
@@ -155,6 +162,13 @@ export class Player implements PlayerContext {
         held: () => this.controlsBar.recovery.mode === 'recovering',
         now: () => Date.now(),
       };
+      if (env.inband && !s.showOnlyPlayButton) {
+        this.inband = new InbandSwitch(env.inband, audio, {
+          title: (t) => this.heard(t),
+          titlesFromStream: (on) => this.titlesFrom(on),
+          dropped: () => this.controlsBar.recovery.failed(),
+        });
+      }
       this.startStation();
       // 16. Fitting to the page.
       frame.watchResize(available, windowWidth);
@@ -218,6 +232,34 @@ export class Player implements PlayerContext {
     if (this.lastSong === '' || st.curTitle === this.lastSong) return;
     st.curTitle = this.lastSong;
     this.nowPlaying.showCurrentSong();
+  }
+
+  /**
+   * A title from the stream, at the moment it is heard: shown as a polled title is. The song shown
+   * until now has ended: the history first catches up with it (as the next poll step would), then
+   * takes it at the front with its own picture (on the polled path the next poll step does this,
+   * once the new song's picture has come).
+   */
+  private heard(title: string): void {
+    const st = this.st;
+    if (shown(title) === shown(st.curTitle)) return;
+    if (st.curTitle !== DATA_NOT_AVAILABLE && st.curTitle !== NOT_AVAILABLE) this.historyPanel.advance();
+    st.curTitle = title;
+    st.prev_song_image = st.cur_song_image;
+    this.historyPanel.advance();
+    this.poller.showCurrentSong();
+  }
+
+  /** The stream brings the titles (the poll timer stops), or hands them back (polling as before). */
+  private titlesFrom(on: boolean): void {
+    const st = this.st;
+    this.titlesFromStream = on;
+    if (on && st.radioReaderAjaxInterval !== undefined) {
+      this.env.clearInterval(st.radioReaderAjaxInterval);
+      st.radioReaderAjaxInterval = undefined;
+    } else if (!on && st.radioReaderAjaxInterval === undefined) {
+      st.radioReaderAjaxInterval = startPolling(this.poller, this.env, this.s.nowPlayingInterval);
+    }
   }
 
   /** `startStation`: the stream address, the poller, the history request, then the audio source. */

@@ -8,8 +8,8 @@ const directives = (s = example) => Object.fromEntries(policyDirectives(s));
 describe('the main page\'s security policy', () => {
   it.each([
     ['script-src', ["'self'", 'https://connect.facebook.net/en_US/sdk.js']],
-    ['connect-src', ["'self'", 'http://cms.tidewater.test', 'https://cms.tidewater.test', 'https://relay.tidewater.test', 'https://ws.audioscrobbler.com', 'https://www.googleapis.com', 'https://onesignal.com', 'https://*.onesignal.com']],
-    ['media-src', ["'self'", 'http://stream.tidewater.test:8000', 'http://stream.tidewater.test', 'http://www.stream.tidewater.test', 'https://stream.tidewater.test', 'https://www.stream.tidewater.test',
+    ['connect-src', ["'self'", 'http://cms.tidewater.test', 'https://cms.tidewater.test', 'https://relay.tidewater.test', 'https://ws.audioscrobbler.com', 'https://www.googleapis.com', 'http://stream.tidewater.test:8000', 'https://onesignal.com', 'https://*.onesignal.com']],
+    ['media-src', ["'self'", 'blob:', 'http://stream.tidewater.test:8000', 'http://stream.tidewater.test', 'http://www.stream.tidewater.test', 'https://stream.tidewater.test', 'https://www.stream.tidewater.test',
       'http://cms.tidewater.test', 'https://cms.tidewater.test', 'http://www.cms.tidewater.test', 'https://www.cms.tidewater.test',
       'http://cdn.tidewater.test', 'http://www.cdn.tidewater.test', 'https://cdn.tidewater.test', 'https://www.cdn.tidewater.test']],
     ['img-src', ["'self'", 'data:', 'blob:', 'http://cms.tidewater.test', 'https://cms.tidewater.test', 'http://www.cms.tidewater.test', 'https://www.cms.tidewater.test',
@@ -35,6 +35,14 @@ describe('the main page\'s security policy', () => {
     const s = { ...example, domains: { ...example.domains, stream: '203.0.113.7:8000' } };
     expect(directives(s)['frame-src']).toEqual(expect.arrayContaining(['http://203.0.113.7:8000', 'https://203.0.113.7:8000']));
     expect(directives(s)['frame-src'].join(' ')).not.toContain('www.203');
+  });
+
+  it('titles read from the stream fetch it and play it from a MediaSource; with "off" neither is allowed', () => {
+    const off = directives({ ...example, stream: { ...example.stream, inband: 'off' } });
+    expect(off['connect-src']).not.toContain('http://stream.tidewater.test:8000');
+    expect(off['media-src']).not.toContain('blob:');
+    expect(off['media-src']).toContain('http://stream.tidewater.test:8000');
+    expect(directives({ ...example, stream: { ...example.stream, inband: 'on' } })['media-src']).toContain('blob:');
   });
 
   it('never lets a script run inline or from text', () => {

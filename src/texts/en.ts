@@ -52,6 +52,8 @@ const en: Texts = {
     `The official app of ${station}: listen live, see which song is on, read the news and get to know the bands, request your song and chat with the community.`,
   aboutListen: 'Listen live',
   aboutRequest: 'Request your song',
+  aboutCreditsTitle: 'Free software',
+  aboutCredits: 'The titles read from inside the stream use icecast-metadata-player 1.17 (with icecast-metadata-js, codec-parser, mse-audio-wrapper and synaudio), by Ethan Halsall, under the LGPL-3.0 or later. The app carries them unmodified, in a file of their own.',
   playPause: 'Play/Pause',
   muteUnmute: 'Mute/Unmute',
   volume: 'Volume',

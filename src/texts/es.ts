@@ -51,6 +51,8 @@ const es: Texts = {
   aboutText: (station) => `La app oficial de la radio ${station}: escucha la señal en vivo, mira qué canción suena, lee las noticias y conoce a las bandas, pide tu canción y conversa con la comunidad.`,
   aboutListen: 'Escuchar en vivo',
   aboutRequest: 'Pide tu canción',
+  aboutCreditsTitle: 'Software libre',
+  aboutCredits: 'Los títulos que se leen dentro de la señal usan icecast-metadata-player 1.17 (con icecast-metadata-js, codec-parser, mse-audio-wrapper y synaudio), de Ethan Halsall, bajo la licencia LGPL-3.0 o posterior. La app los lleva sin modificar, en un archivo propio.',
   playPause: 'Reproducir/Pausar',
   muteUnmute: 'Silenciar/Activar sonido',
   volume: 'Volumen',

@@ -52,6 +52,8 @@ const pt: Texts = {
     `O app oficial da rádio ${station}: ouça ao vivo, veja que música está tocando, leia as notícias e conheça as bandas, peça sua música e converse com a comunidade.`,
   aboutListen: 'Ouvir ao vivo',
   aboutRequest: 'Peça sua música',
+  aboutCreditsTitle: 'Software livre',
+  aboutCredits: 'Os títulos lidos dentro do sinal usam icecast-metadata-player 1.17 (com icecast-metadata-js, codec-parser, mse-audio-wrapper e synaudio), de Ethan Halsall, sob a licença LGPL-3.0 ou posterior. O app os leva sem modificações, num arquivo próprio.',
   playPause: 'Tocar/Pausar',
   muteUnmute: 'Silenciar/Ativar som',
   volume: 'Volume',

@@ -55,6 +55,14 @@ export const overlayShown = (page: Page) => page.locator('ion-loading.norvella-l
 /** Matches the requests of a feed address holding `path`, in its plain form or its JSONP form. */
 export const isFeed = (path: string, jsonp: boolean) => (r: { url(): string }) => r.url().includes(path) && r.url().includes('callback=') === jsonp;
 
+/**
+ * A browser without MediaSource, as Safari on an iPhone: the player takes the plain audio path
+ * (the stream as the audio element's source), never the titles read from the stream.
+ */
+export const PLAIN_AUDIO = () => {
+  delete (window as { MediaSource?: unknown }).MediaSource;
+};
+
 export interface AppOptions {
   /** Scripts run in the page before the app loads: the seams where tests inject native plugins. */
   init?: Array<string | (() => void)>;

@@ -27,11 +27,11 @@ const ANDROID: NativeSide = {
 };
 
 /** The app in the Android shell, with OneSignal's Cordova plugin (version 5) beside it. */
-async function openInAndroid(hash = '', opts: { clock?: boolean; init?: Array<() => void> } = {}) {
+async function openInAndroid(hash = '', opts: { clock?: boolean; init?: Array<() => void>; http?: boolean } = {}) {
   const context = await newContext({
     noAnimations: true,
     init: [
-      ...capacitorAndroid(ANDROID),
+      ...capacitorAndroid({ ...ANDROID, http: opts.http }),
       () => {
         const w = window as any;
         w.__push = [];
@@ -109,6 +109,26 @@ describe('inside Capacitor', () => {
     const { titulo } = feed.find((n: { id: number }) => n.id === 84);
     await page.locator('.news-share').click();
     await expect.poll(() => calls(page)).toContain(`Share.share ${JSON.stringify({ text: `Norvella - ${titulo}. Busca la noticia en nuestra app.` })}`);
+    await page.context().close();
+  });
+});
+
+describe('inside Capacitor with CapacitorHttp on', () => {
+  it('the relay\'s requests go through the native side; the stream\'s go through the web view\'s own fetch, which streams', async () => {
+    const { page } = await openInAndroid('', { http: true });
+    const sent: Array<{ url: string; icy?: string }> = [];
+    page.on('request', (r) => sent.push({ url: r.url(), icy: r.headers()['icy-metadata'] }));
+    await waitForPage(page, 'radio');
+    const stream = `${addresses().stream}/;stream`;
+    await expect.poll(() => sent.some((r) => r.url.includes('/_capacitor_http_interceptor_') && decodeURIComponent(r.url).includes(addresses().relay))).toBe(true);
+    await page.locator('#page-radio .AudioPlay').click();
+    await page.waitForFunction(() => {
+      const a = document.querySelector<HTMLAudioElement>('#page-radio audio')!;
+      return a.src.startsWith('blob:') && a.currentTime > 0.5;
+    }, undefined, { timeout: 30_000 });
+    // The probe and the library's request, both asking for the metadata, straight to the stream.
+    expect(sent.filter((r) => r.url === stream && r.icy === '1').length).toBeGreaterThanOrEqual(2);
+    expect(sent.filter((r) => r.url.includes('/_capacitor_http_interceptor_') && decodeURIComponent(r.url).includes(stream))).toEqual([]);
     await page.context().close();
   });
 });

@@ -16,6 +16,8 @@ import { readFileSync } from 'node:fs';
  */
 export interface NativeSide {
   plugins: Record<string, string[]>;
+  /** CapacitorHttp on: the bridge's fetch hands every request off this origin to the native side. */
+  http?: boolean;
   answers?: Record<string, { data?: unknown; error?: { message: string; code?: string } }>;
 }
 
@@ -26,8 +28,12 @@ export function capacitorAndroid(side: NativeSide): string[] {
   return [`(${nativeSide.toString()})(${JSON.stringify(side)});\n${readFileSync(BRIDGE, 'utf8')}\n(${pluginObjects.toString()})(${JSON.stringify(side.plugins)});`];
 }
 
-function nativeSide({ plugins, answers = {} }: NativeSide) {
+function nativeSide({ plugins, answers = {}, http = false }: NativeSide) {
   const w = window as any;
+  if (http) {
+    w.CapacitorHttpAndroidInterface = { isEnabled: () => true };
+    w.WEBVIEW_SERVER_URL = location.origin;
+  }
   const keeps = new Set(Object.entries(plugins).flatMap(([name, methods]) => methods.filter((m) => m.endsWith(':callback')).map((m) => `${name}.${m.split(':')[0]}`)));
   const kept: Record<string, Array<{ callbackId: string; options: Record<string, unknown> }>> = {};
   // What the native side defines first.

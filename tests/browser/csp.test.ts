@@ -57,8 +57,9 @@ describe('content security policy', () => {
     // Scripts: the app's own, and the Facebook SDK at its one address (not the CMS host it shares here).
     expect(directives['script-src']).toEqual(["'self'", `${station}/facebook/sdk.js`]);
     expect(directives['img-src']).not.toContain('https:');
-    expect(directives['connect-src']).toEqual(["'self'", station, secureStation, relay, 'https://onesignal.com', 'https://*.onesignal.com']);
-    expect(directives['media-src']).toContain(stream);
+    // The stream's own origin and blob: for the titles read from the stream.
+    expect(directives['connect-src']).toEqual(["'self'", station, secureStation, relay, stream, 'https://onesignal.com', 'https://*.onesignal.com']);
+    expect(directives['media-src']).toEqual(expect.arrayContaining(['blob:', stream]));
     expect(directives['frame-src']).toContain(station);
     expect(directives['object-src']).toEqual(["'none'"]);
     expect(header).not.toMatch(/unsafe-eval/);

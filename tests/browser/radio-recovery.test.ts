@@ -2,7 +2,7 @@
 // station's own when NORVELLA_STREAM=own): the server stops under a playing app and starts again.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, radioPage, screenshot, stationControl } from './browser';
+import { PLAIN_AUDIO, closeBrowser, radioPage, screenshot, stationControl } from './browser';
 
 const TITLE = 'Luna & Los Faros - Noche de Verano';
 const stream = (action: string) => stationControl(`/control/stream/${action}`);
@@ -19,10 +19,11 @@ afterAll(async () => {
 });
 
 /** The radio page, counting the audio's source loads and the presses of play. */
-async function openRadio(opts: { clock?: boolean } = {}) {
+async function openRadio(opts: { clock?: boolean; inband?: boolean } = {}) {
   const { context, page, go } = await radioPage({
     clock: opts.clock,
     init: [
+      ...(opts.inband ? [] : [PLAIN_AUDIO]),
       () => {
         const w = window as any;
         w.__loads = 0;
@@ -48,8 +49,11 @@ const playingPast = (page: Page, seconds: number) =>
   page.waitForFunction((s) => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime > s, seconds, { timeout: 30_000 });
 
 describe('stream recovery', () => {
-  it('the stream server stops while playing: the button stays paused-looking and busy, the title stays; the server is back and the audio goes on with no press', async () => {
-    const { context, page } = await openRadio();
+  it.each([
+    ['the plain audio path', false],
+    ['titles read from the stream (through the nginx front where the station has nginx)', true],
+  ])('%s: the stream server stops while playing: the button stays paused-looking and busy, the title stays; the server is back and the audio goes on with no press', async (_path, inband) => {
+    const { context, page } = await openRadio({ inband });
     await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Noche de Verano');
     await play(page).click();
     await playingPast(page, 0.5);
@@ -59,7 +63,7 @@ describe('stream recovery', () => {
     expect(await audio(page)).toMatchObject({ pauseLook: true, presses: 1 });
     expect(await play(page).evaluate((b) => b.classList.contains('vq-busy'))).toBe(true);
     expect(await page.locator('#page-radio .songTitleInside').innerText()).toBe('Noche de Verano');
-    await screenshot(page, 'radio-reconnecting');
+    if (!inband) await screenshot(page, 'radio-reconnecting');
     const loadsWhileDown = (await audio(page)).loads;
 
     await stream('start');

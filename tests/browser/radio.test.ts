@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nginxInstalled } from '../../station/nginx.mjs';
-import { addresses, closeBrowser, hold, radioPage, screenshot, stationControl } from './browser';
+import { PLAIN_AUDIO, addresses, closeBrowser, hold, radioPage, screenshot, stationControl } from './browser';
 
 const LONG = 'La Orquesta Imaginaria del Sur - Una Canción Muy Larga Que No Cabe en la Pantalla del Teléfono';
 
@@ -67,6 +67,7 @@ describe('radio page', () => {
   it('play advances the audio, pause stops it, play again opens the stream afresh', async () => {
     const { context, page, go } = await openRadio({
       init: [
+        PLAIN_AUDIO,
         () => {
           const w = window as any;
           w.__media = [];

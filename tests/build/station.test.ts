@@ -185,12 +185,15 @@ describe('a second station: the Android project', () => {
     expect(readFileSync(icon)).toEqual(readFileSync(join(repo, 'public/data/controllers/whiteControllers/play-on.png')));
   }, 120_000);
 
-  it('a plain `cap sync` takes the settings file that made the project; another file is refused, naming both', () => {
+  it('a plain `cap sync` (or `npm run cap:sync`) takes the settings file that made the project; another file is refused, naming both', () => {
     inScratch('cap', ['sync', 'android'], null);
     const xml = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(xml).toContain('<domain includeSubdomains="false">stream.tidewater.test</domain>');
     expect(xml).not.toContain('127.0.0.1');
     expect(JSON.parse(read('android/app/src/main/assets/capacitor.config.json')).appId).toBe('radio.tidewater.app');
+    // `npm run cap:sync` without a file builds the web app for the project's file too, not the demo's.
+    inScratch('npm', ['cap:sync'], null);
+    expect(JSON.parse(read('android/app/src/main/assets/public/manifest.webmanifest')).name).toBe(stationName);
     let refusal = '';
     try {
       inScratch('cap', ['sync', 'android'], 'stations/demo.json');

@@ -18,5 +18,13 @@ export const aboutTemplate = (page: AboutView) => html`
       <ion-item button detail=${false} href="#/norvella/radio"><ion-icon slot="start" name="radio" aria-hidden="true"></ion-icon><ion-label>${t.aboutListen}</ion-label></ion-item>
       <ion-item button detail=${false} href="#/norvella/pide_tu_musica"><ion-icon slot="start" name="chatbox" aria-hidden="true"></ion-icon><ion-label>${t.aboutRequest}</ion-label></ion-item>
     </ion-list>
+    <section class="about-credits" aria-labelledby="about-credits-title">
+      <h2 id="about-credits-title" class="about-credits-title">${t.aboutCreditsTitle}</h2>
+      <p>
+        ${t.aboutCredits}
+        <a href="licenses/LGPL-3.0.txt" target="_blank" rel="noopener">LGPL-3.0</a> ·
+        <a href="licenses/GPL-3.0.txt" target="_blank" rel="noopener">GPL-3.0</a>
+      </p>
+    </section>
   </div>
 `;

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ProbeOutcome } from './probe';
+import type { ReaderHooks, StreamReader } from './reader';
+import { InbandSwitch, TITLE_WAIT_MS, type InbandEnv, type InbandSetting } from './switch';
+
+const STREAM = 'http://127.0.0.1:8103/;stream';
+const YES: ProbeOutcome = { inband: true, metaint: 16000, type: 'audio/mpeg' };
+
+/** A switch on fakes: the probe's answer, MediaSource or not, and readers that record what they are asked. */
+function setUp(opts: { setting?: InbandSetting; probe?: ProbeOutcome; mediaSource?: boolean; casting?: boolean; reopen?: () => Promise<void> } = {}) {
+  const readers: Array<StreamReader & { hooks: ReaderHooks; reopened: number; detached: number }> = [];
+  const probe = vi.fn(async () => opts.probe ?? YES);
+  const env: InbandEnv = {
+    setting: opts.setting ?? 'auto',
+    mediaSource: () => opts.mediaSource ?? true,
+    probe,
+    load: async () => (_audio, stream, _metaint, hooks) => {
+      const r = {
+        stream,
+        hooks,
+        reopened: 0,
+        detached: 0,
+        reopen: async () => {
+          r.reopened += 1;
+          await opts.reopen?.();
+        },
+        detach: async () => void (r.detached += 1),
+      };
+      readers.push(r);
+      return r;
+    },
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id as number),
+    casting: () => opts.casting ?? false,
+  };
+  const titles: string[] = [];
+  const fromStream: boolean[] = [];
+  const sw = new InbandSwitch(env, {} as HTMLAudioElement, { title: (t) => titles.push(t), titlesFromStream: (on) => fromStream.push(on), dropped: () => {} });
+  return { sw, readers, probe, titles, fromStream };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the in-band switch', () => {
+  it.each<[string, Parameters<typeof setUp>[0]]>([
+    ['the setting "off"', { setting: 'off' }],
+    ['no MediaSource (Safari on an iPhone)', { mediaSource: false }],
+    ['while casting', { casting: true }],
+  ])('leaves the stream to the plain path at once, without a probe: %s', (_what, opts) => {
+    const { sw, readers, probe } = setUp(opts);
+    expect(sw.open(STREAM)).toBe(false);
+    expect(probe).not.toHaveBeenCalled();
+    expect(readers).toHaveLength(0);
+  });
+
+  it.each<[string, ProbeOutcome]>([
+    ['a refused preflight', { inband: false, why: 'refused' }],
+    ['no metadata interval', { inband: false, why: 'no-metaint' }],
+    ['no answer in time', { inband: false, why: 'timeout' }],
+  ])('plays the plain way after %s', async (_what, probe) => {
+    const { sw, readers } = setUp({ probe });
+    await expect(sw.open(STREAM)).resolves.toBe(false);
+    expect(readers).toHaveLength(0);
+  });
+
+  it('"on" reads the stream without asking first', async () => {
+    const { sw, readers, probe } = setUp({ setting: 'on' });
+    await expect(sw.open(STREAM)).resolves.toBe(true);
+    expect(probe).not.toHaveBeenCalled();
+    expect(readers).toHaveLength(1);
+  });
+
+  it('titles from the stream rest the poller, a pause hands them back, and a new play reopens the same reader', async () => {
+    const { sw, readers, titles, fromStream } = setUp();
+    await expect(sw.open(STREAM)).resolves.toBe(true);
+    const [reader] = readers;
+    reader.hooks.started();
+    reader.hooks.title('Cielo Rojo - Corazón Eléctrico');
+    expect(titles).toEqual(['Cielo Rojo - Corazón Eléctrico']);
+    expect(fromStream).toEqual([true]);
+    // The waiting ended with the title: a long song brings nothing for minutes.
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(fromStream).toEqual([true]);
+
+    sw.stopped();
+    expect(fromStream).toEqual([true, false]);
+
+    // Played again: the same reader opens the stream anew; this time it brings no title.
+    await expect(sw.open(STREAM)).resolves.toBe(true);
+    expect(readers).toHaveLength(1);
+    expect(reader.reopened).toBe(2);
+    reader.hooks.title('Dúo Brisa - Amor, Sal y Arena');
+    expect(fromStream).toEqual([true, false, true]);
+  });
+
+  it('an opened stream that never brings a title gives the titles back to the poller after 10 s', async () => {
+    const { sw, readers, fromStream } = setUp();
+    await sw.open(STREAM);
+    readers[0].hooks.title('Cielo Rojo - Corazón Eléctrico');
+    readers[0].hooks.started(); // reopened by the recovery: the metadata is gone
+    await vi.advanceTimersByTimeAsync(TITLE_WAIT_MS - 1);
+    expect(fromStream).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fromStream).toEqual([true, false]);
+  });
+
+  it('a stream the reader cannot play goes the plain way for the rest of the session', async () => {
+    const { sw, readers } = setUp({ reopen: () => Promise.reject(new Error('codec')) });
+    await expect(sw.open(STREAM)).resolves.toBe(false);
+    expect(readers[0].detached).toBe(1);
+    expect(sw.open(STREAM)).toBe(false);
+    expect(readers).toHaveLength(1);
+  });
+
+  it('another stream address (the quality choice) gets a reader of its own; casting hands the element back', async () => {
+    const { sw, readers } = setUp();
+    await sw.open(STREAM);
+    await sw.open(STREAM + '48');
+    expect(readers.map((r) => [r.stream, r.detached])).toEqual([[STREAM, 1], [STREAM + '48', 0]]);
+    sw.leave();
+    expect(readers[1].detached).toBe(1);
+    expect(sw.active).toBe(false);
+  });
+});

@@ -1,0 +1,140 @@
+// The switch between titles read from the stream itself and the poller. At the first play of a
+// session ("auto") the stream is probed once; where the page may read its metadata and the browser
+// plays it through MediaSource, the stream is played by the in-band reader, whose titles come when
+// they are heard and the poller asks nothing. Everywhere else (no MediaSource, as on an iPhone; a
+// refused preflight; casting; the setting "off") the plain audio path plays as it always has.
+// A stream whose titles stop coming hands the titles back to the poller.
+import type { ProbeOutcome } from './probe';
+import type { CreateReader, StreamReader } from './reader';
+
+export type InbandSetting = 'auto' | 'on' | 'off';
+
+export interface InbandEnv {
+  setting: InbandSetting;
+  /** Whether the browser plays `type` through MediaSource (false where it has none). */
+  mediaSource: (type: string) => boolean;
+  /** The probe's answer for a stream address, once per session. */
+  probe: (stream: string) => Promise<ProbeOutcome>;
+  /** Loads the reader (the library's chunk) on first use. */
+  load: () => Promise<CreateReader>;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (id: unknown) => void;
+  /** Whether the audio plays on a remote device (casting takes the plain address). */
+  casting?: () => boolean;
+}
+
+export interface InbandHooks {
+  /** A title from the stream, heard now. */
+  title: (title: string) => void;
+  /** True while the stream brings the titles (the poller rests); false hands them back to it. */
+  titlesFromStream: (on: boolean) => void;
+  /** The stream ended under the reader while playing: a drop, for the stream's recovery. */
+  dropped: () => void;
+}
+
+/** How long an opened stream may go without a title before the poller takes the titles back. */
+export const TITLE_WAIT_MS = 10_000;
+
+/** Where the stream has no metadata interval of its own to go by ("on" skips the probe). */
+const DEFAULT_METAINT = 0;
+
+export class InbandSwitch {
+  private reader: StreamReader | undefined;
+  private fromStream = false;
+  private waiting: unknown;
+  /** Streams this session found the reader could not play: the plain path plays them. */
+  private failed = new Set<string>();
+
+  constructor(
+    private env: InbandEnv,
+    private audio: HTMLAudioElement,
+    private hooks: InbandHooks,
+  ) {}
+
+  /** Whether the in-band reader plays now. */
+  get active(): boolean {
+    return this.reader !== undefined;
+  }
+
+  /**
+   * Opens the stream for a play: true (or a promise of true) when the in-band reader took it,
+   * false when the plain path must open it. Known answers come at once, so the plain path keeps
+   * the tap's user activation.
+   */
+  open(stream: string): boolean | Promise<boolean> {
+    const { env } = this;
+    if (env.setting === 'off' || this.failed.has(stream) || env.casting?.() || !env.mediaSource('audio/mpeg')) {
+      this.leave();
+      return false;
+    }
+    const answer = env.setting === 'on' ? Promise.resolve<ProbeOutcome>({ inband: true, metaint: DEFAULT_METAINT, type: 'audio/mpeg' }) : env.probe(stream);
+    return answer.then(async (probe) => {
+      if (!probe.inband || !env.mediaSource(probe.type)) {
+        this.leave();
+        return false;
+      }
+      try {
+        if (this.reader?.stream !== stream) {
+          this.leave();
+          const create = await env.load();
+          this.reader = create(this.audio, stream, probe.metaint, {
+            title: (t) => this.heard(t),
+            started: () => this.started(),
+            failed: () => this.fail(stream),
+            dropped: () => this.hooks.dropped(),
+          });
+        }
+        await this.reader.reopen();
+        return this.reader !== undefined;
+      } catch {
+        this.fail(stream);
+        return false;
+      }
+    });
+  }
+
+  /** Playback stopped: the poller has the titles while nothing is heard. */
+  stopped(): void {
+    this.cancelWait();
+    this.titlesFrom(false);
+  }
+
+  /** Hands the audio element back to the plain path (casting, a fallback, the setting). */
+  leave(): void {
+    this.cancelWait();
+    this.titlesFrom(false);
+    const reader = this.reader;
+    this.reader = undefined;
+    if (reader) void reader.detach().catch(() => {});
+  }
+
+  private heard(title: string): void {
+    this.cancelWait();
+    this.titlesFrom(true);
+    this.hooks.title(title);
+  }
+
+  private started(): void {
+    this.cancelWait();
+    this.waiting = this.env.setTimeout(() => {
+      this.waiting = undefined;
+      this.titlesFrom(false);
+    }, TITLE_WAIT_MS);
+  }
+
+  private fail(stream: string): void {
+    this.failed.add(stream);
+    this.leave();
+  }
+
+  private cancelWait(): void {
+    if (this.waiting !== undefined) this.env.clearTimeout(this.waiting);
+    this.waiting = undefined;
+  }
+
+  private titlesFrom(on: boolean): void {
+    if (this.fromStream === on) return;
+    this.fromStream = on;
+    this.hooks.titlesFromStream(on);
+  }
+}

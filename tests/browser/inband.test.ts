@@ -1,0 +1,85 @@
+// Titles read from the stream itself, against the demo station: its stream through nginx's stream
+// front where the station has nginx (the preflight answered, the metadata interval exposed), and the
+// station's title control, which puts each title into the stream too.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { nginxInstalled } from '../../station/nginx.mjs';
+import { addresses, closeBrowser, radioPage, stationControl } from './browser';
+
+const FIRST = 'Luna & Los Faros - Noche de Verano';
+const NEXT = 'Cielo Rojo - Corazón Eléctrico';
+const setTitle = (title: string) => stationControl(`/control/stream/title?set=${encodeURIComponent(title)}`);
+
+beforeAll(async () => {
+  await stationControl('/control/stream/pause');
+  await setTitle(FIRST);
+});
+afterAll(async () => {
+  await stationControl('/control/stream/resume');
+  await closeBrowser();
+});
+
+const titleLine = (page: Page) => page.locator('#page-radio .songTitleInside');
+
+/** Records, at each change of the title line, its text, the audio's time and the time the stream gave the title. */
+const WATCH_TITLE = () => {
+  const w = window as any;
+  w.__titles = [];
+  w.__violations = [];
+  document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+  new MutationObserver(() => {
+    const line = document.querySelector('#page-radio .songTitleInside');
+    const audio = document.querySelector<HTMLAudioElement>('#page-radio audio');
+    if (!line || !audio) return;
+    const text = line.textContent ?? '';
+    if (w.__titles.at(-1)?.text === text) return;
+    w.__titles.push({ text, currentTime: audio.currentTime, titleAt: Number(audio.dataset.titleAt ?? NaN) });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+};
+
+// The status pages (not the played-songs page) through the relay.
+const isStatusRequest = (url: string) => url.startsWith(addresses().relay + '/') && !url.endsWith('/played.html');
+
+describe('titles read from the stream', () => {
+  it('play reads the stream\'s own titles: a new song shows as its audio is heard, and no status page is asked for 60 s', async () => {
+    const { context, page, go } = await radioPage({ init: [WATCH_TITLE] });
+    const status: string[] = [];
+    page.on('request', (r) => isStatusRequest(r.url()) && status.push(r.url()));
+    // A clock that runs as time does, and can jump: the poll timer would ask at least once in a jump of 60 s.
+    await page.clock.install();
+    await go();
+    await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Noche de Verano');
+    await page.locator('#page-radio .AudioPlay').click();
+    // Played from a MediaSource, and the stream's first title heard.
+    await page.waitForFunction(() => {
+      const a = document.querySelector<HTMLAudioElement>('#page-radio audio')!;
+      return a.src.startsWith('blob:') && a.currentTime > 0.2 && a.dataset.titleAt !== undefined;
+    }, undefined, { timeout: 30_000 });
+    if (nginxInstalled()) expect(await page.evaluate(async (s) => (await fetch(s, { method: 'OPTIONS' })).status, `${addresses().stream}/;stream`)).toBe(204);
+    const asked = status.length;
+
+    await setTitle(NEXT);
+    await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Corazón Eléctrico', undefined, { timeout: 30_000 });
+    const shown = (await page.evaluate(() => (window as any).__titles as Array<{ text: string; currentTime: number; titleAt: number }>)).find((t) => t.text === 'Corazón Eléctrico')!;
+    // Shown when the audio reached the song's place in the stream: not before it (a timer's slack
+    // aside), and within 1.5 s.
+    expect(shown.currentTime - shown.titleAt).toBeGreaterThanOrEqual(-0.25);
+    expect(shown.currentTime - shown.titleAt).toBeLessThanOrEqual(1.5);
+    // The song that ended went to the front of the history.
+    await expect(page.locator('#page-radio .thumbsHolder_ThumbOFF .titlex').first().innerText()).resolves.toMatch(/^noche de verano$/i);
+
+    await page.clock.fastForward(60_000);
+    await page.clock.fastForward(60_000);
+    expect(status.slice(asked)).toEqual([]);
+    expect(await titleLine(page).innerText()).toBe('Corazón Eléctrico');
+
+    // The library plays under the page's policy: nothing it does is refused.
+    expect(await page.evaluate(() => (window as any).__violations)).toEqual([]);
+
+    // Paused, nothing is heard: the poller has the titles again.
+    await page.locator('#page-radio .AudioPlay').click();
+    await page.clock.fastForward(16_000);
+    await expect.poll(() => status.length).toBeGreaterThan(asked);
+    await context.close();
+  });
+});
