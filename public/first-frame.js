@@ -19,15 +19,9 @@
     document.head.appendChild(script);
   }
   if (app) {
-    // Once the first frame has been drawn: a task after the first frame (not a timer, which the
-    // browser may slow down); or when the browser reports the frame's play button (else any first
-    // paint) painted, or at the page's load, whichever comes first (a clock held still by a test
-    // holds frame callbacks too).
-    requestAnimationFrame(function () {
-      var channel = new MessageChannel();
-      channel.port1.onmessage = start;
-      channel.port2.postMessage(null);
-    });
+    // Once the browser reports the frame's play button painted (its picture comes last; at another
+    // page's address, any first paint), or at the page's load if that comes first (a picture that
+    // failed, a hidden page). No timer or frame callback: a clock held still by a test holds those.
     var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
     var type = !other && types.indexOf('element') >= 0 ? 'element' : types.indexOf('paint') >= 0 ? 'paint' : '';
     if (type) {

@@ -16,7 +16,7 @@ import './shell/first-frame.css';
 import { startApp } from './shell/startup';
 import './shell/side_menus';
 import { warmFirstPage, warmMenuPages } from './shell/controllers';
-import { afterDraw } from './shell/tasks';
+import { nextTask } from './shell/tasks';
 import { afterFirstPage } from './shell/router';
 import { FIRST_FRAME_MAX_MS, releaseFirstFrame } from './shell/first-frame-release';
 import { IONIC_MODE } from './shell/first-frame';
@@ -32,9 +32,10 @@ startApp();
 // The first page takes the screen over from the page's first frame; should it never be drawn, the
 // frame does not stand in the app's way for long.
 window.setTimeout(releaseFirstFrame, FIRST_FRAME_MAX_MS);
-// The side menu, lists, buttons and icons are defined once the first page has been drawn; the menu's
-// pages load after them, when the app is idle.
-afterFirstPage(() => afterDraw(() => void import('./shell/deferred').then(() => warmMenuPages())));
+// The side menu, lists, buttons and icons are defined in a task of their own once the first page is
+// shown (not a frame callback: a page the browser does not draw yet still gets its menu); the
+// menu's pages load after them, when the app is idle.
+afterFirstPage(() => nextTask(() => void import('./shell/deferred').then(() => warmMenuPages())));
 document.body.append(document.createElement('norvella-side-menus'));
 
 /** indexCtrl: the main page's controller has nothing of its own to do beyond starting the app. */

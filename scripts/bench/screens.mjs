@@ -15,6 +15,8 @@ const fcpOf = (page) =>
 export async function floor({ executablePath, app }) {
   const phone = await openPhone(executablePath);
   try {
+    // The same probes as the measured pages (their set-up is a task of its own before the first paint).
+    await phone.page.addInitScript(pageProbes);
     await phone.page.goto(`${app}/bench-floor.html`, { waitUntil: 'commit' });
     return { fcp: await fcpOf(phone.page) };
   } finally {

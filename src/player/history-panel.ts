@@ -10,6 +10,7 @@ import { bindListGestures, historyEntry, listSlider } from './history-list';
 import { wrapperHeight } from './layout';
 import type { Slider } from './slider';
 import { songOf } from './song';
+import { t } from '../texts';
 
 export interface HistoryHooks {
   /** Sets the outer frame's height at once, or animates it there (easeOutQuad). */
@@ -151,7 +152,7 @@ export class HistoryPanel {
         keyValue: (key) => historyKeyValue(key, entriesPast(this.listOffset, this.entryHeight()), span, s.numberOfThumbsPerScreen),
         valueText: (v) => {
           const at = Math.round(((100 - v) * span) / 100);
-          return `${at + 1}–${Math.min(st.gen_total_images, at + s.numberOfThumbsPerScreen)} de ${st.gen_total_images}`;
+          return t.historyPosition(at + 1, Math.min(st.gen_total_images, at + s.numberOfThumbsPerScreen), st.gen_total_images);
         },
       });
       slider.el.addEventListener('keydown', this.escape);

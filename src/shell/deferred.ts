@@ -1,6 +1,6 @@
 // Components the first screen does not need at once (the side menu is closed at start, the
-// header draws its own buttons): defined right after the first page is drawn, so they don't
-// delay it. Pages use the buttons and icons defined here.
+// header draws its own buttons): defined once the first page is shown, so they don't delay it.
+// The pages that use the lists, buttons and icons defined here wait for them (controllers.ts).
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';

@@ -24,18 +24,16 @@ export function firstFramePlugin(settings: Settings): Plugin {
         // The app's script is fetched at once but run once the first frame has been drawn: the
         // frame's own script starts it (its evaluation is the page's longest task).
         let app: string | undefined;
-        const page = html
+        let page = html
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) => ((app = src), `<link rel="modulepreload" crossorigin href="${src}">`))
           .replace(/<html([^>]*)>/, `<html$1 class="${rootClass}">`)
           .replace(/<body([^>]*)>/, (m) => `${m}\n    ${markup}`);
-        return {
-          html: page,
-          tags: [
-            // A classic script file, run before the page is drawn: it keeps a tap until the player is ready.
-            { tag: 'script', attrs: { src: 'first-frame.js', ...(app ? { 'data-app': app } : {}) }, injectTo: 'head' },
-            ...head.map((t) => ({ ...t, injectTo: 'head' as const })),
-          ],
-        };
+        // A classic script file, run before the page is drawn (it keeps a tap until the player is
+        // ready): before the style sheets, so that it does not wait for them, after the policy.
+        const script = `<script src="first-frame.js"${app ? ` data-app="${app}"` : ''}></script>\n    `;
+        const sheet = page.search(/<link rel="stylesheet"/);
+        page = sheet < 0 ? page.replace('</head>', `${script}</head>`) : page.slice(0, sheet) + script + page.slice(sheet);
+        return { html: page, tags: head.map((t) => ({ ...t, injectTo: 'head' as const })) };
       },
     },
   };

@@ -59,8 +59,10 @@ export class SideMenus extends LitElement implements ShellView {
   }
 
   /** The menu button: opens or closes the side menu (once the menu component is there). */
-  toggleMenu(): void {
-    void (this.querySelector('ion-menu') as HTMLIonMenuElement | null)?.toggle?.();
+  /** A tap that comes before the menu's component is defined waits for it (and asks for it). */
+  async toggleMenu(): Promise<void> {
+    await import('./deferred');
+    await (this.querySelector('ion-menu') as HTMLIonMenuElement | null)?.toggle?.();
   }
 
   back(): void {

@@ -90,6 +90,8 @@ const base = {
   // A feed page with nothing to show, the request form's hint, the volume slider's spoken value.
   requestHint: 'Escribe la canción y el artista',
   volumeValue: (percent: number) => `Volumen ${percent} %`,
+  /** What a screen reader says of the history slider: the entries in view, of how many. */
+  historyPosition: (first: number, last: number, total: number) => `${first}–${last} de ${total}`,
   feedFailed: 'No se pudo cargar',
   feedRetry: 'Reintentar',
   feedEmpty: 'No hay contenido por ahora',

@@ -68,6 +68,7 @@ const en: Texts = {
   nowPlayingBy: (song, artist) => `Now playing: ${song}, by ${artist}`,
   requestHint: 'Write the song and the artist',
   volumeValue: (percent) => `Volume ${percent} %`,
+  historyPosition: (first, last, total) => `${first}–${last} of ${total}`,
   feedFailed: "Couldn't load",
   feedRetry: 'Try again',
   feedEmpty: 'Nothing here yet',

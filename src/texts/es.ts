@@ -67,6 +67,7 @@ const es: Texts = {
   nowPlayingBy: (song, artist) => `Ahora suena: ${song}, de ${artist}`,
   requestHint: 'Escribe la canción y el artista',
   volumeValue: (percent) => `Volumen ${percent} %`,
+  historyPosition: (first, last, total) => `${first}–${last} de ${total}`,
   feedFailed: 'No se pudo cargar',
   feedRetry: 'Reintentar',
   feedEmpty: 'No hay contenido por ahora',

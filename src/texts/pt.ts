@@ -68,6 +68,7 @@ const pt: Texts = {
   nowPlayingBy: (song, artist) => `Tocando agora: ${song}, de ${artist}`,
   requestHint: 'Escreva a música e o artista',
   volumeValue: (percent) => `Volume ${percent} %`,
+  historyPosition: (first, last, total) => `${first}–${last} de ${total}`,
   feedFailed: 'Não foi possível carregar',
   feedRetry: 'Tentar de novo',
   feedEmpty: 'Nada por aqui ainda',

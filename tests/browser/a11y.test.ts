@@ -73,6 +73,7 @@ describe('accessibility', () => {
     await check('about', page);
 
     const pages: Array<[string, string, string, string]> = [
+      ['kept songs (none yet)', '#/norvella/mis_canciones', 'mis_canciones', '.saved-empty'],
       ['bands', '#/norvella/bandas', 'bandas', '.band-card'],
       ['band', '#/norvella/bandas_singles/3', 'bandas_singles', '.band-detail-picture'],
       ['news', '#/norvella/noticias', 'noticias', '.news-row'],

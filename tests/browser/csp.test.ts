@@ -29,6 +29,7 @@ const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h
 /** Every page of the app, with what shows that it has done its work (a feed, a frame, a player). */
 const PAGES: Array<[hash: string, name: string, done: string]> = [
   ['#/norvella/radio', 'radio', '.songAuthor:not(:empty)'],
+  ['#/norvella/mis_canciones', 'mis_canciones', '.saved-empty'],
   ['#/norvella/bandas', 'bandas', '.band-card .feed-picture.loaded'],
   ['#/norvella/bandas_singles/3', 'bandas_singles', '.band-detail-picture .feed-picture.loaded'],
   ['#/norvella/noticias', 'noticias', '.news-row .feed-picture.loaded'],

@@ -51,12 +51,14 @@ async function treeOrder(player: Locator): Promise<string[]> {
 }
 
 describe('the player with a keyboard', () => {
+  // On a paused clock: no poll brings a new song (and a list drawn anew) while the keys are pressed.
   it('tabs through the controls as the screen shows them, each with a visible ring', async () => {
-    const { page, go } = await radioPage({ noAnimations: true });
+    const { page, go } = await radioPage({ clock: true });
     await go();
     const player = page.locator('#page-radio .the_wrapper');
     await page.locator('#page-radio .slider-vertical').waitFor();
     await page.locator('#page-radio .vq-song[aria-label]').waitFor();
+    await page.clock.runFor(1500); // the pictures' draw, 1000 ms after the last answer
 
     // The tree: the song, then the controls left to right, then the history's entries and slider.
     const tree = await treeOrder(player);
@@ -98,11 +100,12 @@ describe('the player with a keyboard', () => {
   });
 
   it('the sliders\' keys: the volume by 5 and 10 %, the history by one entry, Home the newest and End the oldest', async () => {
-    const { page, go } = await radioPage({ noAnimations: true, reducedMotion: true });
+    const { page, go } = await radioPage({ clock: true, reducedMotion: true });
     await go();
     const volume = page.locator('#page-radio .VolumeSlider');
     const history = page.locator('#page-radio .slider-vertical');
     await history.waitFor();
+    await page.clock.runFor(1500);
     const press = async (slider: typeof volume, key: string) => {
       await slider.press(key);
       return slider.getAttribute('aria-valuetext');

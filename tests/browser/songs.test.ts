@@ -36,13 +36,15 @@ describe('a song you heard', () => {
 
   it('a history entry opens its sheet: searches, copy, share, and saved it is in "Mis canciones" after a reload', async () => {
     await stationControl(`/control/stream/title?set=${encodeURIComponent('Cielo Rojo - Corazón Eléctrico')}`);
+    // The title set stays (the demo's titles stop turning), so no new song enters the history meanwhile.
     const { context, page, go } = await radioPage({ noAnimations: true, init: [RECORD] });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await go();
-    const entry = page.locator('#page-radio .thumbsHolder_ThumbOFF').first();
-    await entry.waitFor();
-    const name = await entry.getAttribute('aria-label');
+    const first = page.locator('#page-radio .thumbsHolder_ThumbOFF').first();
+    await first.waitFor();
+    const name = await first.getAttribute('aria-label');
     expect(name).toMatch(/^\S.* – \S.*$/);
+    const entry = page.locator(`#page-radio .thumbsHolder_ThumbOFF[aria-label="${name!.replace(/"/g, '\\"')}"]`).first();
 
     await entry.click();
     await sheet(page).locator('.action-sheet-title', { hasText: name! }).waitFor();

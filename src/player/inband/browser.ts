@@ -1,6 +1,6 @@
 // The browser's side of the titles read from the stream: MediaSource, the probe through the web
 // view's own fetch, and the reader with its library loaded on first use.
-import { bypassNativeHttp, webFetch } from '../../platform/streamfetch';
+import { streamRequests, webFetch } from '../../platform/streamfetch';
 import { settings as station } from '../../settings';
 import { probeOnce } from './probe';
 import { createReader, type CreateReader } from './reader';
@@ -24,7 +24,7 @@ export async function loadReader(win: Window = window): Promise<CreateReader> {
   try {
     const { default: Library } = await import('icecast-metadata-player');
     return (audio, stream, metaint, hooks) => {
-      bypassNativeHttp(stream, win);
+      streamRequests(stream, win);
       return createReader(Library, audio, stream, metaint, hooks);
     };
   } finally {
