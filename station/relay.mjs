@@ -7,7 +7,8 @@
 // (no "//", "..", "%2e" or other spelling reaches another path). It sends the stream server no
 // cookie, no Authorization and no header of the page's own, and passes no cookie back. It follows no
 // redirect itself: a redirect goes back to the browser as an address through the relay, which is
-// checked again like any other.
+// checked again like any other. When it cannot reach the stream server it answers 502, as nginx
+// or a CDN does: the player reads that as "the server is down", not as a missing page.
 import { createRequire } from 'node:module';
 import { closeServer, guard, answerClientErrors } from './http.mjs';
 import { nginxDir, startNginx } from './nginx.mjs';
@@ -15,6 +16,19 @@ import { escapeHtml, escapeXml } from './shoutcast.mjs';
 import { waitFor } from './stream-tools.mjs';
 
 const corsAnywhere = createRequire(import.meta.url)('cors-anywhere');
+
+/**
+ * cors-anywhere answers a failed upstream request (refused, reset, unknown host) with a 404 written
+ * as writeHead(404, headers) from its proxy's error handler; an upstream answer is written with its
+ * own status, never through that call. That one call becomes a 502.
+ */
+function answerProxyErrorAs502(res) {
+  const writeHead = res.writeHead;
+  res.writeHead = function (status, ...rest) {
+    if (status === 404 && rest.length === 1 && typeof rest[0] === 'object') return writeHead.call(this, 502, 'Bad Gateway', ...rest);
+    return writeHead.call(this, status, ...rest);
+  };
+}
 
 /** The stream server's pages the app reads: the four status paths and the played-songs page. */
 export const RELAYED_PATHS = new Set(['/stats?sid=1', '/7.html', '/status-json.xsl', '/status.xsl', '/played.html']);
@@ -60,6 +74,7 @@ export function createRelay({ stream }) {
       const refused = refusal(req.url.slice(1), stream);
       if (refused) return refuse(res, ...refused);
       for (const name of Object.keys(req.headers)) if (!PASSED_HEADERS.has(name)) delete req.headers[name];
+      answerProxyErrorAs502(res);
       return false;
     },
   });

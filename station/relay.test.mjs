@@ -55,11 +55,11 @@ describe('CORS relay', () => {
     expect(r.headers['access-control-allow-origin']).toBe('*');
   });
 
-  it('answers, with CORS headers, when the stream server is down', async () => {
+  it('answers 502, with CORS headers, when the stream server is down', async () => {
     const down = await listen(createRelay({ stream: '127.0.0.1:1' }), 0);
     const r = await get(`http://127.0.0.1:${down.address().port}/http://127.0.0.1:1/7.html`, { headers: { Origin: ORIGIN } });
     await closeServer(down);
-    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBe(502);
     expect(r.headers['access-control-allow-origin']).toBe('*');
     expect(r.body.toString()).toContain('ECONNREFUSED');
   });

@@ -3,6 +3,7 @@
 // same live position (a new listener first gets a short burst of the last seconds, as real servers
 // do, so playback starts at once). It answers, on 127.0.0.1:<port>:
 //   /;stream  /;  /  /stream  /norvella.mp3   the stream (audio/mpeg; ICY metadata when asked with "Icy-MetaData: 1")
+//   /norvella-48.mp3                          the same at 48 kbit/s, when the server is given `lowFile`
 //   /7.html  /stats?sid=1  /played.html  /currentsong   the Shoutcast status pages (see shoutcast.mjs)
 // Like a real Shoutcast server it sends no CORS headers: the app reads these pages through the relay.
 import { readFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { sevenHtml, statsXml, playedHtml } from './shoutcast.mjs';
 import { listen, closeServer } from './http.mjs';
 
 const STREAM_PATHS = new Set(['/', '/;', '/;stream', '/;stream.mp3', '/stream', '/norvella.mp3']);
+export const LOW_PATH = '/norvella-48.mp3';
 const METAINT = 16000;
 const BURST_MS = 2000;
 const TICK_MS = 50;
@@ -26,15 +28,22 @@ export function icyMetadataBlock(title) {
   return out;
 }
 
-export async function startOwnServer({ port, rotation, mp3File, name = 'Norvella', genre = 'Pop', url = '' }) {
-  const mp3 = readFrames(readFileSync(mp3File));
-  const listeners = new Set();
+export async function startOwnServer({ port, rotation, mp3File, lowFile, name = 'Norvella', genre = 'Pop', url = '' }) {
+  const t0 = performance.now();
   let peak = 0;
   let hits = 0;
-  const burstFrames = Math.ceil(BURST_MS / mp3.frameMs);
-  const recent = [];
-  const t0 = performance.now();
-  let sent = 0;
+
+  /** One stream: its frames, sent at the rate they play to every listener of it. */
+  const broadcast = (file) => {
+    const mp3 = readFrames(readFileSync(file));
+    return { mp3, listeners: new Set(), recent: [], sent: 0, burstFrames: Math.ceil(BURST_MS / mp3.frameMs) };
+  };
+  const main = broadcast(mp3File);
+  const low = lowFile ? broadcast(lowFile) : undefined;
+  const streams = low ? [main, low] : [main];
+  const mp3 = main.mp3;
+  const listeners = { get size() { return streams.reduce((n, b) => n + b.listeners.size, 0); } };
+  const everyListener = () => streams.flatMap((b) => [...b.listeners]);
 
   const writeAudio = (l, buf) => {
     if (l.res.writableLength > MAX_QUEUED) return;
@@ -55,17 +64,19 @@ export async function startOwnServer({ port, rotation, mp3File, name = 'Norvella
   };
 
   const tick = () => {
-    const due = Math.floor((performance.now() - t0) / mp3.frameMs);
-    if (due <= sent) return;
-    const chunk = [];
-    for (; sent < due; sent++) {
-      const f = mp3.frames[sent % mp3.frames.length];
-      chunk.push(f);
-      recent.push(f);
+    for (const b of streams) {
+      const due = Math.floor((performance.now() - t0) / b.mp3.frameMs);
+      if (due <= b.sent) continue;
+      const chunk = [];
+      for (; b.sent < due; b.sent++) {
+        const f = b.mp3.frames[b.sent % b.mp3.frames.length];
+        chunk.push(f);
+        b.recent.push(f);
+      }
+      if (b.recent.length > b.burstFrames) b.recent.splice(0, b.recent.length - b.burstFrames);
+      const buf = Buffer.concat(chunk);
+      for (const l of b.listeners) writeAudio(l, buf);
     }
-    if (recent.length > burstFrames) recent.splice(0, recent.length - burstFrames);
-    const buf = Buffer.concat(chunk);
-    for (const l of listeners) writeAudio(l, buf);
   };
   const clock = setInterval(tick, TICK_MS);
 
@@ -73,7 +84,7 @@ export async function startOwnServer({ port, rotation, mp3File, name = 'Norvella
     listeners: listeners.size,
     peak,
     max: 100,
-    unique: new Set([...listeners].map((l) => l.address)).size,
+    unique: new Set(everyListener().map((l) => l.address)).size,
     bitrate: mp3.kbps,
     sampleRate: mp3.sampleRate,
     title: rotation.current,
@@ -109,7 +120,8 @@ export async function startOwnServer({ port, rotation, mp3File, name = 'Norvella
       return page(res, 200, playedHtml(current, rotation.history(), name), 'text/html;charset=utf-8');
     }
     if (p === '/currentsong') return page(res, 200, rotation.current, 'text/plain;charset=utf-8');
-    if (!STREAM_PATHS.has(p)) return page(res, 404, 'Not found', 'text/plain');
+    const b = STREAM_PATHS.has(p) ? main : p === LOW_PATH && low ? low : undefined;
+    if (!b) return page(res, 404, 'Not found', 'text/plain');
 
     const metaint = req.headers['icy-metadata'] === '1' ? METAINT : 0;
     res.useChunkedEncodingByDefault = false; // a plain endless body, as Shoutcast sends it
@@ -117,8 +129,8 @@ export async function startOwnServer({ port, rotation, mp3File, name = 'Norvella
       'Content-Type': 'audio/mpeg',
       'icy-name': name,
       'icy-genre': genre,
-      'icy-br': String(mp3.kbps),
-      'icy-sr': String(mp3.sampleRate),
+      'icy-br': String(b.mp3.kbps),
+      'icy-sr': String(b.mp3.sampleRate),
       'icy-pub': '0',
       ...(url ? { 'icy-url': url } : {}),
       ...(metaint ? { 'icy-metaint': String(metaint) } : {}),
@@ -128,12 +140,12 @@ export async function startOwnServer({ port, rotation, mp3File, name = 'Norvella
     if (req.method === 'HEAD') return res.end();
     hits++;
     const l = { res, metaint, untilMeta: metaint, lastTitle: null, address: req.socket.remoteAddress };
-    listeners.add(l);
+    b.listeners.add(l);
     peak = Math.max(peak, listeners.size);
-    const drop = () => listeners.delete(l);
+    const drop = () => b.listeners.delete(l);
     res.on('close', drop);
     res.on('error', drop);
-    if (recent.length) writeAudio(l, Buffer.concat(recent));
+    if (b.recent.length) writeAudio(l, Buffer.concat(b.recent));
   });
   server.keepAliveTimeout = 5000;
   await listen(server, port);
@@ -144,8 +156,8 @@ export async function startOwnServer({ port, rotation, mp3File, name = 'Norvella
     listeners: () => listeners.size,
     stop: async () => {
       clearInterval(clock);
-      for (const l of listeners) l.res.destroy();
-      listeners.clear();
+      for (const l of everyListener()) l.res.destroy();
+      for (const b of streams) b.listeners.clear();
       await closeServer(server);
     },
   };

@@ -70,6 +70,18 @@ describe('own stream server: the stream', () => {
     expect(readFrames(r.body).frames.length).toBeGreaterThan(3);
   });
 
+  it('/norvella-48.mp3 plays the low stream\'s own file when the server has one, and is missing otherwise', async () => {
+    expect((await get(`${base}/norvella-48.mp3`, { maxBytes: 4000 })).status).toBe(404);
+    const low = await startOwnServer({ port: 0, rotation, mp3File, lowFile: silentMp3(100) });
+    try {
+      const r = await get(`http://127.0.0.1:${low.port}/norvella-48.mp3`, { maxBytes: 4000 });
+      expect([r.status, r.headers['content-type']]).toEqual([200, 'audio/mpeg']);
+      expect(readFrames(r.body).frames.length).toBeGreaterThan(3);
+    } finally {
+      await low.stop();
+    }
+  });
+
   it('interleaves ICY metadata with the title when the player asks for it', async () => {
     const r = await get(`${base}/;stream`, { headers: { 'Icy-MetaData': '1' }, maxBytes: 16_100 });
     expect(r.headers['icy-metaint']).toBe('16000');

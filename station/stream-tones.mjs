@@ -24,9 +24,9 @@ function expression() {
   return `(${chord})*${pad}+0.12*sin(2*PI*${arp}*t)*${bell}`;
 }
 
-/** Makes (once) and returns the path of the loop. */
-export async function ensureTones(dir = join(process.cwd(), '.station', 'stream')) {
-  const file = join(dir, `tones-v${VERSION}.mp3`);
+/** Makes (once) and returns the path of the loop at `kbps` kbit/s (the main stream's 128, or a lower one). */
+export async function ensureTones(dir = join(process.cwd(), '.station', 'stream'), kbps = 128) {
+  const file = join(dir, kbps === 128 ? `tones-v${VERSION}.mp3` : `tones-v${VERSION}-${kbps}k.mp3`);
   if (existsSync(file) && statSync(file).size > 10_000) return file;
   const ffmpeg = which('ffmpeg');
   if (!ffmpeg) throw new Error('the demo stream needs ffmpeg to make its music: apt-get install ffmpeg');
@@ -34,7 +34,7 @@ export async function ensureTones(dir = join(process.cwd(), '.station', 'stream'
   const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp.mp3`;
   const e = expression();
   await run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `aevalsrc='${e}|${e}':s=44100:d=16`,
-    '-c:a', 'libmp3lame', '-b:a', '128k', '-write_xing', '0', '-id3v2_version', '0', '-f', 'mp3', tmp]);
+    '-c:a', 'libmp3lame', '-b:a', `${kbps}k`, '-write_xing', '0', '-id3v2_version', '0', '-f', 'mp3', tmp]);
   renameSync(tmp, file);
   return file;
 }

@@ -1,7 +1,7 @@
 // The demo station's stream server, on 127.0.0.1:<ports.stream>. Two kinds, chosen by
 // NORVELLA_STREAM:
 //   icecast  a real Icecast (stream-icecast.mjs) with the mount /norvella.mp3, also reachable as
-//            "/;stream" and "/;" (aliases), fed by ffmpeg or ezstream (NORVELLA_SOURCE=ffmpeg|ezstream);
+//            "/;stream" and "/;" (aliases), and the same at 48 kbit/s on /norvella-48.mp3, fed by ffmpeg or ezstream (NORVELLA_SOURCE=ffmpeg|ezstream);
 //            titles go in through Icecast's admin metadata endpoint. Icecast has no played-songs page,
 //            so the station writes a Shoutcast-style played.html into Icecast's web root at every
 //            title change (NORVELLA_PLAYED=off leaves it out: the app's history then starts empty).
@@ -19,6 +19,8 @@ import { startOwnServer } from './stream-own.mjs';
 import { icecastInstalled, sourceClients, startIcecast, startSource } from './stream-icecast.mjs';
 
 export const MOUNT = '/norvella.mp3';
+/** The same music at 48 kbit/s, for listeners who save data (the app's "Calidad"). */
+export const LOW_MOUNT = '/norvella-48.mp3';
 const NAME = 'Norvella';
 
 export function chooseMode(env = process.env) {
@@ -36,6 +38,7 @@ export function chooseMode(env = process.env) {
 export async function start(ctx) {
   const mode = chooseMode();
   const file = await ensureTones();
+  const lowFile = await ensureTones(undefined, 48);
   const periodMs = Math.max(1, Number(process.env.NORVELLA_TITLE_SECONDS || 10)) * 1000;
   // Behind nginx's stream front the server has a port of its own; the front has the stream's.
   const port = ctx.relayKind === 'nginx' ? ctx.ports.streamOrigin : ctx.ports.stream;
@@ -55,37 +58,41 @@ export async function start(ctx) {
   let startServer;
   if (mode === 'own') {
     startServer = async () => {
-      const own = await startOwnServer({ port, rotation, mp3File: file, name: NAME, url: ctx.addresses.station });
-      describe = [`stream (own server, ${own.kbps} kbit/s MP3): ${address}/;stream  status: /7.html /stats?sid=1 /played.html`];
+      const own = await startOwnServer({ port, rotation, mp3File: file, lowFile, name: NAME, url: ctx.addresses.station });
+      describe = [`stream (own server, ${own.kbps} kbit/s MP3): ${address}/;stream, at 48 kbit/s ${address}${LOW_MOUNT}  status: /7.html /stats?sid=1 /played.html`];
       return own.stop;
     };
   } else {
     const withPlayed = (process.env.NORVELLA_PLAYED ?? '').toLowerCase() !== 'off';
     startServer = async () => {
-      const icecast = await startIcecast({ port, mounts: [{ mount: MOUNT, name: NAME }], aliases: [['/;stream', MOUNT], ['/;', MOUNT]] });
+      const icecast = await startIcecast({ port, mounts: [{ mount: MOUNT, name: NAME }, { mount: LOW_MOUNT, name: NAME }], aliases: [['/;stream', MOUNT], ['/;', MOUNT]] });
       tempDir = icecast.dir;
       const writePlayed = () =>
         withPlayed && icecast.writeWebFile('played.html', playedHtml({ title: rotation.current, at: rotation.startedAt() }, rotation.history(), NAME));
       let source;
+      let lowSource;
       try {
         writePlayed();
         const client = (process.env.NORVELLA_SOURCE ?? '').trim() || undefined;
-        source = await startSource(icecast, { mount: MOUNT, file, client, name: NAME, onConnected: () => icecast.setTitle(MOUNT, rotation.current) });
+        [source, lowSource] = await Promise.all([
+          startSource(icecast, { mount: MOUNT, file, client, name: NAME, onConnected: () => icecast.setTitle(MOUNT, rotation.current) }),
+          startSource(icecast, { mount: LOW_MOUNT, file: lowFile, client, name: NAME, onConnected: () => icecast.setTitle(LOW_MOUNT, rotation.current) }),
+        ]);
       } catch (err) {
         await icecast.stop();
         throw err;
       }
       push = async (title) => {
         writePlayed();
-        await icecast.setTitle(MOUNT, title);
+        await Promise.all([icecast.setTitle(MOUNT, title), icecast.setTitle(LOW_MOUNT, title)]);
         // Icecast's status pages follow a moment later; a test that set a title reads it right after.
-        await waitFor(async () => [(await icecast.status()).icestats?.source ?? []].flat().some((s) => s.title === title),
+        await waitFor(async () => [(await icecast.status()).icestats?.source ?? []].flat().every((s) => s.title === title),
           { timeoutMs: 3000, everyMs: 50 }).catch(() => {});
       };
       describe = [`stream (Icecast, source ${source.client}): ${address}/;stream (= ${MOUNT})  status: /status-json.xsl /status.xsl${withPlayed ? ' /played.html' : ''}`];
       return async () => {
         push = async () => {};
-        await source.stop();
+        await Promise.all([source.stop(), lowSource.stop()]);
         await icecast.stop();
       };
     };

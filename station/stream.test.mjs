@@ -121,16 +121,22 @@ describe.skipIf(!hasFfmpeg || !icecastInstalled())('Icecast, started by the stat
       expect(set).toMatchObject({ mode: 'icecast', title: TITLE });
 
       const json = JSON.parse((await get(`http://127.0.0.1:${port}/status-json.xsl`)).body.toString());
-      expect(json.icestats.source).toMatchObject({ listenurl: `http://127.0.0.1:${port}/norvella.mp3`, title: TITLE });
+      // Both mounts, the main one and the 48-kbit/s one, carry the title.
+      expect(json.icestats.source).toEqual(expect.arrayContaining([
+        expect.objectContaining({ listenurl: `http://127.0.0.1:${port}/norvella.mp3`, title: TITLE }),
+        expect.objectContaining({ listenurl: `http://127.0.0.1:${port}/norvella-48.mp3`, title: TITLE }),
+      ]));
       expect((await get(`http://127.0.0.1:${port}/status.xsl`)).body.toString())
         .toContain('Currently playing:</td><td class="streamstats">Prueba &amp; Cía - Título, con coma</td>');
       const played = (await get(`http://127.0.0.1:${port}/played.html`)).body.toString();
       expect(played).toContain('<td>Prueba &amp; Cía - Título, con coma</td><td style="padding: 0 1em;"><b>Current Song</b>');
       expect((await get(`http://127.0.0.1:${port}/7.html`)).status).toBe(404);
 
-      const audio = await get(`http://127.0.0.1:${port}/;stream`, { maxBytes: 8000 });
-      expect(audio.status).toBe(200);
-      expect(audio.headers['content-type']).toBe('audio/mpeg');
+      for (const path of [';stream', 'norvella-48.mp3']) {
+        const audio = await get(`http://127.0.0.1:${port}/${path}`, { maxBytes: 8000 });
+        expect(audio.status).toBe(200);
+        expect(audio.headers['content-type']).toBe('audio/mpeg');
+      }
 
       // Stopped, the port refuses; started again, the mount plays with the rotation's title and
       // the first server's folder is gone.
@@ -140,7 +146,7 @@ describe.skipIf(!hasFfmpeg || !icecastInstalled())('Icecast, started by the stat
       expect(await s.control('start')).toMatchObject({ running: true, title: TITLE });
       dir = s.ctx.state.stream.tempDir;
       const again = JSON.parse((await get(`http://127.0.0.1:${port}/status-json.xsl`)).body.toString());
-      expect(again.icestats.source).toMatchObject({ title: TITLE });
+      expect(again.icestats.source.map((m) => m.title)).toEqual([TITLE, TITLE]);
       expect((await get(`http://127.0.0.1:${port}/;stream`, { maxBytes: 8000 })).status).toBe(200);
     } finally {
       await s.stop();

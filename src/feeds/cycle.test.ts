@@ -102,6 +102,19 @@ describe('feed cycle on entry', () => {
     expect(t.events.filter((e) => /alert|authorization/.test(e))).toEqual([`400 ${outcome}`]);
   });
 
+  it.each([
+    [0, []],
+    [500, ['400 alert Error de red (500) | Ha ocurrido un error mientras colectamos la data | 2000']],
+    [401, ['400 authorization']],
+  ])('while the app shows it is offline, a failure with status %i alerts: %j', async (status, alerts) => {
+    const t = setUp();
+    t.env.offline = () => true;
+    t.replyHttp({ status });
+    t.cycle.enter();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.events.filter((e) => /alert|authorization/.test(e))).toEqual(alerts);
+  });
+
   it('a 2xx answer that is no JSON counts as a failed GET: JSONP follows and nothing is cached', async () => {
     const t = setUp();
     t.replyHttp({ status: 200, body: '<html>oops' });

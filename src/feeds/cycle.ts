@@ -5,7 +5,7 @@
 import { isSuccess } from '../platform/http';
 import { cacheKey, readCache, writeCache } from './cache';
 import { jsonpAddress, replaceFirst } from './address';
-import { CONSOLE_BLUE, CONSOLE_RED, NETWORK_ALERT, type AlertTexts, type FeedEnv, type PageSide } from './types';
+import { CONSOLE_BLUE, CONSOLE_RED, failureAlert, type AlertTexts, type FeedEnv, type PageSide } from './types';
 
 export interface FeedOptions {
   /** The feed's name, e.g. "noticias": it names the cache entry. */
@@ -212,8 +212,7 @@ export class FeedCycle {
     this.outcome = 'failed';
     this.page.changed();
     if (status === UNAUTHORIZED) return this.env.popups.authorization();
-    const texts = this.opts.alert ?? NETWORK_ALERT;
-    this.env.popups.alert(`${texts.title} (${status})`, texts.text, mode === 'entry' ? ALERT_CLOSE_ON_ENTRY : undefined);
+    failureAlert(this.env, this.opts.alert, status, mode === 'entry' ? ALERT_CLOSE_ON_ENTRY : undefined);
   }
 
   private unwrap(reply: unknown): unknown {

@@ -6,7 +6,7 @@ import { isSuccess } from '../platform/http';
 import { cacheKey, readCache, writeCache } from './cache';
 import { jsonpAddress } from './address';
 import { idOf, lookup } from './lookup';
-import { NETWORK_ALERT, type AlertTexts, type FeedEnv, type PageSide } from './types';
+import { failureAlert, type AlertTexts, type FeedEnv, type PageSide } from './types';
 
 export interface DetailOptions {
   /** The list page's collection: the cache entry is the list's. */
@@ -99,10 +99,7 @@ export class DetailCycle {
         this.networkCopy = true;
         writeCache(env.store, this.cacheKey, feed, env.log);
         this.current = this.find(feed, param, this.current);
-      } else {
-        const texts = this.opts.alert ?? NETWORK_ALERT;
-        env.popups.alert(`${texts.title} (${status})`, texts.text, ALERT_CLOSE_ON_ENTRY);
-      }
+      } else failureAlert(env, this.opts.alert, status, ALERT_CLOSE_ON_ENTRY);
       this.page.refreshComplete();
       env.timers.setTimeout(() => this.finish(this.current), FINISH);
     });
@@ -118,11 +115,7 @@ export class DetailCycle {
         refreshed = this.find(feed, param, refreshed);
       } else {
         void this.jsonp().then((data) => {
-          if (data === undefined) {
-            const texts = this.opts.alert ?? NETWORK_ALERT;
-            env.popups.alert(`${texts.title} (${status})`, texts.text);
-            return;
-          }
+          if (data === undefined) return failureAlert(env, this.opts.alert, status);
           writeCache(env.store, this.cacheKey, data, env.log);
           refreshed = this.find(data, param, refreshed);
           this.page.refreshComplete();

@@ -6,6 +6,7 @@ import { showAlert } from '../shell/popups';
 import { applyInk } from '../shell/ink';
 import { nextTask } from '../shell/tasks';
 import { navState, setNavState } from '../shell/navigation';
+import { isOffline } from '../shell/connectivity';
 import { httpGet, jsonp, md5, store } from '../platform';
 import { FeedCycle, type FeedOptions } from './cycle';
 import { emptyKind, type EmptyKind, type EmptyStateView } from './empty';
@@ -31,6 +32,7 @@ export function appFeedEnv(page: PageCtrl): FeedEnv {
       authorization: () => page.showAuthentication(),
     },
     nextTask,
+    offline: isOffline,
   };
 }
 
@@ -92,6 +94,11 @@ export abstract class FeedPage extends PageCtrl implements EmptyStateView {
 
   /** Pull to refresh (also run by a like). */
   doRefresh = (): void => this.cycle.refresh();
+
+  /** Back online: the page's feed again, once. */
+  backOnline(): void {
+    this.cycle.refresh();
+  }
 
   /** The refresher's own event: remembers that its spinner is to be stopped. */
   onPull = (): void => {

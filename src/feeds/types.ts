@@ -38,6 +38,8 @@ export interface FeedEnv {
    * feed is read a part at a time; without it, at once.
    */
   nextTask?: (fn: () => void) => void;
+  /** Whether the app shows that the device has no connection (its offline bar). */
+  offline?: () => boolean;
 }
 
 /** The failure alert's texts: the title gets " (" + status + ")" appended. */
@@ -50,6 +52,16 @@ export interface AlertTexts {
 export const NETWORK_ALERT: AlertTexts = { title: t.networkError, text: t.networkErrorText };
 /** The alert of the requests page and the YouTube pages (in English among the app's own texts). */
 export const NETWORK_ALERT_ALT: AlertTexts = { title: t.networkErrorAlt, text: t.networkErrorAltText };
+
+/**
+ * The failure alert: "Error de red (status)" and its text. A request that got no answer (status 0)
+ * while the app already shows that the device is offline raises none: the offline bar says it.
+ */
+export function failureAlert(env: FeedEnv, texts: AlertTexts | undefined, status: number, autoCloseMs?: number): void {
+  if (status === 0 && env.offline?.()) return;
+  const shown = texts ?? NETWORK_ALERT;
+  env.popups.alert(`${shown.title} (${status})`, shown.text, autoCloseMs);
+}
 
 /** What a cycle tells its page. */
 export interface PageSide {

@@ -32,7 +32,11 @@ const connectionType: ConnectionType = () => {
   return undefined;
 };
 
-/** Calls `handler` each time the browser comes back online (the window's `online` event). */
-export function onBackOnline(handler: () => void): void {
-  window.addEventListener('online', handler);
+/**
+ * What the connection tells about its cost and speed: the browser's Network Information
+ * (`saveData`, `effectiveType`) and the connection type (Capacitor's plugin says "cellular").
+ */
+export function connectionHints(): { saveData?: boolean; effectiveType?: string; type?: string } {
+  const c = (navigator as Navigator & { connection?: { saveData?: boolean; effectiveType?: string } }).connection;
+  return { saveData: c?.saveData, effectiveType: c?.effectiveType, type: connectionType() };
 }

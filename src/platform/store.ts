@@ -81,3 +81,13 @@ export function store(): KeyValueStore {
     setItem: (key, value) => (s ? s.setItem(key, value) : Promise.reject(new Error('no store'))),
   };
 }
+
+/** Whether the store holds anything (a feed cached at an earlier visit); false when it fails. */
+export async function storeHasEntries(): Promise<boolean> {
+  if (!instance) configureStore();
+  try {
+    return ((await instance?.length()) ?? 0) > 0;
+  } catch {
+    return false;
+  }
+}

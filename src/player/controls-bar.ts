@@ -172,6 +172,7 @@ export class ControlsBar {
         this.hooks.playingChanged?.(true);
       },
       onOnline: this.ctx.env.onOnline,
+      onOffline: this.ctx.env.onOffline,
     });
   }
 
@@ -209,6 +210,15 @@ export class ControlsBar {
     });
     if (wasStopped) this.recovery.start();
     this.hooks.playingChanged?.(wasStopped);
+  }
+
+  /** The stream's address changed: a playing stream opens on it at once, a paused one at the next play. */
+  switchStream(): void {
+    if (this.isPlaying()) {
+      this.recovery.stop();
+      this.openStream();
+      this.recovery.start();
+    }
   }
 
   /** Opens the stream afresh and plays it: another way when the hook takes it, else the plain source. */

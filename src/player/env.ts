@@ -32,6 +32,8 @@ export interface PlayerEnv {
   mediaSession?: MediaSessionAdapter;
   /** Calls the handler each time the device is back online. */
   onOnline?: (handler: () => void) => void;
+  /** Calls the handler each time the device goes offline (and at once if it is offline now). */
+  onOffline?: (handler: () => void) => void;
   /** Titles read from the stream itself, where the station allows it (none in unit tests). */
   inband?: InbandEnv;
   /** A tap on a history entry or on the song playing: the page offers what can be done with it. */
@@ -42,7 +44,7 @@ export function browserEnv(
   s: VelquorSettings,
   jsonp: JsonpGet,
   openWindow: PlayerEnv['openWindow'],
-  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'chooseSong'> = {},
+  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'onOffline' | 'chooseSong'> = {},
 ): PlayerEnv {
   return {
     relayRequest: makeRelayRequest(s.relayBase),

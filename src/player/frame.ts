@@ -37,6 +37,7 @@ export function layoutInputOf(s: VelquorSettings, st: PlayerState, mode: LayoutM
     showVolume: s.showVolume,
     showTwitterBut: s.showTwitterBut,
     showFacebookBut: s.showFacebookBut,
+    showCastBut: st.showCastBut,
     temp_showHistoryBut: st.temp_showHistoryBut,
     titleHeight: STYLE.titleHeight,
     stationHeight: STYLE.stationHeight,
@@ -224,14 +225,20 @@ export class Frame {
     const width = fitWidth(parseFloat(this.container.style.width) || 0, available, s.origWidth!);
     if (width !== undefined) {
       s.playerWidth = width;
-      // A minimised player keeps its minimised layout.
-      this.applyLayout(st.isMinified ? 'none' : 'block');
-      st.audioPlayerHeight = st.isMinified ? layoutPlayer(layoutInputOf(s, st, 'block')).playerHeight : this.layout.playerHeight;
-      this.container.style.height = px(this.layout.playerHeight);
-      w.style.width = this.container.style.width;
-      if (!st.isMinified) this.setWrapperHeight(wrapperHeight(st.audioPlayerHeight, st.historyBlockHeight, s.historyTopPos, s.showHistory, s.showHistoryOnInit));
-      this.hooks.resized();
+      this.refit();
     }
     if (s.playerWidth < innerWidth) restore();
+  }
+
+  /** Lays the player out again at its width, with its heights and the history's place (a button came or went). */
+  refit(): void {
+    const { s, st } = this.ctx;
+    // A minimised player keeps its minimised layout.
+    this.applyLayout(st.isMinified ? 'none' : 'block');
+    st.audioPlayerHeight = st.isMinified ? layoutPlayer(layoutInputOf(s, st, 'block')).playerHeight : this.layout.playerHeight;
+    this.container.style.height = px(this.layout.playerHeight);
+    this.wrapper.style.width = this.container.style.width;
+    if (!st.isMinified) this.setWrapperHeight(wrapperHeight(st.audioPlayerHeight, st.historyBlockHeight, s.historyTopPos, s.showHistory, s.showHistoryOnInit));
+    this.hooks.resized();
   }
 }

@@ -17,6 +17,8 @@ export interface LayoutInput {
   showVolume: boolean;
   showTwitterBut: boolean;
   showFacebookBut: boolean;
+  /** A cast device is available (the cast button shows, left of the others). */
+  showCastBut?: boolean;
   temp_showHistoryBut: boolean;
   /** Measured heights of the title field and the station-name field, and the buttons frame's height (style). */
   titleHeight: number;
@@ -65,6 +67,7 @@ export interface PlayerLayout {
   volume: SmallButton;
   twitter: SmallButton;
   facebook: SmallButton;
+  cast: SmallButton;
   volumeSlider: { shown: boolean; top: number; left: number; width: number };
   /** The small buttons have a line of their own below the play button (a narrow player). */
   compact: boolean;
@@ -111,6 +114,7 @@ export function layoutPlayer(p: LayoutInput): PlayerLayout {
   const volume = place(p.showVolume, p.volumeButWidth);
   const twitter = place(p.showTwitterBut, p.twitterButWidth);
   const facebook = place(p.showFacebookBut, p.facebookButWidth);
+  const cast = place(Boolean(p.showCastBut) && !onlyPlay, p.smallButtonHeight);
   const volumeSlider = { shown: p.showVolume && !onlyPlay, top: play.top + 29, left: title.left + 45, width: titleWidth / 2 };
   const playRight = play.left + p.playW;
   // A narrow player (a small phone, or a large zoom) has no room for the row beside the volume
@@ -131,7 +135,7 @@ export function layoutPlayer(p: LayoutInput): PlayerLayout {
     width: titleWidth,
   };
   const smallTop = compact ? frameBehindButtons.top + p.buttonsFrameHeight + (rowLine - p.smallButtonHeight) / 2 : play.top + 23;
-  for (const b of [history, volume, twitter, facebook]) b.top = smallTop;
+  for (const b of [history, volume, twitter, facebook, cast]) b.top = smallTop;
   const songData = { top: title.top - 20, left: 0 };
   const playerHeight = onlyPlay ? p.playH + 2 * p.playVerticalPadding : I + frameBehindText.height + frameBehindButtons.height;
   return {
@@ -150,6 +154,7 @@ export function layoutPlayer(p: LayoutInput): PlayerLayout {
     volume,
     twitter,
     facebook,
+    cast,
     volumeSlider,
     compact,
     songData,

@@ -20,8 +20,10 @@ function listening() {
     setActionHandler: (a, h) => (handlers[a] = h),
   };
   let online = () => {};
+  let offline = () => {};
   st.env.mediaSession = session;
   st.env.onOnline = (h) => (online = h);
+  st.env.onOffline = (h) => (offline = h);
   const audio = page();
   // The position moves only as the test says: `playFor` plays, time alone does not.
   let position = 0;
@@ -32,12 +34,14 @@ function listening() {
       await vi.advanceTimersByTimeAsync(1000);
     }
   };
-  const p = new Player(audio, settings(), st.env);
+  const p = new Player(audio, settings({ radio_name: 'Norvella' }), st.env);
   const loads = vi.spyOn(audio, 'load');
   const play = p.controlsBar.playBut;
   const look = () => ({ pause: play.classList.contains('AudioPause'), busy: play.getAttribute('aria-busy'), ring: play.classList.contains('vq-busy') });
   const fire = (type: string) => audio.dispatchEvent(new Event(type));
-  return { st, p, audio, loads, play, look, fire, playFor, calls, handlers, online: () => online() };
+  /** The station line's text and what its live region says. */
+  const stationLine = () => [p.nowPlaying.radioStation.querySelector('.vq-station-text')!.textContent, p.nowPlaying.radioStation.querySelector('[role="status"]')!.textContent];
+  return { st, p, audio, loads, play, look, fire, playFor, calls, handlers, stationLine, online: () => online(), offline: () => offline() };
 }
 
 describe('stream recovery on the page', () => {
@@ -91,10 +95,11 @@ describe('stream recovery on the page', () => {
     expect([l.look(), l.audio.paused]).toEqual([{ pause: false, busy: null, ring: false }, true]);
     expect(l.calls.at(-1)).toEqual(['state', 'paused']);
     // It says so in the station line, and once to screen readers, until the listener plays again.
-    expect(l.p.nowPlaying.radioStation.textContent).toBe('No se puede conectar con la emisora');
-    expect(l.p.nowPlaying.announcer.textContent).toBe('No se puede conectar con la emisora');
+    const line = () => l.p.nowPlaying.radioStation.querySelector('.vq-station-text')!.textContent;
+    const said = () => l.p.nowPlaying.radioStation.querySelector('[role=status]')!.textContent;
+    expect([line(), said()]).toEqual(['No se puede conectar con la emisora', 'No se puede conectar con la emisora']);
     l.play.click();
-    expect(l.p.nowPlaying.radioStation.textContent).toBe('');
+    expect(line()).not.toBe('No se puede conectar con la emisora');
   });
 
   it('paused from elsewhere (the system, a headset), the player stops and never reopens by itself', () => {
@@ -152,12 +157,26 @@ describe('stream recovery on the page', () => {
     expect(l.p.nowPlaying.songTitleInside.textContent).toBe('Data not available...');
     l.fire('ended');
     expect(l.p.nowPlaying.songTitleInside.textContent).toBe('Corazón Eléctrico');
+    expect(l.stationLine()).toEqual(['Reconectando…', 'Reconectando…']);
     l.st.requests.length = 0;
     await vi.advanceTimersByTimeAsync(45_000);
     expect(l.st.requests).toEqual([]);
     expect(l.p.nowPlaying.songTitleInside.textContent).toBe('Corazón Eléctrico');
     l.fire('playing');
     expect(l.st.requests.map((r) => r.target.split('/').pop())).toEqual(['stats?sid=1']);
+    expect(l.stationLine()).toEqual(['Norvella', '']);
+  });
+
+  it('offline, a dropped stream waits busy without a try and without giving up; back online it is reopened at once', () => {
+    const l = listening();
+    l.play.click();
+    l.offline();
+    l.fire('error');
+    expect(l.look().busy).toBe('true');
+    vi.advanceTimersByTime(180_000);
+    expect([l.loads.mock.calls.length, l.look().busy]).toEqual([1, 'true']);
+    l.online();
+    expect(l.loads).toHaveBeenCalledTimes(2);
   });
 
   it('a probe that ran out of paths starts again from the first when the listener opens the stream again', async () => {

@@ -1,6 +1,6 @@
 // What is playing: the image area with the artist's picture, the title line and its scroll, the
-// artist line and the station's name. A button over the two lines, named "Artist – Song", offers
-// what can be done with the song.
+// artist line and the station's name, which says "Reconectando…" while the stream is reopened.
+// A button over the two lines, named "Artist – Song", offers what can be done with the song.
 import { SongPictures } from './artwork';
 import { STYLE, cssUrl, el, place, px, reducedMotion, showEl, shown } from './dom';
 import type { PlayerContext } from './env';
@@ -36,6 +36,10 @@ export class NowPlaying {
   readonly separator = el('div', 'songAuthorLineSeparator');
   readonly songAuthor = el('div', 'songAuthor');
   readonly radioStation = el('div', 'radioStation');
+  private readonly stationText = el('span', 'vq-station-text');
+  /** Says "Reconectando…" once when the stream is being reopened. */
+  private readonly stationAnnouncer = el('div', 'vq-announcer');
+  private reconnecting = false;
   /** The song's button, over the title and artist lines. */
   readonly songButton = el('button', 'vq-song');
   /** Says a new song to screen readers, politely, once per change (polls show the same song again). */
@@ -60,6 +64,9 @@ export class NowPlaying {
     this.announcer.setAttribute('role', 'status');
     this.announcer.setAttribute('aria-live', 'polite');
     this.songTitle.append(this.songTitleInside, this.announcer);
+    this.stationAnnouncer.setAttribute('role', 'status');
+    this.stationAnnouncer.setAttribute('aria-live', 'polite');
+    this.radioStation.append(this.stationText, this.stationAnnouncer);
     showEl(this.songButton, false);
     this.songButton.addEventListener('click', () => {
       if (!this.song) return;
@@ -68,22 +75,36 @@ export class NowPlaying {
     });
   }
 
+  /** The song shown, with the image area's picture (none before the first title). */
+  shownSong(): SongShown | undefined {
+    return this.song ? { ...this.song, picture: this.picture, sizes: this.sizes } : undefined;
+  }
+
+  /** While the stream is reopened the station line says so; the song and its picture stay. */
+  showReconnecting(on: boolean): void {
+    if (on === this.reconnecting) return;
+    this.reconnecting = on;
+    this.stationAnnouncer.textContent = on ? t.reconnecting : '';
+    this.radioStation.classList.toggle('vq-reconnecting', on);
+    this.showStationLine();
+  }
+
   /**
-   * After the stream could not be reopened the station line says so (announced politely through
-   * the title's status region), until the listener plays again.
+   * After the stream could not be reopened the station line says so (and its status region, once),
+   * until the listener plays again.
    */
   showUnreachable(on: boolean): void {
     if (on === this.unreachable) return;
     this.unreachable = on;
+    if (on) this.stationAnnouncer.textContent = t.unreachable;
     this.radioStation.classList.toggle('vq-unreachable', on);
     this.showStationLine();
-    if (on) this.announcer.textContent = t.unreachable;
   }
 
   private showStationLine(): void {
     const s = this.ctx.s;
     const name = s.showRadioStation && s.radio_name !== '' ? shown(s.radio_name) : '';
-    this.radioStation.textContent = this.unreachable ? t.unreachable : name;
+    this.stationText.textContent = this.reconnecting ? t.reconnecting : this.unreachable ? t.unreachable : name;
   }
 
   /** The fields below the image area, in the container's order (the song's button after its lines). */

@@ -25,7 +25,13 @@ function harness(stream = 'http://s.example:9580/norvella.mp3') {
     req.reply(relayText('GET', req.target, status));
     return req.target.replace(/^http:\/\/s\.example:9580\//, '');
   };
-  return { env, pending, shown, advances, answer, step: () => pollNowPlaying(env) };
+  /** Answers the oldest request with the relay's text for a status (0: no answer came). */
+  const answerStatus = (status: number, body = '') => {
+    const req = pending.shift()!;
+    req.reply(relayText('GET', req.target, { status, statusText: status ? 'Some Status' : '', body }));
+    return req.target.replace(/^http:\/\/s\.example:9580\//, '');
+  };
+  return { env, pending, shown, advances, answer, answerStatus, step: () => pollNowPlaying(env) };
 }
 
 const seven = (title: string) => `<html><body>1,1,3,100,1,128,${title}</body></html>`;
@@ -129,6 +135,58 @@ describe('the probe order', () => {
     h.step();
     expect(h.pending).toHaveLength(0);
     expect(h.shown).toEqual([]);
+  });
+});
+
+describe('an answer that says the server could not be reached', () => {
+  const UNREACHED: Array<[string, number, string]> = [
+    ['no answer (a network failure, a time limit)', 0, ''],
+    ['the relay\'s 502', 502, 'Bad Gateway'],
+    ['a 504', 504, '<html>Gateway Timeout</html>'],
+    ['the server\'s own 503', 503, '<SONGTITLE>Maintenance</SONGTITLE>'],
+  ];
+
+  it.each(UNREACHED)('%s keeps the title and the path in use, and the next step asks it again', (_what, status, body) => {
+    const h = harness();
+    h.step();
+    h.answer(null);
+    h.answer(seven('Cielo Rojo - Corazón'));
+    for (let i = 0; i < 5; i++) {
+      h.step();
+      expect(h.answerStatus(status, body)).toBe('7.html');
+      expect(h.pending).toHaveLength(0);
+    }
+    expect(h.shown).toEqual(['Cielo Rojo - Corazón']);
+    expect(h.env.state.curTitle).toBe('Cielo Rojo - Corazón');
+    h.step();
+    expect(h.answer(seven('Dúo Brisa - Amor'))).toBe('7.html');
+    expect(h.shown.at(-1)).toBe('Dúo Brisa - Amor');
+  });
+
+  it.each(UNREACHED)('%s while still probing asks the same path at the next step, not the next one', (_what, status, body) => {
+    const h = harness();
+    h.step();
+    expect(h.answerStatus(status, body)).toBe('stats?sid=1');
+    expect(h.pending).toHaveLength(0);
+    h.step();
+    expect(h.answerStatus(status, body)).toBe('stats?sid=1');
+    expect(h.shown).toEqual([]);
+    // A 404 then moves on, as ever.
+    h.step();
+    expect(h.answer(null)).toBe('stats?sid=1');
+    expect(h.answer(seven('Cielo Rojo - Corazón'))).toBe('7.html');
+    expect(h.shown).toEqual(['Cielo Rojo - Corazón']);
+  });
+
+  it.each([
+    ['a 404', 404, 'Not Found'],
+    ['a 403', 403, 'Forbidden'],
+    ['a 200 without a title', 200, '<html>It works</html>'],
+  ])('%s says the path is wrong: the probe moves on at once', (_what, status, body) => {
+    const h = harness();
+    h.step();
+    expect(h.answerStatus(status, body)).toBe('stats?sid=1');
+    expect(h.pending.map((p) => p.target.split('/').pop())).toEqual(['7.html']);
   });
 });
 

@@ -1,7 +1,12 @@
 // The now-playing poller: every poll step asks one status path of the stream server, through the
 // relay, what is playing. A path that yields a title stays in use; one that fails moves the probe
 // on to the next path at once, never back. Past the last path nothing more is asked.
-import type { RelayRequest } from './relay';
+//
+// Only an answer that says the path is wrong fails it: a 4xx, or a 2xx (or 3xx) without a usable
+// status. An answer that says the server could not be reached (no answer at all, or a 5xx from the
+// relay or the server) keeps the title on screen and the path in use: the next step asks it again.
+// So an outage neither ends the titles nor flips them to "Data not available...".
+import { replyStatus, type RelayRequest } from './relay';
 import { now_playing_arr, parseStatus } from './status';
 import { serverAddress } from './stream';
 import { t } from '../texts';
@@ -25,6 +30,8 @@ export interface PollerState {
   now_playing_found: boolean;
   /** When the probe ran out of paths (by `now`), or -1 while it has not. */
   now_playing_out_at: number;
+  /** The last reply said the server could not be reached: the next step asks the same path. */
+  now_playing_again: boolean;
   curTitle: string;
 }
 
@@ -55,6 +62,7 @@ export function initialPollerState(): PollerState {
     now_playing_current_k: -1,
     now_playing_found: false,
     now_playing_out_at: -1,
+    now_playing_again: false,
     curTitle: '',
   };
 }
@@ -65,7 +73,8 @@ export function pollNowPlaying(env: PollerEnv): void {
   if (env.showOnlyPlayButton || env.held?.()) return;
   // Out of paths for 5 minutes: the server may have come back (or been fixed), ask from the first.
   if (s.now_playing_out_at >= 0 && env.now && env.now() - s.now_playing_out_at >= PROBE_AGAIN_MS) startAgain(s);
-  if (!s.now_playing_found && s.now_playing_current_k < s.now_playing_arr_lenght) s.now_playing_current_k += 1;
+  if (!s.now_playing_found && !s.now_playing_again && s.now_playing_current_k < s.now_playing_arr_lenght) s.now_playing_current_k += 1;
+  s.now_playing_again = false;
   if (s.ip !== '' && s.now_playing_current_k < s.now_playing_arr_lenght) {
     const target = serverAddress(s, s.now_playing_arr[s.now_playing_current_k]);
     env.relayRequest('GET', target, undefined, (text) => handleNowPlayingReply(env, text));
@@ -80,6 +89,7 @@ export function pollNowPlaying(env: PollerEnv): void {
 function startAgain(s: PollerState): void {
   s.now_playing_current_k = -1;
   s.now_playing_found = false;
+  s.now_playing_again = false;
   s.now_playing_out_at = -1;
 }
 
@@ -90,6 +100,10 @@ export const outOfPaths = (s: PollerState): boolean => s.ip !== '' && s.now_play
 export function handleNowPlayingReply(env: PollerEnv, text: string): void {
   const s = env.state;
   if (env.held?.()) return;
+  if (unreached(replyStatus(text)) && s.now_playing_current_k < s.now_playing_arr_lenght) {
+    if (!s.now_playing_found) s.now_playing_again = true;
+    return;
+  }
   const result = parseStatus(s.now_playing_current_k, text, s.mount_point);
   if (!result) {
     // The probe moved past the last status path while this request was out.
@@ -108,6 +122,9 @@ export function handleNowPlayingReply(env: PollerEnv, text: string): void {
     pollNowPlaying(env);
   }
 }
+
+/** An answer that says only that the server could not be reached: none at all, or a 5xx. */
+export const unreached = (status: number): boolean => status === 0 || (status >= 500 && status <= 599);
 
 /**
  * After the stream came back from a drop: the status paths are probed again from the first, at

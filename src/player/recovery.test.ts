@@ -65,20 +65,22 @@ describe('stream recovery', () => {
     expect(reopens).toEqual([10_000]);
   });
 
-  it('retries after 1, 2, 4, 8 and 16 s, then every 30 s, and gives up 2 minutes after the failure', () => {
+  it('retries after 1, 2 and 4 s, then every 5 s, and gives up 2 minutes after the failure', () => {
     const { recovery, reopens, log } = setUp();
     recovery.start();
     recovery.failed();
     // The failed attempts' own errors change nothing.
     recovery.failed();
     vi.advanceTimersByTime(119_999);
-    expect(reopens).toEqual([0, 1_000, 3_000, 7_000, 15_000, 31_000, 61_000, 91_000]);
+    expect(reopens.slice(0, 7)).toEqual([0, 1_000, 3_000, 7_000, 12_000, 17_000, 22_000]);
+    expect(reopens.at(-1)).toBe(117_000);
     expect(log.at(-1)).toBe('reopen');
     vi.advanceTimersByTime(1);
     expect(log.slice(-2)).toEqual(['not busy', 'gave up']);
     expect(recovery.mode).toBe('idle');
+    const total = reopens.length;
     vi.advanceTimersByTime(600_000);
-    expect(reopens).toHaveLength(8);
+    expect(reopens).toHaveLength(total);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -91,6 +93,55 @@ describe('stream recovery', () => {
     expect(reopens).toEqual([0, 1_000, 2_000]);
     vi.advanceTimersByTime(4_000);
     expect(reopens).toEqual([0, 1_000, 2_000, 6_000]);
+  });
+
+  it('offline, nothing is tried and the two minutes stand still; back online it tries at once and starts over', () => {
+    const { recovery, reopens, log } = setUp();
+    recovery.start();
+    recovery.failed();
+    vi.advanceTimersByTime(60_000); // a minute of the two spent
+    const before = reopens.length;
+    recovery.offline();
+    vi.advanceTimersByTime(180_000); // a tunnel of 3 minutes
+    expect(reopens).toHaveLength(before);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(recovery.mode).toBe('recovering');
+    recovery.online();
+    expect(reopens.slice(before)).toEqual([240_000]);
+    vi.advanceTimersByTime(7_000);
+    expect(reopens.slice(before)).toEqual([240_000, 241_000, 243_000, 247_000]);
+    // The minute left runs out 60 s after the return, not before.
+    vi.advanceTimersByTime(52_999);
+    expect(log.at(-1)).toBe('reopen');
+    vi.advanceTimersByTime(1);
+    expect(log.slice(-2)).toEqual(['not busy', 'gave up']);
+  });
+
+  it('a failure while offline shows busy and waits for the connection', () => {
+    const { recovery, reopens, log } = setUp();
+    recovery.start();
+    recovery.offline();
+    recovery.failed();
+    vi.advanceTimersByTime(300_000);
+    expect([log, reopens]).toEqual([['busy'], []]);
+    recovery.online();
+    expect(reopens).toEqual([300_000]);
+  });
+
+  it.each([
+    ['a stream that died while offline is reopened a second after the return', false, ['busy', 'reopen']],
+    ['audio that still moves after the return is left alone', true, []],
+  ])('back online while the buffer played: %s', (_name, moves, expected) => {
+    const { recovery, log, play } = setUp();
+    recovery.start();
+    play(3_000);
+    recovery.offline();
+    play(2_000);
+    recovery.online();
+    if (moves) play(1_000);
+    else vi.advanceTimersByTime(1_000);
+    expect(log).toEqual(expected);
+    expect(recovery.mode).toBe(moves ? 'watching' : 'recovering');
   });
 
   it('audio that plays again ends the recovery and the watch goes on', () => {

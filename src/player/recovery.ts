@@ -1,7 +1,12 @@
 // Stream recovery. While the listener means to play, a stream that fails (an error, an end, which
 // a live stream never reaches, or a position that has not moved for 10 s) is opened again the way a
-// press of play opens it: at once, then after 1, 2, 4, 8 and 16 s, then every 30 s, and at once when
-// the browser is back online. Two minutes after the failure it gives up. A pause always stops it.
+// press of play opens it: at once, then after 1, 2 and 4 s, then every 5 s. Two minutes of trying
+// and it gives up. A pause always stops it.
+//
+// While the device has no connection nothing is tried and the two minutes stand still: a tunnel
+// does not end the listening. Back online, it tries at once and the schedule starts over. If the
+// audio was still playing from its buffer when the connection came back, its position is read once
+// a second later: a stream that died meanwhile is reopened without waiting for the stall check.
 //
 // The watch is cheap: while playing, one timer every 5 s reads the position; nothing runs on the
 // audio's `timeupdate`, and nothing at all while paused. The retry timers exist only while
@@ -9,13 +14,17 @@
 
 export const STALL_MS = 10_000;
 export const STALL_CHECK_MS = 5_000;
-export const RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000, 16_000];
-export const RETRY_EVERY_MS = 30_000;
+export const RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000];
+export const RETRY_EVERY_MS = 5_000;
 export const GIVE_UP_MS = 120_000;
+/** Back online while the audio seemed to play: how long until its position is read again. */
+export const ONLINE_CHECK_MS = 1_000;
 
 export interface RecoveryTimers {
   setTimeout: (fn: () => void, ms: number) => unknown;
   clearTimeout: (id: unknown) => void;
+  /** The clock the give-up time is counted on (default: `Date.now`). */
+  now?: () => number;
 }
 
 export interface RecoveryHooks {
@@ -43,21 +52,31 @@ export interface Recovery {
   failed(): void;
   /** The audio is playing (its `playing` event). */
   playing(): void;
-  /** The browser is back online. */
+  /** The device is back online. */
   online(): void;
+  /** The device has lost its connection. */
+  offline(): void;
 }
 
 export function createRecovery(timers: RecoveryTimers, hooks: RecoveryHooks): Recovery {
+  const now = timers.now ?? (() => Date.now());
   let mode: RecoveryMode = 'idle';
+  let isOffline = false;
   let check: unknown;
   let retry: unknown;
   let deadline: unknown;
   let lastPosition = 0;
   let stillFor = 0;
   let attempt = 0;
+  /** The give-up time left, and since when it runs (undefined while offline). */
+  let left = GIVE_UP_MS;
+  let runningSince: number | undefined;
 
+  const cancel = (id: unknown) => {
+    if (id !== undefined) timers.clearTimeout(id);
+  };
   const clear = () => {
-    for (const id of [check, retry, deadline]) if (id !== undefined) timers.clearTimeout(id);
+    for (const id of [check, retry, deadline]) cancel(id);
     check = retry = deadline = undefined;
   };
 
@@ -81,19 +100,34 @@ export function createRecovery(timers: RecoveryTimers, hooks: RecoveryHooks): Re
   };
 
   const reopen = () => {
-    if (retry !== undefined) timers.clearTimeout(retry);
+    cancel(retry);
     retry = timers.setTimeout(reopen, RETRY_DELAYS_MS[attempt] ?? RETRY_EVERY_MS);
     attempt += 1;
     hooks.reopen();
   };
 
+  /** The retries and the give-up clock run (online), or both stand still (offline). */
+  const run = () => {
+    attempt = 0;
+    runningSince = now();
+    deadline = timers.setTimeout(giveUp, left);
+    reopen();
+  };
+  const hold = () => {
+    cancel(retry);
+    cancel(deadline);
+    retry = deadline = undefined;
+    if (runningSince !== undefined) left = Math.max(0, left - (now() - runningSince));
+    runningSince = undefined;
+  };
+
   const recover = () => {
     clear();
     mode = 'recovering';
-    attempt = 0;
+    left = GIVE_UP_MS;
+    runningSince = undefined;
     hooks.busy(true);
-    deadline = timers.setTimeout(giveUp, GIVE_UP_MS);
-    reopen();
+    if (!isOffline) run();
   };
 
   const giveUp = () => {
@@ -125,7 +159,28 @@ export function createRecovery(timers: RecoveryTimers, hooks: RecoveryHooks): Re
       hooks.recovered();
     },
     online() {
-      if (mode === 'recovering') reopen();
+      const was = isOffline;
+      isOffline = false;
+      if (mode === 'recovering') {
+        if (was) run();
+        else {
+          // Online without an offline before it (the browser's event alone): one attempt now.
+          reopen();
+        }
+      } else if (mode === 'watching' && was) {
+        cancel(check);
+        lastPosition = hooks.position();
+        check = timers.setTimeout(() => {
+          check = undefined;
+          if (hooks.position() === lastPosition) recover();
+          else watch();
+        }, ONLINE_CHECK_MS);
+      }
+    },
+    offline() {
+      if (isOffline) return;
+      isOffline = true;
+      if (mode === 'recovering') hold();
     },
   };
 }

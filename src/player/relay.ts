@@ -26,6 +26,13 @@ export type RelayRequest = (method: string, target: string, body: string | undef
 export const relayText = (method: string, target: string, a: RelayAnswer): string =>
   `${method} ${target}\n${a.status} ${a.statusText}\n\n${a.body}`;
 
+/** The status code a reply text carries (0 when no answer came, or the text is not a reply). */
+export function replyStatus(text: string): number {
+  const line = text.split('\n', 2)[1] ?? '';
+  const code = /^(\d{1,3})(?: |$)/.exec(line);
+  return code ? Number(code[1]) : 0;
+}
+
 /** The largest status reply read, in bytes: status pages are small, a larger reply is no answer. */
 export const STATUS_MAX_BYTES = 1024 * 1024;
 

@@ -31,6 +31,8 @@ export interface PlayerState extends PollerState, HistoryState, ScrollCycle {
   wrapperHeight: number;
   isMinified: boolean;
   temp_showHistoryBut: boolean;
+  /** A cast device is available: the cast button shows in the row. */
+  showCastBut: boolean;
   historyButWidth: number;
   prevVolumeVal: number;
   windowWidth: number;
@@ -81,6 +83,7 @@ export function createState(audioID: string): PlayerState {
     wrapperHeight: 0,
     isMinified: false,
     temp_showHistoryBut: false,
+    showCastBut: false,
     historyButWidth: 0,
     prevVolumeVal: 1,
     windowWidth: 0,

@@ -12,6 +12,8 @@ export interface StreamEventHooks {
   startedElsewhere: () => void;
   /** Calls the handler each time the device is back online. */
   onOnline?: (handler: () => void) => void;
+  /** Calls the handler each time the device goes offline. */
+  onOffline?: (handler: () => void) => void;
 }
 
 export function watchStream(a: HTMLAudioElement, h: StreamEventHooks): void {
@@ -27,4 +29,5 @@ export function watchStream(a: HTMLAudioElement, h: StreamEventHooks): void {
     if (!a.paused && recovery.mode === 'idle' && !h.isPlaying()) h.startedElsewhere();
   });
   h.onOnline?.(() => recovery.online());
+  h.onOffline?.(() => recovery.offline());
 }

@@ -21,7 +21,7 @@ describe('the player on the page', () => {
     ]);
     // Left to right: play, the volume, the small buttons; the minimise button (top right) last.
     expect(Array.from(p.controlsBar.controls.children, (c) => [c.classList[0], (c as HTMLElement).title])).toEqual([
-      ['AudioPlay', 'Play/Pause'], ['VolumeSlider', ''], ['AudioFacebook', 'Facebook'], ['AudioTwitter', 'Twitter'],
+      ['AudioPlay', 'Play/Pause'], ['VolumeSlider', ''], ['AudioCast', 'Enviar a un altavoz'], ['AudioFacebook', 'Facebook'], ['AudioTwitter', 'Twitter'],
       ['VolumeButton', 'Mute/Unmute'], ['AudioShowHidePlaylist', 'Show/Hide Playlist'], ['AudioCloseBut', 'Minimize'],
     ]);
     expect(p.nowPlaying.songTitle.firstElementChild!.className).toBe('songTitleInside');

@@ -6,13 +6,14 @@
 import './player.css';
 import { settings as station } from '../settings';
 import { createLastfm } from './artwork';
+import { CastButton } from './cast';
 import { ControlsBar } from './controls-bar';
 import { isPhoneOrTablet, setSource } from './controls';
 import { STYLE, contentWidth, ensureSkinStyle, shown } from './dom';
 import type { PlayerContext, PlayerEnv } from './env';
 import { Frame } from './frame';
 import { HistoryPanel } from './history-panel';
-import { NowPlaying } from './now-playing';
+import { NowPlaying, type SongShown } from './now-playing';
 import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, startPolling, type PollerEnv } from './poller';
 import { InbandSwitch } from './inband/switch';
 import { linkSession, type SessionLink } from './session';
@@ -31,6 +32,7 @@ export class Player implements PlayerContext {
   readonly nowPlaying: NowPlaying;
   readonly controlsBar: ControlsBar;
   readonly historyPanel: HistoryPanel;
+  readonly cast: CastButton;
   private poller: PollerEnv;
   /** Once the audio source is set, the history's front entry takes the "on" colours. */
   private sourceSet = () => this.historyPanel.highlightFront();
@@ -38,6 +40,9 @@ export class Player implements PlayerContext {
   private session: SessionLink | undefined;
   /** The latest title the stream server gave (not one of the "not available" texts). */
   private lastSong = '';
+  /** Told when the song, the playing state or the reopening changes (the app's mini-player). */
+  private listeners = new Set<() => void>();
+  private changed = () => this.listeners.forEach((l) => l());
   /** Titles read from the stream itself, where the station and the browser allow it. */
   private inband: InbandSwitch | undefined;
   /** While the stream brings the titles, the poller asks nothing. */
@@ -69,13 +74,24 @@ export class Player implements PlayerContext {
           if (playing) this.nowPlaying.showUnreachable(false);
           // The stream opened again: a probe that ran out of paths starts again at once.
           if (playing && this.poller && !this.titlesFromStream && outOfPaths(this.st)) restartProbe(this.poller);
+          this.changed();
         },
-        recovering: (on) => on && this.keepSong(),
+        recovering: (on) => {
+          if (on) this.keepSong();
+          this.nowPlaying.showReconnecting(on);
+          this.changed();
+        },
         recovered: () => this.titlesFromStream || restartProbe(this.poller),
         gaveUp: () => this.nowPlaying.showUnreachable(true),
-        open: () => this.inband?.open(this.s.radio_stream) ?? false,
+        // A cast device needs the plain address: no other way of playing while casting.
+        open: () => (this.cast?.casting ? false : (this.inband?.open(this.s.radio_stream) ?? false)),
       });
-      this.nowPlaying = new NowPlaying(this, { songShown: (song) => this.session?.song(song) });
+      this.nowPlaying = new NowPlaying(this, {
+        songShown: (song) => {
+          this.session?.song(song);
+          this.changed();
+        },
+      });
       this.historyPanel = new HistoryPanel(this, container, {
         setWrapperHeight: (height) => this.frame.setWrapperHeight(height),
         animateWrapperHeight: (height, duration) => this.frame.animateWrapperHeight(height, duration),
@@ -87,6 +103,7 @@ export class Player implements PlayerContext {
         place: (L) => {
           this.nowPlaying.place(L);
           this.controlsBar.place(L);
+          this.cast.place(L);
         },
         historyOpen: () => this.historyPanel.isOpen(),
         minimised: (isMinified, visible) => {
@@ -96,6 +113,15 @@ export class Player implements PlayerContext {
         },
         resized: () => this.historyPanel.fitWidth(),
       });
+      this.cast = new CastButton(audio, {
+        shownChanged: (shown) => {
+          if (!(this.st as PlayerState | undefined)) return;
+          this.st.showCastBut = shown;
+          this.frame.refit();
+        },
+      });
+      // Leftmost of the small buttons: before them in the tab order too.
+      this.controlsBar.facebookBut.before(this.cast.button);
       const { frame, nowPlaying } = this;
       // The lines come before the controls, as the screen shows them (the keyboard's order).
       container.append(
@@ -212,6 +238,41 @@ export class Player implements PlayerContext {
   /** Stops playback as the play button would, if it plays. */
   pause(): void {
     this.controlsBar.pause();
+  }
+
+  /** The play button's action, from outside the player (the app's mini-player). */
+  toggle(): void {
+    this.play();
+  }
+
+  /** Whether the stream is being reopened. */
+  isBusy(): boolean {
+    return this.controlsBar.recovery.mode === 'recovering';
+  }
+
+  /** The song shown, with its picture. */
+  song(): SongShown | undefined {
+    return this.nowPlaying.shownSong();
+  }
+
+  /**
+   * Plays another stream of the station from now on: the status paths follow its address (asked
+   * again from the first), and a playing stream is reopened on it at once.
+   */
+  useStream(url: string): void {
+    const s = this.s;
+    const next = normaliseStream(url);
+    if (next === s.radio_stream) return;
+    s.radio_stream = next;
+    Object.assign(this.st, parseStream(next, this.st.myregexp));
+    if (!s.showOnlyPlayButton) restartProbe(this.poller);
+    this.controlsBar.switchStream();
+  }
+
+  /** Calls `listener` when the song, the playing state or the reopening changes. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The audio element's volume (a fade leaves the volume slider as it is). */

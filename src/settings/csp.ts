@@ -58,7 +58,7 @@ export function policyDirectives(s: Settings, opts: PolicyOptions = { inlineStyl
     ['script-src', ["'self'", exact(s.facebook.sdkUrl)]],
     ['connect-src', unique(["'self'", origin(s.cms.base), origin(s.cms.secureBase), origin(s.stream.relayBase), origin(s.lastfm.apiBase), origin(s.youtube.apiBase), ...(inband ? [origin(s.stream.url)] : []), ...PUSH_SOURCES])],
     ['frame-src', unique(["'self'", ...[d.cms, d.stream, d.cdn, d.facebook, d.youtube, d.twitter, d.lastfm].flatMap(domainSources)])],
-    ['media-src', unique(["'self'", ...(inband ? ['blob:'] : []), origin(s.stream.url), ...domainSources(d.stream), origin(s.cms.base), origin(s.cms.secureBase), ...domainSources(d.cms), ...domainSources(d.cdn)])],
+    ['media-src', unique(["'self'", ...(inband ? ['blob:'] : []), origin(s.stream.url), ...(s.stream.alternates ?? []).map((a) => origin(a.url)), ...domainSources(d.stream), origin(s.cms.base), origin(s.cms.secureBase), ...domainSources(d.cms), ...domainSources(d.cdn)])],
     ['img-src', unique(["'self'", 'data:', 'blob:', origin(s.cms.base), origin(s.cms.secureBase), ...domainSources(d.cms), ...domainSources(d.cdn),
       origin(s.stream.url), ...domainSources(d.stream), origin(s.lastfm.apiBase), ...domainSources(d.lastfm), origin(s.youtube.apiBase), origin(s.youtube.webHost), ...domainSources(d.youtube), ...PICTURE_HOSTS])],
     ['style-src', ["'self'"]],

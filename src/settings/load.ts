@@ -93,6 +93,18 @@ const chatPage: Rule = (v, all) => {
   return hostPattern(cms).test(v as string) ? undefined : `an address on the CMS domain "${cms}" (http(s)://[www.]${cms}/…)`;
 };
 
+/** The other streams a station offers: a list of { url, label, kbps }, each address like the stream's. */
+const alternates: Rule = (v, all) => {
+  const what = 'a non-empty list of { "url", "label", "kbps" } (an http(s) address, a text, a whole number of kbit/s)';
+  if (!Array.isArray(v) || v.length === 0) return what;
+  for (const [i, entry] of v.entries()) {
+    const bad = !isRecord(entry) || Object.keys(entry).some((k) => !['url', 'label', 'kbps'].includes(k)) || web(entry.url, all) || text(entry.label, all)
+      || !Number.isInteger(entry.kbps) || (entry.kbps as number) <= 0;
+    if (bad) return `${what}; entry ${i + 1} is not`;
+  }
+  return undefined;
+};
+
 const uuid: Rule = (v) => (typeof v === 'string' && UUID.test(v) ? undefined : 'a lowercase UUID (8-4-4-4-12 hexadecimal digits)');
 
 /** Reverse-DNS, as Android takes a package name: two or more parts, each a letter then letters, digits or "_". */
@@ -129,7 +141,7 @@ const SHAPE: Record<string, Rule | Record<string, Rule>> = {
   cms: { base: webFolder, secureBase: secureFolder, chatUrl: chatPage },
   domains: { cms: domain, stream: domain, cdn: domain, facebook: domain, youtube: domain, twitter: domain, lastfm: domain },
   push: { appId: uuid },
-  stream: { url: web, relayBase: webFolder, inband: optional(oneOf('auto', 'on', 'off')) },
+  stream: { url: web, relayBase: webFolder, inband: optional(oneOf('auto', 'on', 'off')), alternates: optional(alternates) },
   web: { origin },
   lastfm: { apiBase: webFolder, apiKey: text, sharedSecret: text },
   facebook: { appId: text, sdkUrl: source },

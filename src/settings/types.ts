@@ -60,6 +60,8 @@ export interface Settings {
      * per session whether a page may read them, "on" reads them without asking, "off" never does.
      */
     inband?: 'auto' | 'on' | 'off';
+    /** Other streams of the station (another bitrate): the header's "Calidad" offers them. */
+    alternates?: StreamAlternate[];
   };
   /** The web app: `origin` is where it is served ("https://radio.example.org"), for the relay's CORS. */
   web: { origin: string };
@@ -67,4 +69,11 @@ export interface Settings {
   facebook: { appId: string; sdkUrl: string };
   twitter: { host: string };
   youtube: { apiBase: string; webHost: string; playlistId: string; apiKey: string };
+}
+
+/** One stream a station offers beside (or as well as) its main one. */
+export interface StreamAlternate {
+  url: string;
+  label: string;
+  kbps: number;
 }

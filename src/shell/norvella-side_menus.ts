@@ -1,7 +1,7 @@
 // The shell: the dark header bar, the left side menu and the slots pages are shown in.
 import { html, nothing } from 'lit';
 import { ellipsisVertical, menu } from 'ionicons/icons';
-import { MENU_ITEMS, pageOn } from './routes';
+import { MENU_ITEMS, RADIO_STATE, pageOn } from './routes';
 import type { NavigationState } from './navigation';
 import type { RootValues } from './root';
 import { glyph } from './glyph';
@@ -35,6 +35,7 @@ export const headerTemplate = (shell: Pick<ShellView, 'root' | 'nav' | 'toggleMe
       </div>
       <ion-title class="shell-title"><span class="shell-title-text">${shell.nav.title}</span></ion-title>
       <div slot="end" class="shell-buttons">
+        ${shell.nav.state === RADIO_STATE ? html`<norvella-sleep-chip class="shell-sleep"></norvella-sleep-chip>` : nothing}
         <button class="shell-button shell-more" aria-label=${t.more} @click=${(e: Event) => shell.openPopover(e)}>
           ${glyph(ellipsisVertical)}
         </button>
@@ -68,10 +69,12 @@ export const sideMenusTemplate = (shell: ShellView) => html`
     </ion-menu>
     <div class="ion-page ${shell.nav.hasPreviousView ? 'can-go-back' : ''}" id="main">
       ${headerTemplate(shell)}
+      <norvella-offline-bar></norvella-offline-bar>
       <div class="shell-body">
         <div class="fab-button-up" data-view="fabButtonUp"></div>
         <div class="page-outlet" data-view="norvella-side_menus"></div>
       </div>
+      <norvella-mini-player></norvella-mini-player>
     </div>
   </ion-app>
 `;
@@ -92,6 +95,7 @@ export const popoverMenuTemplate = (version: string, close: (state?: string) => 
       : nothing}
   </ion-list>
   <norvella-sleep-timer></norvella-sleep-timer>
+  <norvella-quality></norvella-quality>
   <ion-list class="popover-menu" lines="none">
     <ion-item class="popover-version" lines="none">
       <ion-label color="medium">${t.version(version)}</ion-label>

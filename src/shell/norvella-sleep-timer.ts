@@ -1,6 +1,7 @@
 // The sleep timer's entry in the header's "more" popover: "Temporizador", its choices, and the
-// minutes left while it runs (redrawn each minute while the popover is open, never otherwise).
-import { LitElement, html } from 'lit';
+// minutes left while it runs (redrawn at each change the timer tells).
+import { html } from 'lit';
+import { FollowingElement } from './following';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
 import { SLEEP_CHOICES, appSleepTimer, type SleepTimer } from './sleep-timer';
@@ -9,31 +10,11 @@ import { t } from '../texts';
 
 addIcons({ 'timer-outline': timerOutline });
 
-export class NorvellaSleepTimer extends LitElement {
+export class NorvellaSleepTimer extends FollowingElement {
   private timer: SleepTimer = appSleepTimer();
-  private unsubscribe: (() => void) | undefined;
-  private refresh: number | undefined;
 
-  createRenderRoot() {
-    return this;
-  }
-
-  connectedCallback(): void {
-    super.connectedCallback();
-    this.unsubscribe = this.timer.onChange(() => this.requestUpdate());
-  }
-
-  disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.unsubscribe?.();
-    window.clearTimeout(this.refresh);
-    this.refresh = undefined;
-  }
-
-  protected updated(): void {
-    window.clearTimeout(this.refresh);
-    const next = this.timer.untilNextMinute();
-    this.refresh = next ? window.setTimeout(() => this.requestUpdate(), next) : undefined;
+  protected follow(changed: () => void): () => void {
+    return this.timer.onChange(changed);
   }
 
   render() {

@@ -71,6 +71,9 @@ export abstract class PageCtrl {
     return undefined;
   }
 
+  /** The device is back online while this page is shown (a feed page refreshes, as its cycle would). */
+  backOnline(): void {}
+
   /** The body of `controller_by_user`; by default it empties the back button's text. */
   hook(): void {
     setRoot({ backButtonText: '' });

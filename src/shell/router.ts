@@ -70,6 +70,11 @@ export class Router {
     return this.stack.length > 1;
   }
 
+  /** The controller of the page shown now. */
+  currentPage(): PageCtrl | undefined {
+    return this.current?.ctrl;
+  }
+
   /** Goes back to the previous view, replacing the current address so history does not grow. */
   back(): void {
     const prev = this.stack[this.stack.length - 2];

@@ -62,6 +62,8 @@ export const ROUTES: RouteDef[] = routesFor(settings.pages);
 
 /** An address that matches no route opens this one. */
 export const DEFAULT_ROUTE = '/norvella/radio';
+/** The radio page's state. */
+export const RADIO_STATE = 'norvella.radio';
 
 /** The side menu, top to bottom: the first entry is the station's name. */
 const ALL_MENU_ITEMS = [

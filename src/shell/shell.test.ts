@@ -3,6 +3,7 @@ import { buildAllowList, hostPattern, isAllowed, setAllowList } from './allowlis
 import { gridValues, pageId } from './root';
 import { backDecision } from './backbutton';
 import { startWatchdog, WATCHDOG_PERIOD } from './watchdog';
+import { createConnectivity } from './connectivity';
 import { handleOpenedNotification } from './push';
 import { safeTarget } from './safeurl';
 import { logHookError } from './page';
@@ -76,17 +77,53 @@ describe('back button', () => {
 });
 
 describe('connectivity watchdog', () => {
-  it('opens the retry page at the first tick that finds "none", never for other types', () => {
+  it('finds offline only for "none": at start, at every 5000 ms tick and at each change the browser reports', () => {
     vi.useFakeTimers();
-    const types: Array<string | undefined> = [undefined, 'wifi', '4g', 'unknown', 'None', 'none'];
-    const openRetryPage = vi.fn();
-    startWatchdog({ connectionType: () => types.shift(), openRetryPage, setInterval: (f, ms) => setInterval(f, ms) });
-    vi.advanceTimersByTime(WATCHDOG_PERIOD * 5 + 4999);
-    expect(openRetryPage).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(openRetryPage).toHaveBeenCalledTimes(1);
-    expect(WATCHDOG_PERIOD).toBe(5000);
+    let type: string | undefined = 'wifi';
+    let change = () => {};
+    const found: boolean[] = [];
+    const startedOffline = vi.fn();
+    startWatchdog({ connectionType: () => type, found: (o) => found.push(o), startedOffline, setInterval: (f, ms) => setInterval(f, ms), onChange: (h) => (change = h) });
+    expect(found).toEqual([false]);
+    for (const t of [undefined, '4g', 'unknown', 'None', 'none']) {
+      type = t;
+      vi.advanceTimersByTime(WATCHDOG_PERIOD - 1);
+      const before = found.length;
+      vi.advanceTimersByTime(1);
+      expect(found.slice(before)).toEqual(t === undefined ? [] : [t === 'none']);
+    }
+    type = 'wifi';
+    change();
+    expect(found.at(-1)).toBe(false);
+    // Offline after start is no reason for the retry page.
+    expect(startedOffline).not.toHaveBeenCalled();
     vi.useRealTimers();
+  });
+
+  it('a start without a connection asks for the retry page once, at the first tick', () => {
+    vi.useFakeTimers();
+    const startedOffline = vi.fn();
+    startWatchdog({ connectionType: () => 'none', found: () => {}, startedOffline, setInterval: (f, ms) => setInterval(f, ms) });
+    expect(startedOffline).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(WATCHDOG_PERIOD * 3);
+    expect(startedOffline).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});
+
+describe('connectivity', () => {
+  it('tells each listener of changes only, and stops telling one that unsubscribed', () => {
+    const c = createConnectivity();
+    const heard: string[] = [];
+    const stop = c.onChange((o) => heard.push(`a ${o}`));
+    c.onChange((o) => heard.push(`b ${o}`));
+    c.set(false);
+    c.set(true);
+    c.set(true);
+    stop();
+    c.set(false);
+    expect(heard).toEqual(['a true', 'b true', 'b false']);
+    expect(c.offline).toBe(false);
   });
 });
 

@@ -6,6 +6,9 @@ import { waitingUpdate } from './update';
 import { onRootChange, root } from './root';
 import { navigateRoot, navState, onNavChange } from './navigation';
 import { Router, setRouter } from './router';
+import './offline-bar';
+import './mini-player';
+import { presentPopover } from './popover';
 import { t } from '../texts';
 
 export class SideMenus extends LitElement implements ShellView {
@@ -70,27 +73,16 @@ export class SideMenus extends LitElement implements ShellView {
   }
 
   async openPopover(event: Event): Promise<void> {
-    const [{ popoverController }, pop] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-popover.js'),
-      import('./norvella-sleep-timer'),
-    ]);
-    pop.defineCustomElement();
+    await Promise.all([import('./norvella-sleep-timer'), import('./norvella-quality')]);
     const content = document.createElement('div');
-    // A dialog named after the button that opens it: the screen framework marks the popover modal.
-    const popover = await popoverController.create({
-      component: content,
-      event,
-      cssClass: 'norvella-popover',
-      htmlAttributes: { role: 'dialog', 'aria-label': t.more },
-    });
+    const shown: { popover?: HTMLIonPopoverElement } = {};
     const menu = popoverMenuTemplate(root.appVersion, (state) => {
-      void popover.dismiss();
+      void shown.popover?.dismiss();
       if (state) location.hash = '#/norvella/' + state.replace('norvella.', '');
     });
     const update = waitingUpdate();
     render(html`${update ? popoverUpdateTemplate(update) : nothing}${menu}`, content);
-    await popover.present();
+    shown.popover = await presentPopover(event, content, t.more);
   }
 }
 customElements.define('norvella-side-menus', SideMenus);

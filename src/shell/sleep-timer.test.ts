@@ -39,8 +39,11 @@ describe('the sleep timer', () => {
     expect([timer.minutes, timer.minutesLeft(), timer.untilNextMinute()]).toEqual([15, 15, MIN]);
     vi.advanceTimersByTime(1);
     expect([timer.minutesLeft(), timer.untilNextMinute()]).toEqual([15, MIN - 1]);
+    const changes = vi.fn();
+    timer.onChange(changes);
     vi.advanceTimersByTime(MIN - 1);
     expect(timer.minutesLeft()).toBe(14);
+    expect(changes).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(13 * MIN + 59_000);
     expect(timer.minutesLeft()).toBe(1);
   });
@@ -60,7 +63,8 @@ describe('the sleep timer', () => {
     vi.advanceTimersByTime(250);
     expect(log).toEqual([`pause at volume ${0.8 * (250 / FADE_MS)}`]);
     expect([player.volume, player.playing, timer.minutes, timer.minutesLeft()]).toEqual([0.8, false, 0, 0]);
-    expect(changes).toHaveBeenCalledTimes(2); // the start and the end
+    // The start, each change of the minutes left before the fade (29 to 1), and the end.
+    expect(changes).toHaveBeenCalledTimes(1 + 29 + 1);
     expect(vi.getTimerCount()).toBe(0);
   });
 

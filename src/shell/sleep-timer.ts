@@ -1,7 +1,8 @@
 // The sleep timer: when the chosen minutes are up, the station's playback stops as the play button
 // would stop it, after the volume has faded out over the last 30 s; the volume then goes back to
 // where it was. It belongs to the app, not to a page, so moving between pages leaves it running.
-// Its timers exist only while it runs: one until the fade, then the fade's steps.
+// Its timers exist only while it runs: one at a time, at each change of the minutes left (so the
+// displays that show them redraw without a timer of their own) until the fade, then the fade's steps.
 import { playback, type Playback } from './playback';
 
 /** The choices, in minutes; 0 is "Apagado" (off). */
@@ -27,7 +28,7 @@ export interface SleepTimer {
   untilNextMinute(): number;
   /** Starts it anew with a choice, or turns it off with 0. */
   set(minutes: number): void;
-  /** Calls `listener` at every start, stop and end; returns the unsubscribe. */
+  /** Calls `listener` at every start, stop, end and change of the minutes left; returns the unsubscribe. */
   onChange(listener: () => void): () => void;
 }
 
@@ -63,6 +64,20 @@ export function createSleepTimer(env: SleepTimerEnv): SleepTimer {
     fadeStep();
   };
 
+  const untilNextMinute = () => (minutes ? Math.max(0, endsAt - env.now()) % MINUTE || MINUTE : 0);
+
+  /** Waits for the next minute's change (told to the listeners), or the fade, whichever comes first. */
+  const untilFade = () => {
+    const toFade = endsAt - FADE_MS - env.now();
+    if (toFade <= 0) return startFade();
+    const toMinute = untilNextMinute();
+    timer = env.setTimeout(() => {
+      timer = undefined;
+      if (toMinute < toFade) changed();
+      untilFade();
+    }, Math.min(toMinute, toFade));
+  };
+
   const end = () => {
     clear();
     const playback = fading?.playback ?? env.playback();
@@ -77,18 +92,14 @@ export function createSleepTimer(env: SleepTimerEnv): SleepTimer {
       return minutes;
     },
     minutesLeft: () => (minutes ? Math.max(1, Math.ceil((endsAt - env.now()) / MINUTE)) : 0),
-    untilNextMinute: () => {
-      if (!minutes) return 0;
-      const left = Math.max(0, endsAt - env.now());
-      return left % MINUTE || MINUTE;
-    },
+    untilNextMinute,
     set(choice) {
       clear();
       restoreVolume();
       minutes = choice > 0 ? choice : 0;
       if (minutes) {
         endsAt = env.now() + minutes * MINUTE;
-        timer = env.setTimeout(startFade, minutes * MINUTE - FADE_MS);
+        untilFade();
       }
       changed();
     },

@@ -8,10 +8,12 @@ import { pushClient } from '../platform/push';
 import { exitApp } from '../platform/exit';
 import { onHardwareBack } from '../platform/backbutton';
 import { onResume } from '../platform/resume';
+import { isNative } from '../platform/native';
 import { registerServiceWorker } from '../platform/serviceworker';
 import { setAllowList } from './allowlist';
 import { setAppRootValues } from './root';
 import { startWatchdog } from './watchdog';
+import { connectivity, onBackOnline } from './connectivity';
 import { handleOpenedNotification } from './push';
 import { BACK_BUTTON_PRIORITY, backDecision } from './backbutton';
 import { currentRouter } from './router';
@@ -32,6 +34,16 @@ export async function onBackButton(): Promise<void> {
   }
 }
 
+/**
+ * The one case for the retry page: the native app started without a connection and has nothing
+ * to show (nothing cached yet). The web app's worker serves the app itself, so it never needs it.
+ */
+async function retryIfNothingToShow(): Promise<void> {
+  if (!isNative()) return;
+  const { storeHasEntries } = await import('../platform/store');
+  if (connectivity.offline && !(await storeHasEntries())) location.assign(new URL(RETRY_PAGE, location.href).href);
+}
+
 /** Once the platform is ready: keyboard, status bar, the store, the watchdog, the push client. */
 export function platformReadySteps(): void {
   setUpKeyboard();
@@ -41,9 +53,16 @@ export function platformReadySteps(): void {
   afterDraw(() => void import('../platform/store').then((m) => m.configureStore()));
   startWatchdog({
     connectionType: followConnection(),
-    openRetryPage: () => location.assign(new URL(RETRY_PAGE, location.href).href),
+    found: (offline) => connectivity.set(offline),
+    startedOffline: () => void retryIfNothingToShow(),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
+    onChange: (handler) => {
+      window.addEventListener('online', handler);
+      window.addEventListener('offline', handler);
+    },
   });
+  // Back online: the page shown gets its content again (the player's recovery follows by itself).
+  onBackOnline(() => currentRouter()?.currentPage()?.backOnline());
   pushClient()?.start(settings.push.appId, (data) => handleOpenedNotification(data));
 }
 

@@ -266,7 +266,7 @@ describe('less motion asked for', () => {
     const field = await page.locator('#page-radio .songTitle').boundingBox();
     const box = await line.boundingBox();
     expect(box!.x >= field!.x && box!.x + box!.width <= field!.x + field!.width).toBe(true);
-    await expect(page.getByRole('status').textContent()).resolves.toBe(`Ahora suena: ${song}, de La Orquesta Imaginaria Del Sur`);
+    await expect(page.locator('#page-radio .songTitle').getByRole('status').textContent()).resolves.toBe(`Ahora suena: ${song}, de La Orquesta Imaginaria Del Sur`);
     await screenshot(page, 'a11y-radio-reduced-motion');
 
     const running = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
@@ -290,9 +290,9 @@ describe('announcements', () => {
   it('a new song is said once, politely; the polls that show it again say nothing', async () => {
     await stationControl(`/control/stream/title?set=${encodeURIComponent('Cielo Rojo - Corazón Eléctrico')}`);
     const page = await openRadio({ clock: true });
-    const status = page.locator('#page-radio [role=status]');
+    const status = page.locator('#page-radio .songTitle [role=status]');
     await expect(status.getAttribute('aria-live')).resolves.toBe('polite');
-    await page.waitForFunction(() => document.querySelector('#page-radio [role=status]')?.textContent === 'Ahora suena: Corazón Eléctrico, de Cielo Rojo');
+    await page.waitForFunction(() => document.querySelector('#page-radio .songTitle [role=status]')?.textContent === 'Ahora suena: Corazón Eléctrico, de Cielo Rojo');
     await status.evaluate((e) => {
       (window as any).__said = [];
       new MutationObserver(() => (window as any).__said.push(e.textContent)).observe(e, { childList: true, characterData: true, subtree: true });

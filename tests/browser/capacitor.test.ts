@@ -87,14 +87,30 @@ describe('inside Capacitor', () => {
     await page.context().close();
   });
 
-  it('the watchdog follows Capacitor\'s Network plugin: its "none" opens the retry page', async () => {
+  it('the watchdog follows Capacitor\'s Network plugin: its "none" shows the offline bar, and the app stays', async () => {
     // Android's web view has a connection type of its own; the plugin's is the one followed.
     const webView = () => Object.defineProperty(navigator, 'connection', { get: () => ({ type: 'wifi' }) });
     const { page } = await openInAndroid('', { clock: true, init: [webView] });
     await waitForPage(page, 'radio');
     await expect.poll(() => calls(page)).toContain('Network.addListener {"eventName":"networkStatusChange"}');
     await page.clock.runFor(5000);
-    expect(page.url()).toContain('index.html'); // "wifi": no navigation
+    const bar = page.locator('norvella-offline-bar');
+    await expect(bar.innerText()).resolves.toBe('');
+    await page.evaluate(() => (window as any).__nativeEvent('Network', 'networkStatusChange', { connected: false, connectionType: 'none' }));
+    await page.clock.runFor(5000);
+    await expect.poll(() => bar.innerText()).toBe('Sin conexión');
+    await page.clock.runFor(30_000);
+    expect(page.url()).toContain('index.html');
+    await page.evaluate(() => (window as any).__nativeEvent('Network', 'networkStatusChange', { connected: true, connectionType: 'wifi' }));
+    await page.clock.runFor(5000);
+    await expect.poll(() => bar.innerText()).toBe('');
+    await page.context().close();
+  });
+
+  it('a start without a connection and nothing cached yet: the retry page at the first tick', async () => {
+    const { page } = await openInAndroid('', { clock: true });
+    await waitForPage(page, 'radio');
+    await expect.poll(() => calls(page)).toContain('Network.addListener {"eventName":"networkStatusChange"}');
     await page.evaluate(() => (window as any).__nativeEvent('Network', 'networkStatusChange', { connected: false, connectionType: 'none' }));
     await page.clock.runFor(5000);
     await page.waitForURL(/retry\.html$/);

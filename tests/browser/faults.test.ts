@@ -275,20 +275,16 @@ describe('store faults', () => {
 });
 
 describe('network', () => {
-  it('offline in the middle of a visit: the alert, then the retry page; the entry as it was; "Retry" brings the app back', async () => {
-    // As on a phone: the app's own files are on it; the outside network goes, and the connection reads "none".
-    const context = await newContext({
-      noAnimations: true,
-      init: [() => Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ type: localStorage.getItem('net') ?? 'wifi' }) })],
-    });
+  it('offline on a visited news page: the bar, the rows stay, no alert; back online the bar goes and the page asks its feed once', async () => {
+    const context = await newContext({ noAnimations: true });
     const key = await prime(context, '#/norvella/noticias', '#page-noticias .news-row', 'data_noticiass_');
     const page = await openPaused(context, '#/norvella/noticias', 'noticias');
     const before = await entryOf(page, key);
     await expect.poll(() => page.locator('#page-noticias .news-row').count()).toBe(50);
     // The connection goes before the GET leaves.
-    const appOrigin = new URL(addresses().app).origin;
-    await context.route((url) => url.origin !== appOrigin, (r) => r.abort('internetdisconnected'));
-    await page.evaluate(() => localStorage.setItem('net', 'none'));
+    await context.setOffline(true);
+    const bar = page.locator('norvella-offline-bar [role="status"]');
+    await expect.poll(() => bar.innerText()).toBe('Sin conexión');
     const failed = (jsonp: boolean) => page.waitForEvent('requestfailed', { predicate: isFeed('json=noticias', jsonp) });
     const getFailed = failed(false);
     await page.clock.runFor(250);
@@ -296,19 +292,20 @@ describe('network', () => {
     const jsonpFailed = failed(true);
     await page.clock.runFor(250);
     await jsonpFailed;
-    await alertTitle(page).waitFor({ state: 'attached' });
-    await expect(alertTitle(page).textContent()).resolves.toBe('Error de red (0)');
-    // The watchdog's next tick, at most 5000 ms on, opens the retry page.
-    await page.clock.runFor(5000);
-    await page.waitForURL(/retry\.html$/);
-    await page.locator('text=Unable to connect to the network.').waitFor();
+    await page.clock.runFor(30_000);
+    await expect(alertTitle(page).count()).resolves.toBe(0);
+    await expect(page.locator('#page-noticias .news-row').count()).resolves.toBe(50);
+    expect(page.url()).toContain('index.html');
     await expect(entryOf(page, key)).resolves.toBe(before);
-    await context.unrouteAll();
-    await page.evaluate(() => localStorage.setItem('net', 'wifi'));
-    await page.clock.resume();
-    await page.locator('a', { hasText: 'Retry' }).click();
-    await page.locator('norvella-page:not([hidden]) ion-content#page-radio').waitFor();
-    await expect(entryOf(page, key)).resolves.toBe(before);
+
+    const gets: string[] = [];
+    page.on('request', (r) => isFeed('json=noticias', false)(r) && gets.push(r.url()));
+    await context.setOffline(false);
+    await expect.poll(() => bar.innerText()).toBe('');
+    await page.clock.runFor(10_000);
+    await expect.poll(() => gets.length).toBe(1);
+    await expect(alertTitle(page).count()).resolves.toBe(0);
+    await expect(page.locator('#page-noticias .news-row').count()).resolves.toBe(50);
     await context.close();
   });
 });
@@ -317,7 +314,7 @@ describe('player faults', () => {
   const titleLine = (page: Page) => page.locator('#page-radio .songTitleInside');
   const picture = (page: Page) => page.locator('#page-radio .ximage').evaluate((e) => getComputedStyle(e).backgroundImage);
 
-  it('relay down: every status path fails in turn, "Data not available..." and no message; the page plays on', async () => {
+  it('relay down: the first status path is asked again at each step, no "not available" text and no message; the page plays on', async () => {
     const context = await newContext({ noAnimations: true });
     const before = await (async () => {
       const p = await context.newPage();
@@ -330,11 +327,17 @@ describe('player faults', () => {
     const refused: string[] = [];
     await context.route(relay, (r) => (refused.push(r.request().url()), r.abort('connectionrefused')));
     const page = await context.newPage();
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto(app('#/norvella/radio'), { waitUntil: 'domcontentloaded' });
-    await expect.poll(() => titleLine(page).innerText()).toBe('Data not available...');
-    await expect(page.locator('#page-radio .songAuthor').innerText()).resolves.toBe('Data Not Available...');
-    // The four status paths and the played-songs page, each once.
-    expect(refused.map((u) => u.split('/').pop()).sort()).toEqual(['7.html', 'played.html', 'stats?sid=1', 'status-json.xsl', 'status.xsl']);
+    await expect.poll(() => refused.length).toBe(2);
+    for (const count of [3, 4]) {
+      await page.clock.runFor(15_000);
+      await expect.poll(() => refused.length).toBe(count);
+    }
+    // No answer is no verdict on a path: "stats?sid=1" at start and at each 15-s step, the played-songs page once.
+    await expect.poll(() => refused.map((u) => u.split('/').pop()).sort()).toEqual(['played.html', 'stats?sid=1', 'stats?sid=1', 'stats?sid=1']);
+    await expect(titleLine(page).innerText()).resolves.toBe('');
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
     await expect(page.locator('#page-radio .thumbsHolder_ThumbOFF').count()).resolves.toBe(0);
     // Usable: the play button pauses and plays the stream, which does not go through the relay.

@@ -45,6 +45,7 @@ const audio = (page: Page) =>
     const b = document.querySelector('#page-radio .AudioPlay')!;
     return { time: a.currentTime, paused: a.paused, pauseLook: b.classList.contains('AudioPause'), busy: b.getAttribute('aria-busy'), loads: (window as any).__loads, presses: (window as any).__presses };
   });
+const stationLine = (page: Page) => page.locator('#page-radio .radioStation .vq-station-text').innerText();
 const playingPast = (page: Page, seconds: number) =>
   page.waitForFunction((s) => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime > s, seconds, { timeout: 30_000 });
 
@@ -63,6 +64,7 @@ describe('stream recovery', () => {
     expect(await audio(page)).toMatchObject({ pauseLook: true, presses: 1 });
     expect(await play(page).evaluate((b) => b.classList.contains('vq-busy'))).toBe(true);
     expect(await page.locator('#page-radio .songTitleInside').innerText()).toBe('Noche de Verano');
+    await expect.poll(() => stationLine(page)).toBe('Reconectando…');
     if (!inband) await screenshot(page, 'radio-reconnecting');
     const loadsWhileDown = (await audio(page)).loads;
 
@@ -77,7 +79,7 @@ describe('stream recovery', () => {
     await context.close();
   }, 120_000);
 
-  it('with the server down it retries at once, after 1, 2, 4, 8, 16 s and every 30 s, at once when back online, and gives up after 2 minutes', async () => {
+  it('with the server down it retries at once, after 1, 2 and 4 s and every 5 s, at once when back online, and gives up after 2 minutes', async () => {
     const { context, page } = await openRadio({ clock: true });
     await stream('stop');
     const loadsBefore = (await audio(page)).loads;
@@ -86,23 +88,68 @@ describe('stream recovery', () => {
     // The press's own load, then the reopen on its error.
     const loads = async () => (await audio(page)).loads - loadsBefore;
     await expect.poll(loads).toBe(2);
-    for (const [ms, total] of [[999, 2], [1, 3], [2_000, 4], [4_000, 5], [8_000, 6], [16_000, 7], [29_999, 7], [1, 8]] as const) {
+    for (const [ms, total] of [[999, 2], [1, 3], [2_000, 4], [4_000, 5], [4_999, 5], [1, 6], [5_000, 7]] as const) {
       await page.clock.runFor(ms);
       await expect.poll(loads).toBe(total);
     }
-    await page.evaluate(() => dispatchEvent(new Event('online')));
-    await expect.poll(loads).toBe(9);
+    // Offline, nothing is tried; back online, at once.
+    await page.context().setOffline(true);
+    await page.clock.runFor(30_000);
+    await expect.poll(loads).toBe(7);
+    await page.context().setOffline(false);
+    await expect.poll(loads).toBe(8);
     expect(await audio(page)).toMatchObject({ pauseLook: true, busy: 'true' });
 
-    await page.clock.runFor(120_000 - 61_000 - 1); // just before the 2 minutes
+    await page.clock.runFor(120_000 - 17_000 - 1); // just before the 2 minutes
     expect(await audio(page)).toMatchObject({ pauseLook: true, busy: 'true' });
     await page.clock.runFor(1);
     await expect.poll(() => audio(page)).toMatchObject({ pauseLook: false, busy: null, paused: true });
-    await expect(page.locator('#page-radio .radioStation').textContent()).resolves.toBe('No se puede conectar con la emisora');
+    await expect(page.locator('#page-radio .radioStation .vq-station-text').textContent()).resolves.toBe('No se puede conectar con la emisora');
     await screenshot(page, 'radio-gave-up');
     const gaveUp = await loads();
     await page.clock.runFor(300_000);
     expect(await loads()).toBe(gaveUp);
     await context.close();
   }, 90_000);
+
+  it('the server is down for 40 s: audio is back within 6 s of its return', async () => {
+    const { context, page } = await openRadio({ clock: true });
+    await play(page).click();
+    await playingPast(page, 0.5);
+    await stream('stop');
+    // The audio reports the drop (an error or an end), or the stall check finds it once the
+    // buffer has run out: the page's clock goes on a second at a time until then.
+    await expect.poll(async () => (await page.clock.runFor(1_000), (await audio(page)).busy), { timeout: 40_000, interval: 250 }).toBe('true');
+    await page.clock.runFor(40_000);
+    // The server answers once it serves the mount: the next attempt, at most 5 s on, plays it.
+    await stream('start');
+    const back = (await audio(page)).time;
+    await page.clock.runFor(5_000);
+    await expect.poll(async () => (await audio(page)).busy, { timeout: 10_000 }).toBe(null);
+    await page.waitForFunction((t) => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime > t + 0.3, back, { timeout: 10_000 });
+    expect(await audio(page)).toMatchObject({ busy: null, pauseLook: true, presses: 1 });
+    await context.close();
+  }, 90_000);
+
+  it('offline for 20 s while playing: the app stays, the bar shows and goes, and audio advances within 5 s of the return, with no press', async () => {
+    const { context, page } = await openRadio({ clock: true });
+    await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Noche de Verano');
+    await play(page).click();
+    await playingPast(page, 0.5);
+    const bar = page.locator('norvella-offline-bar');
+    await context.setOffline(true);
+    await expect.poll(() => bar.innerText()).toBe('Sin conexión');
+    for (let s = 0; s < 20; s++) await page.clock.runFor(1_000);
+    expect(page.url()).toContain('index.html');
+    // The title stays through it all.
+    expect(await page.locator('#page-radio .songTitleInside').innerText()).toBe('Noche de Verano');
+    const before = (await audio(page)).time;
+    await context.setOffline(false);
+    await expect.poll(() => bar.innerText()).toBe('');
+    // A stream that died meanwhile is reopened at once, or a second later when it seemed to play on.
+    await page.clock.runFor(1_000);
+    await page.waitForFunction((t) => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime > t + 0.5, before, { timeout: 5_000 });
+    expect(await audio(page)).toMatchObject({ paused: false, pauseLook: true, busy: null, presses: 1 });
+    await context.close();
+  }, 60_000);
 });

@@ -132,26 +132,31 @@ describe('shell', () => {
     await page.context().close();
   });
 
-  it('no network: the retry page within 5000 ms, and "Retry" starts the app again', async () => {
+  it('no network: the offline bar within 5000 ms, said once, and the page stays; back online it goes', async () => {
     const context = await newContext({
       init: [() => Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ type: localStorage.getItem('net') ?? 'wifi' }) })],
     });
     const page = await context.newPage();
     await page.clock.install();
-    await page.goto(`${addresses().app}/index.html`);
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto(`${addresses().app}/index.html`, { waitUntil: 'domcontentloaded' });
     await waitForPage(page, 'radio');
+    const bar = page.locator('norvella-offline-bar [role="status"]');
+    await expect(bar.innerText()).resolves.toBe('');
     await page.evaluate(() => localStorage.setItem('net', 'none'));
-    await page.clock.runFor(4000);
+    await page.clock.runFor(4999);
+    await expect(bar.innerText()).resolves.toBe('');
+    await page.clock.runFor(1);
+    await expect.poll(() => bar.innerText()).toBe('Sin conexión');
+    await screenshot(page, 'offline-bar');
+    // Later ticks leave it as it is, and the app where it was.
+    await page.clock.runFor(60_000);
     expect(page.url()).toContain('index.html');
-    await page.clock.runFor(1100);
-    await page.waitForURL(/retry\.html$/);
-    expect(await page.title()).toBe('Retry');
-    await expect(page.locator('p').allInnerTexts()).resolves.toEqual(['Unable to connect to the network.', 'Please check the network connection.']);
-    await screenshot(page, 'retry');
+    await expect(page.locator('norvella-page:not([hidden]) #page-radio .velquor').count()).resolves.toBe(1);
+    await expect(bar.innerText()).resolves.toBe('Sin conexión');
     await page.evaluate(() => localStorage.setItem('net', 'wifi'));
-    await page.locator('a', { hasText: 'Retry' }).click();
-    await page.waitForURL(/index\.html/);
-    await waitForPage(page, 'radio');
+    await page.clock.runFor(5000);
+    await expect.poll(() => bar.innerText()).toBe('');
     await context.close();
   });
 

@@ -1,5 +1,5 @@
 // The installable web app: Chromium's installability check, offline starts from the service
-// worker's files with the feeds from the offline store, the retry page offline, and updates that
+// worker's files with the feeds from the offline store, the offline bar instead of an exit, and updates that
 // wait until the next start or the popover's "Nueva versión disponible".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
@@ -57,7 +57,7 @@ describe('installable', () => {
 });
 
 describe('offline', () => {
-  it('after one visit, an offline reload draws the shell and the radio page, and news shows its cached rows', async () => {
+  it('after one visit, an offline reload draws the shell and the radio page with the offline bar, and news shows its cached rows without an alert', async () => {
     const page = await visitOnce('#/norvella/noticias');
     // The list's first part: 50 rows, the first screenful at once and the rest in the next tasks.
     const cached = 50;
@@ -70,33 +70,22 @@ describe('offline', () => {
     await page.reload({ waitUntil: 'domcontentloaded' });
     await waitForPage(page, 'radio');
     await expect(page.locator('.shell-header .shell-title').innerText()).resolves.toBe('Radio');
+    await expect(page.locator('norvella-offline-bar').innerText()).resolves.toBe('Sin conexión');
     await screenshot(page, 'offline-radio');
     await page.evaluate(() => (location.hash = '#/norvella/noticias'));
     await waitForPage(page, 'noticias');
     await expect.poll(() => newsRows(page).count()).toBe(cached);
-    // The GET fails, then the JSONP attempt 200 ms after that failure: the failure alert.
-    const alertTitle = page.locator('ion-alert.norvella-alert .alert-title');
-    await expect.poll(async () => (await page.clock.runFor(250), alertTitle.count())).toBe(1);
-    await expect(alertTitle.textContent()).resolves.toBe('Error de red (0)');
-    await screenshot(page, 'offline-news');
-    await page.context().close();
-  });
-
-  it('the watchdog\'s retry page is served offline; "Retry" back online starts the app', async () => {
-    const page = await visitOnce('');
-    await waitForPage(page, 'radio');
-    await page.clock.pauseAt(Date.now() + 60_000);
-    await page.context().setOffline(true);
+    // The GET fails, then the JSONP attempt 200 ms after that failure: the bar says it, no alert.
+    let jsonpFailed = false;
+    page.on('requestfailed', (r) => void (r.url().includes('json=noticias') && r.url().includes('callback=') && (jsonpFailed = true)));
+    // The GET fails as the network says so, and the JSONP attempt goes 200 ms after: the clock
+    // steps on until it has failed too.
+    await expect.poll(async () => (await page.clock.runFor(100), jsonpFailed)).toBe(true);
     await page.clock.runFor(5000);
-    await page.waitForURL(/retry\.html$/);
-    expect(await page.title()).toBe('Retry');
-    await expect(page.locator('p').allInnerTexts()).resolves.toEqual(['Unable to connect to the network.', 'Please check the network connection.']);
-    expect(await page.evaluate(() => document.scripts.length)).toBe(0);
-    await screenshot(page, 'offline-retry');
-    await page.context().setOffline(false);
-    await page.locator('a', { hasText: 'Retry' }).click();
-    await page.waitForURL(/index\.html/);
-    await waitForPage(page, 'radio');
+    await expect(page.locator('ion-alert').count()).resolves.toBe(0);
+    await expect(page.locator('norvella-offline-bar').innerText()).resolves.toBe('Sin conexión');
+    await expect(newsRows(page).count()).resolves.toBe(cached);
+    await screenshot(page, 'offline-news');
     await page.context().close();
   });
 

@@ -3,9 +3,10 @@ import { PageCtrl, logHookError } from '../../shell/page';
 import { pictureGet } from '../../platform/http';
 import { makeJsonp } from '../../platform/jsonp';
 import { openNamedWindow } from '../../platform/browser';
-import { onBackOnline } from '../../platform/connection';
+import { onBackOnline, onWentOffline } from '../../shell/connectivity';
 import { mediaSession } from '../../platform/mediasession';
 import { setPlayback } from '../../shell/playback';
+import { chosenStream } from '../../shell/stream-quality';
 import { releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
 import { velquor, type VelquorSettings } from '../../player/velquor';
 import { RADIO_TITLE, radioSettings } from './settings';
@@ -59,10 +60,12 @@ export class radioCtrl extends PageCtrl {
         element.querySelector('ion-content')?.classList.add('page-radio');
         const audio = element.querySelector<HTMLAudioElement>('#kmo_velquor_shoutcast_1');
         if (!audio) throw new Error('radio: no audio element "kmo_velquor_shoutcast_1"');
-        const given = { ...radioSettings(), ...(window.NORVELLA_PLAYER_OPTIONS ?? {}) };
+        // The stream the listener's quality choice gives (the first frame is drawn from the main one).
+        const given = { ...radioSettings(), radio_stream: chosenStream(), ...(window.NORVELLA_PLAYER_OPTIONS ?? {}) };
         const platform = {
           mediaSession: mediaSession(),
           onOnline: onBackOnline,
+          onOffline: onWentOffline,
           // A song picked on the player: its sheet, loaded when first asked for.
           chooseSong: (song: ChosenSong) => void import('../../songs/sheet').then((m) => m.openSongSheet(song)),
         };
