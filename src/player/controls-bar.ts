@@ -43,6 +43,8 @@ export interface ControlsHooks {
   recovering?: (on: boolean) => void;
   /** The audio came back while the stream was being reopened. */
   recovered?: () => void;
+  /** The stream could not be reopened in time: the recovery gave up. */
+  gaveUp?: () => void;
   /**
    * Opens the stream another way than the plain source (titles read from the stream): true, or a
    * promise of true, when it did; false leaves it to the plain source.
@@ -99,7 +101,10 @@ export class ControlsBar {
       reopen: () => this.openStream(),
       busy: (on) => this.showBusy(on),
       recovered: () => hooks.recovered?.(),
-      gaveUp: () => this.stopped(),
+      gaveUp: () => {
+        this.stopped();
+        hooks.gaveUp?.();
+      },
     });
     bars.add(this);
   }

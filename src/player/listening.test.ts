@@ -94,6 +94,12 @@ describe('stream recovery on the page', () => {
     vi.advanceTimersByTime(1);
     expect([l.look(), l.audio.paused]).toEqual([{ pause: false, busy: null, ring: false }, true]);
     expect(l.calls.at(-1)).toEqual(['state', 'paused']);
+    // It says so in the station line, and once to screen readers, until the listener plays again.
+    const line = () => l.p.nowPlaying.radioStation.querySelector('.vq-station-text')!.textContent;
+    const said = () => l.p.nowPlaying.radioStation.querySelector('[role=status]')!.textContent;
+    expect([line(), said()]).toEqual(['No se puede conectar con la emisora', 'No se puede conectar con la emisora']);
+    l.play.click();
+    expect(line()).not.toBe('No se puede conectar con la emisora');
   });
 
   it('paused from elsewhere (the system, a headset), the player stops and never reopens by itself', () => {
@@ -171,6 +177,16 @@ describe('stream recovery on the page', () => {
     expect([l.loads.mock.calls.length, l.look().busy]).toEqual([1, 'true']);
     l.online();
     expect(l.loads).toHaveBeenCalledTimes(2);
+  });
+
+  it('a probe that ran out of paths starts again from the first when the listener opens the stream again', async () => {
+    const l = listening();
+    for (const path of ['stats?sid=1', '7.html', 'status-json.xsl', 'status.xsl']) l.st.answer(path, null);
+    await flush();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(l.st.requests.filter((r) => !r.target.endsWith('played.html'))).toEqual([]);
+    l.play.click();
+    expect(l.st.requests.map((r) => r.target.split('/').pop())).toContain('stats?sid=1');
   });
 });
 

@@ -55,6 +55,7 @@ export class NowPlaying {
   private song: Omit<SongShown, 'picture' | 'sizes'> | undefined;
   private telling = false;
   private pictures: SongPictures | undefined;
+  private unreachable = false;
 
   constructor(
     private ctx: PlayerContext,
@@ -88,10 +89,22 @@ export class NowPlaying {
     this.showStationLine();
   }
 
+  /**
+   * After the stream could not be reopened the station line says so (and its status region, once),
+   * until the listener plays again.
+   */
+  showUnreachable(on: boolean): void {
+    if (on === this.unreachable) return;
+    this.unreachable = on;
+    if (on) this.stationAnnouncer.textContent = t.unreachable;
+    this.radioStation.classList.toggle('vq-unreachable', on);
+    this.showStationLine();
+  }
+
   private showStationLine(): void {
     const s = this.ctx.s;
     const name = s.showRadioStation && s.radio_name !== '' ? shown(s.radio_name) : '';
-    this.stationText.textContent = this.reconnecting ? t.reconnecting : name;
+    this.stationText.textContent = this.reconnecting ? t.reconnecting : this.unreachable ? t.unreachable : name;
   }
 
   /** The fields below the image area, in the container's order (the song's button after its lines). */

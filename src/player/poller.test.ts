@@ -233,3 +233,40 @@ describe('startPolling', () => {
     expect(h.pending.map((p) => p.target.split('/').pop())).toEqual(['stats?sid=1', '7.html', 'status-json.xsl']);
   });
 });
+
+describe('titles come back', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a probe out of paths asks nothing for 5 minutes, then starts again from the first path', () => {
+    const h = harness();
+    h.env.now = () => Date.now();
+    startPolling(h.env, { setInterval, clearInterval: (id) => clearInterval(id as any) }, 15);
+    for (let i = 0; i < 4; i++) h.answer(null);
+    expect(h.env.state.now_playing_current_k).toBe(4);
+    expect(h.shown.at(-1)).toBe(DATA_NOT_AVAILABLE);
+    // The steps in the 4:45 after the last path failed send nothing; the one at 5:00 asks the first path.
+    vi.advanceTimersByTime(5 * 60_000 - 15_000);
+    expect(h.pending).toHaveLength(0);
+    vi.advanceTimersByTime(15_000);
+    expect(h.pending.map((p) => p.target.split('/').pop())).toEqual(['stats?sid=1']);
+    h.answer('<SONGTITLE>Cielo Rojo - Corazón</SONGTITLE>');
+    expect(h.shown.at(-1)).toBe('Cielo Rojo - Corazón');
+    // Failing again, the 5 minutes count from the new failure.
+    vi.advanceTimersByTime(15_000);
+    for (let i = 0; i < 4; i++) h.answer(null);
+    vi.advanceTimersByTime(5 * 60_000 - 15_000);
+    expect(h.pending).toHaveLength(0);
+    vi.advanceTimersByTime(15_000);
+    expect(h.pending).toHaveLength(1);
+  });
+
+  it('without a stream address to poll, nothing is ever asked', () => {
+    const h = harness('rtmp://s.example/live');
+    h.env.now = () => Date.now();
+    startPolling(h.env, { setInterval, clearInterval: (id) => clearInterval(id as any) }, 15);
+    vi.advanceTimersByTime(20 * 60_000);
+    expect(h.pending).toHaveLength(0);
+    expect(h.shown.every((t) => t === DATA_NOT_AVAILABLE)).toBe(true);
+  });
+});

@@ -12,6 +12,8 @@ import { serverAddress } from './stream';
 import { t } from '../texts';
 
 export const DATA_NOT_AVAILABLE = 'Data not available...';
+/** How long a probe that has run out of paths waits before it starts again from the first path. */
+export const PROBE_AGAIN_MS = 5 * 60_000;
 export const NOT_AVAILABLE = 'Not available...';
 
 /** A title as the listener sees it: the two texts above in the app's language, any other as it is. */
@@ -26,6 +28,8 @@ export interface PollerState {
   now_playing_arr_lenght: number;
   now_playing_current_k: number;
   now_playing_found: boolean;
+  /** When the probe ran out of paths (by `now`), or -1 while it has not. */
+  now_playing_out_at: number;
   /** The last reply said the server could not be reached: the next step asks the same path. */
   now_playing_again: boolean;
   curTitle: string;
@@ -44,6 +48,8 @@ export interface PollerEnv {
    * and late replies are dropped; the probe and the title stay as they were.
    */
   held?: () => boolean;
+  /** The clock: with it, a probe that has run out of paths starts again 5 minutes later. */
+  now?: () => number;
 }
 
 export function initialPollerState(): PollerState {
@@ -55,6 +61,7 @@ export function initialPollerState(): PollerState {
     now_playing_arr_lenght: now_playing_arr.length,
     now_playing_current_k: -1,
     now_playing_found: false,
+    now_playing_out_at: -1,
     now_playing_again: false,
     curTitle: '',
   };
@@ -64,6 +71,8 @@ export function initialPollerState(): PollerState {
 export function pollNowPlaying(env: PollerEnv): void {
   const s = env.state;
   if (env.showOnlyPlayButton || env.held?.()) return;
+  // Out of paths for 5 minutes: the server may have come back (or been fixed), ask from the first.
+  if (s.now_playing_out_at >= 0 && env.now && env.now() - s.now_playing_out_at >= PROBE_AGAIN_MS) startAgain(s);
   if (!s.now_playing_found && !s.now_playing_again && s.now_playing_current_k < s.now_playing_arr_lenght) s.now_playing_current_k += 1;
   s.now_playing_again = false;
   if (s.ip !== '' && s.now_playing_current_k < s.now_playing_arr_lenght) {
@@ -71,10 +80,21 @@ export function pollNowPlaying(env: PollerEnv): void {
     env.relayRequest('GET', target, undefined, (text) => handleNowPlayingReply(env, text));
     env.historyAdvance();
   } else {
+    if (s.ip !== '' && s.now_playing_out_at < 0 && env.now) s.now_playing_out_at = env.now();
     s.curTitle = DATA_NOT_AVAILABLE;
     env.showCurrentSong();
   }
 }
+
+function startAgain(s: PollerState): void {
+  s.now_playing_current_k = -1;
+  s.now_playing_found = false;
+  s.now_playing_again = false;
+  s.now_playing_out_at = -1;
+}
+
+/** True when every status path has failed and none is asked any more. */
+export const outOfPaths = (s: PollerState): boolean => s.ip !== '' && s.now_playing_current_k >= s.now_playing_arr_lenght;
 
 /** The reply handler: parses by the probe index current when the reply arrives. */
 export function handleNowPlayingReply(env: PollerEnv, text: string): void {
@@ -111,9 +131,7 @@ export const unreached = (status: number): boolean => status === 0 || (status >=
  * once (a drop may have failed them all, which would otherwise end the titles for good).
  */
 export function restartProbe(env: PollerEnv): void {
-  env.state.now_playing_current_k = -1;
-  env.state.now_playing_found = false;
-  env.state.now_playing_again = false;
+  startAgain(env.state);
   pollNowPlaying(env);
 }
 

@@ -14,7 +14,7 @@ import type { PlayerContext, PlayerEnv } from './env';
 import { Frame } from './frame';
 import { HistoryPanel } from './history-panel';
 import { NowPlaying, type SongShown } from './now-playing';
-import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, restartProbe, startPolling, type PollerEnv } from './poller';
+import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, startPolling, type PollerEnv } from './poller';
 import { InbandSwitch } from './inband/switch';
 import { linkSession, type SessionLink } from './session';
 import { createState, type PlayerState } from './state';
@@ -71,6 +71,9 @@ export class Player implements PlayerContext {
         playingChanged: (playing) => {
           if (!playing) this.inband?.stopped();
           this.session?.playing(playing);
+          if (playing) this.nowPlaying.showUnreachable(false);
+          // The stream opened again: a probe that ran out of paths starts again at once.
+          if (playing && this.poller && !this.titlesFromStream && outOfPaths(this.st)) restartProbe(this.poller);
           this.changed();
         },
         recovering: (on) => {
@@ -79,6 +82,7 @@ export class Player implements PlayerContext {
           this.changed();
         },
         recovered: () => this.titlesFromStream || restartProbe(this.poller),
+        gaveUp: () => this.nowPlaying.showUnreachable(true),
         // A cast device needs the plain address: no other way of playing while casting.
         open: () => (this.cast?.casting ? false : (this.inband?.open(this.s.radio_stream) ?? false)),
       });
@@ -182,6 +186,7 @@ export class Player implements PlayerContext {
         },
         historyAdvance: () => this.historyPanel.advance(),
         held: () => this.controlsBar.recovery.mode === 'recovering',
+        now: () => Date.now(),
       };
       if (env.inband && !s.showOnlyPlayButton) {
         this.inband = new InbandSwitch(env.inband, audio, {

@@ -81,6 +81,8 @@ const base = {
   /** The title line when the stream server gives no title, and when it names no source. */
   dataNotAvailable: 'Data not available...',
   notAvailable: 'Not available...',
+  /** The station line once the stream could not be reopened (the recovery gave up). */
+  unreachable: 'No se puede conectar con la emisora',
   nowPlaying: (song: string) => `Ahora suena: ${song}`,
   nowPlayingBy: (song: string, artist: string) => `Ahora suena: ${song}, de ${artist}`,
 

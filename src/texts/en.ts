@@ -63,6 +63,7 @@ const en: Texts = {
   historyLoading: 'Loading...',
   dataNotAvailable: 'Data not available...',
   notAvailable: 'Not available...',
+  unreachable: 'Cannot connect to the station',
   nowPlaying: (song) => `Now playing: ${song}`,
   nowPlayingBy: (song, artist) => `Now playing: ${song}, by ${artist}`,
   requestHint: 'Write the song and the artist',

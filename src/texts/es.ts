@@ -62,6 +62,7 @@ const es: Texts = {
   historyLoading: 'Cargando...',
   dataNotAvailable: 'Datos no disponibles...',
   notAvailable: 'No disponible...',
+  unreachable: 'No se puede conectar con la emisora',
   nowPlaying: (song) => `Ahora suena: ${song}`,
   nowPlayingBy: (song, artist) => `Ahora suena: ${song}, de ${artist}`,
   requestHint: 'Escribe la canción y el artista',

@@ -63,6 +63,7 @@ const pt: Texts = {
   historyLoading: 'Carregando...',
   dataNotAvailable: 'Dados não disponíveis...',
   notAvailable: 'Não disponível...',
+  unreachable: 'Não é possível conectar à emissora',
   nowPlaying: (song) => `Tocando agora: ${song}`,
   nowPlayingBy: (song, artist) => `Tocando agora: ${song}, de ${artist}`,
   requestHint: 'Escreva a música e o artista',

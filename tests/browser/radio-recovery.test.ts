@@ -104,6 +104,8 @@ describe('stream recovery', () => {
     expect(await audio(page)).toMatchObject({ pauseLook: true, busy: 'true' });
     await page.clock.runFor(1);
     await expect.poll(() => audio(page)).toMatchObject({ pauseLook: false, busy: null, paused: true });
+    await expect(page.locator('#page-radio .radioStation .vq-station-text').textContent()).resolves.toBe('No se puede conectar con la emisora');
+    await screenshot(page, 'radio-gave-up');
     const gaveUp = await loads();
     await page.clock.runFor(300_000);
     expect(await loads()).toBe(gaveUp);
