@@ -52,7 +52,11 @@ describe('mini-player', () => {
     const mini = bar(p);
     // The song the radio page shows (its view is kept), whichever way its title came.
     const onRadio = () => p.evaluate(() => [document.querySelector('#page-radio .songTitleInside')?.textContent, document.querySelector('#page-radio .songAuthor')?.textContent]);
-    await expect.poll(async () => [await mini.locator('.mini-title').innerText(), await mini.locator('.mini-artist').innerText()]).toEqual(await onRadio());
+    await expect.poll(async () => {
+      const bar = [await mini.locator('.mini-title').innerText(), await mini.locator('.mini-artist').innerText()];
+      const radio = await onRadio();
+      return bar[0] !== '' && bar[0] === radio[0] && bar[1] === radio[1];
+    }).toBe(true);
     await expect.poll(() => mini.locator('img.mini-picture').getAttribute('src')).toContain('lastfm');
     await p.waitForFunction(() => [...document.querySelectorAll('norvella-mini-player img')].every((i) => (i as HTMLImageElement).complete));
     await screenshot(p, 'mini-player-news');
