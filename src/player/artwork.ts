@@ -1,6 +1,7 @@
 // Pictures from the Last.fm web service, asked as JSONP through the app's loader, which reads the
 // answer as data and never runs it: the artist's ("artist.getInfo") and, when the artist has none,
 // the album's of the song ("track.getInfo").
+import { SHOWN_MAX } from './text';
 
 /** The app's JSONP loader: the address already names its callback; rejects when no answer comes. */
 export type JsonpGet = (url: string, callbackName: string) => Promise<unknown>;
@@ -137,7 +138,7 @@ export function currentSongPicture(
 }
 
 /** The most characters of an artist or song a lookup asks for: what the player shows of it. */
-export const LOOKUP_MAX = 300;
+const LOOKUP_MAX = SHOWN_MAX;
 
 /**
  * The current song's pictures, asked only when the artist changes: a title changes a few times an
