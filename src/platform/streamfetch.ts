@@ -1,8 +1,10 @@
 // Requests for the stream itself, made by the page (the in-band probe and reader). Inside Capacitor,
 // CapacitorHttp replaces `fetch` with one that hands each request to the phone's HTTP stack and
 // answers once the whole body has come, which an endless stream never does: those requests go
-// through the web view's own fetch, which Capacitor keeps as `CapacitorWebFetch`. And the stream's
-// body is read in fewer, larger pieces.
+// past it. The reader's request is made by a worker (streamworker.ts), whose fetch CapacitorHttp
+// never touches, and which hands the page the body in a few large pieces: each piece the page
+// reads costs its main thread a task, and the stream's server writes dozens a second.
+import { pieceJoiner, type StreamAsk, type StreamTells } from './streamwire';
 
 type Fetch = typeof fetch;
 
@@ -22,47 +24,109 @@ const streams = new WeakMap<Window, Set<string>>();
 
 const urlOf = (input: RequestInfo | URL): string => (typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
 
-/** The least a piece of the stream's body holds when the page reads it: about 0.25 s at 128 kbit/s. */
+/** The least a piece of the stream's body holds when the page reads it itself: about 0.25 s at 128 kbit/s. */
 export const STREAM_PIECE_BYTES = 4096;
 
 /**
- * The stream's body in pieces of at least `bytes`: a stream server writes many small pieces a
- * second, and each one the page reads costs the main thread a task (and a MediaSource append).
+ * The worker's pieces: at least 16 KB (1 s at 128 kbit/s), or what came in a second on a slower
+ * stream. A stream server's first burst (seconds of audio at once) passes as fast as it comes.
  */
+export const WORKER_PIECE = { bytes: 16_384, holdMs: 1000 };
+
+/** The stream's body in pieces of at least `bytes`, joined on the page's own thread. */
 export function coalesce(body: ReadableStream<Uint8Array>, bytes = STREAM_PIECE_BYTES): ReadableStream<Uint8Array> {
-  let held: Uint8Array[] = [];
-  let size = 0;
-  const flush = (controller: TransformStreamDefaultController<Uint8Array>) => {
-    if (size === 0) return;
-    const out = new Uint8Array(size);
-    let at = 0;
-    for (const piece of held) {
-      out.set(piece, at);
-      at += piece.length;
-    }
-    held = [];
-    size = 0;
-    controller.enqueue(out);
-  };
+  let joined: ReturnType<typeof pieceJoiner>;
   return body.pipeThrough(
     new TransformStream<Uint8Array, Uint8Array>({
-      transform(piece, controller) {
-        held.push(piece);
-        size += piece.length;
-        if (size >= bytes) flush(controller);
+      start(controller) {
+        joined = pieceJoiner(bytes, (piece) => controller.enqueue(piece));
       },
-      flush,
+      transform: (piece) => joined.add(piece),
+      flush: () => joined.flush(),
     }),
   );
 }
 
+/** The part of a worker the page uses. */
+export interface StreamWorker {
+  onmessage: ((e: MessageEvent<StreamTells>) => void) | null;
+  onerror: ((e: Event) => void) | null;
+  postMessage(message: StreamAsk): void;
+  terminate(): void;
+}
+
+const NO_BODY = new Set([101, 103, 204, 205, 304]);
+
+const errorFrom = ({ name, message }: { name: string; message: string }): Error =>
+  name === 'TypeError' ? new TypeError(message) : new DOMException(message, name);
+
+const abortReason = (signal: AbortSignal): unknown => signal.reason ?? new DOMException('The request was aborted', 'AbortError');
+
 /**
- * Every request for `stream` that the page makes with the global fetch (a library's too) goes
- * through the web view's own fetch (past CapacitorHttp inside Capacitor), and its body comes in
- * pieces of at least `STREAM_PIECE_BYTES`.
+ * `fetch(url, init)`, made by a worker of its own (`start`), its body in pieces of at least
+ * `piece.bytes` (or `piece.holdMs` worth). Aborting `init.signal` ends the worker and its request; so does cancelling the body.
+ * A worker that cannot start (it throws, or fails before any answer) leaves the request to `fallback`.
  */
-export function streamRequests(stream: string, win: Window = window): void {
-  const w = win as unknown as CapacitorWindow;
+export function fetchInWorker(start: () => StreamWorker, url: string, init: RequestInit = {}, fallback: Fetch, piece = WORKER_PIECE): Promise<Response> {
+  const { signal } = init;
+  if (signal?.aborted) return Promise.reject(abortReason(signal));
+  let worker: StreamWorker;
+  try {
+    worker = start();
+  } catch {
+    return fallback(url, init);
+  }
+  return new Promise<Response>((resolve, reject) => {
+    let body: ReadableStreamDefaultController<Uint8Array> | undefined;
+    let over = false;
+    const end = () => {
+      over = true;
+      worker.terminate();
+      signal?.removeEventListener('abort', aborted);
+    };
+    const fail = (err: unknown) => {
+      if (over) return;
+      end();
+      if (body) body.error(err);
+      else reject(err);
+    };
+    const aborted = () => fail(abortReason(signal!));
+    signal?.addEventListener('abort', aborted, { once: true });
+    worker.onerror = (e) => {
+      e.preventDefault();
+      if (over) return;
+      if (body) return fail(new TypeError('network error'));
+      end();
+      resolve(fallback(url, init));
+    };
+    worker.onmessage = ({ data }) => {
+      if (over) return;
+      if ('head' in data) {
+        const { status, statusText, headers } = data.head;
+        const stream = NO_BODY.has(status) ? null : new ReadableStream<Uint8Array>({ start: (c) => void (body = c), cancel: end });
+        resolve(new Response(stream, { status, statusText, headers }));
+        if (!stream) end();
+      } else if ('piece' in data) body?.enqueue(new Uint8Array(data.piece));
+      else if ('end' in data) {
+        end();
+        body?.close();
+      } else fail(errorFrom(data.error));
+    };
+    worker.postMessage({ url, headers: [...new Headers(init.headers)], pieceBytes: piece.bytes, holdMs: piece.holdMs });
+  });
+}
+
+/** The stream's worker, bundled with the app (the security policy admits workers from it only). */
+const startStreamWorker = (): StreamWorker => new Worker(new URL('./streamworker.ts', import.meta.url), { type: 'module' }) as unknown as StreamWorker;
+
+/**
+ * Every request for `stream` that the page makes with the global fetch (a library's too) is made
+ * by a worker of its own (past CapacitorHttp inside Capacitor), its body in `WORKER_PIECE`s.
+ * Where no worker can start, the web view's own fetch makes it, its body joined into pieces of at
+ * least `STREAM_PIECE_BYTES`.
+ */
+export function streamRequests(stream: string, win: Window = window, start: () => StreamWorker = startStreamWorker): void {
+  const w = win as unknown as CapacitorWindow & { Worker?: unknown };
   let set = streams.get(win);
   if (!set) {
     const mine = new Set<string>();
@@ -70,11 +134,17 @@ export function streamRequests(stream: string, win: Window = window): void {
     const others = w.fetch;
     // The web view's own (taken before this wrapper replaces the global one).
     const own = w.CapacitorWebFetch ?? others;
-    w.fetch = async (input, init) => {
-      if (!mine.has(urlOf(input))) return others.call(win, input, init);
+    const onPage: Fetch = async (input, init) => {
       const res = await own.call(win, input, init);
       if (!res.body || res.status === 204 || !res.ok) return res;
       return new Response(coalesce(res.body), { status: res.status, statusText: res.statusText, headers: res.headers });
+    };
+    w.fetch = async (input, init) => {
+      if (!mine.has(urlOf(input))) return others.call(win, input, init);
+      // The worker reads a body: a GET. Anything else goes as it came.
+      const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+      if (method.toUpperCase() !== 'GET') return own.call(win, input, init);
+      return typeof w.Worker === 'function' ? fetchInWorker(start, urlOf(input), init, onPage) : onPage(input, init);
     };
   }
   set.add(new URL(stream, win.location.href).href);

@@ -130,10 +130,12 @@ describe('inside Capacitor', () => {
 });
 
 describe('inside Capacitor with CapacitorHttp on', () => {
-  it('the relay\'s requests go through the native side; the stream\'s go through the web view\'s own fetch, which streams', async () => {
+  it('the relay\'s requests go through the native side; the stream\'s go past it (the probe through the web view\'s own fetch, the library\'s from a worker), and stream', async () => {
     const { page } = await openInAndroid('', { http: true });
     const sent: Array<{ url: string; icy?: string }> = [];
     page.on('request', (r) => sent.push({ url: r.url(), icy: r.headers()['icy-metadata'] }));
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     await waitForPage(page, 'radio');
     const stream = `${addresses().stream}/;stream`;
     await expect.poll(() => sent.some((r) => r.url.includes('/_capacitor_http_interceptor_') && decodeURIComponent(r.url).includes(addresses().relay))).toBe(true);
@@ -145,6 +147,7 @@ describe('inside Capacitor with CapacitorHttp on', () => {
     // The probe and the library's request, both asking for the metadata, straight to the stream.
     expect(sent.filter((r) => r.url === stream && r.icy === '1').length).toBeGreaterThanOrEqual(2);
     expect(sent.filter((r) => r.url.includes('/_capacitor_http_interceptor_') && decodeURIComponent(r.url).includes(stream))).toEqual([]);
+    expect(workers.filter((url) => url.includes('streamworker'))).toHaveLength(1);
     await page.context().close();
   });
 });

@@ -2,7 +2,7 @@
 // front where the station has nginx (the preflight answered, the metadata interval exposed), and the
 // station's title control, which puts each title into the stream too.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Worker } from 'playwright-core';
 import { nginxInstalled } from '../../station/nginx.mjs';
 import { addresses, closeBrowser, radioPage, stationControl } from './browser';
 
@@ -45,6 +45,14 @@ describe('titles read from the stream', () => {
     const { context, page, go } = await radioPage({ init: [WATCH_TITLE] });
     const status: string[] = [];
     page.on('request', (r) => isStatusRequest(r.url()) && status.push(r.url()));
+    // The stream's workers (one per request of the library's), open or not.
+    const workers = new Map<Worker, boolean>();
+    page.on('worker', (w) => {
+      if (!w.url().includes('streamworker')) return;
+      workers.set(w, true);
+      w.on('close', () => workers.set(w, false));
+    });
+    const open = () => [...workers.values()].filter(Boolean).length;
     // A clock that runs as time does, and can jump: the poll timer would ask at least once in a jump of 60 s.
     await page.clock.install();
     await go();
@@ -57,6 +65,8 @@ describe('titles read from the stream', () => {
     }, undefined, { timeout: 30_000 });
     if (nginxInstalled()) expect(await page.evaluate(async (s) => (await fetch(s, { method: 'OPTIONS' })).status, `${addresses().stream}/;stream`)).toBe(204);
     const asked = status.length;
+    // The library's request is a worker's, which hands the page the body in a few large pieces.
+    expect(open()).toBe(1);
 
     await setTitle(NEXT);
     await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Corazón Eléctrico', undefined, { timeout: 30_000 });
@@ -80,6 +90,8 @@ describe('titles read from the stream', () => {
     await page.locator('#page-radio .AudioPlay').click();
     await page.clock.fastForward(16_000);
     await expect.poll(() => status.length).toBeGreaterThan(asked);
+    // And the stream's request has ended with its worker.
+    await expect.poll(open).toBe(0);
     await context.close();
   });
 });
