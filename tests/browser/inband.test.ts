@@ -1,10 +1,14 @@
 // Titles read from the stream itself, against the demo station: its stream through nginx's stream
 // front where the station has nginx (the preflight answered, the metadata interval exposed), and the
-// station's title control, which puts each title into the stream too.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// station's title control, which puts each title into the stream too. And a station that turns
+// them off, in a build of its own.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page, Worker } from 'playwright-core';
 import { nginxInstalled } from '../../station/nginx.mjs';
-import { addresses, closeBrowser, radioPage, stationControl } from './browser';
+import { addresses, closeBrowser, newContext, radioPage, stationControl } from './browser';
 
 const FIRST = 'Luna & Los Faros - Noche de Verano';
 const NEXT = 'Cielo Rojo - Corazón Eléctrico';
@@ -92,6 +96,51 @@ describe('titles read from the stream', () => {
     await expect.poll(() => status.length).toBeGreaterThan(asked);
     // And the stream's request has ended with its worker.
     await expect.poll(open).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a station with stream.inband "off"', () => {
+  // The same app built with the setting off, served by the station beside the main build (the
+  // same origin, so the relay's CORS answers it as it answers the app).
+  const OFF = 'inband-off';
+  beforeAll(async () => {
+    await setTitle(FIRST);
+    const { dir, settings } = inject('build');
+    const file = `${settings.replace(/\.json$/, '')}-${OFF}.json`;
+    const demo = JSON.parse(readFileSync(settings, 'utf8'));
+    writeFileSync(file, JSON.stringify({ ...demo, stream: { ...demo.stream, inband: 'off' } }));
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
+      env: { ...process.env, NORVELLA_PORT: new URL(addresses().app).port, NORVELLA_SETTINGS: file, NORVELLA_OUT: join(dir, OFF) },
+      stdio: 'inherit',
+    });
+  }, 120_000);
+
+  it('play sets the stream as the audio\'s source, with no probe and no worker, and the poller brings the titles as before', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const status: string[] = [];
+    const icy: string[] = [];
+    const workers: string[] = [];
+    page.on('request', (r) => {
+      if (isStatusRequest(r.url())) status.push(r.url());
+      if (r.headers()['icy-metadata']) icy.push(r.url());
+    });
+    page.on('worker', (w) => workers.push(w.url()));
+    await page.clock.install();
+    await page.goto(`${addresses().app}/${OFF}/index.html#/norvella/radio`, { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Noche de Verano');
+    await page.locator('#page-radio .AudioPlay').click();
+    await page.waitForFunction((s) => {
+      const a = document.querySelector<HTMLAudioElement>('#page-radio audio')!;
+      return a.src === s && a.currentTime > 0.2;
+    }, `${addresses().stream}/;stream`, { timeout: 30_000 });
+    const asked = status.length;
+    await setTitle(NEXT);
+    await page.clock.fastForward(15_000);
+    await expect.poll(() => status.length).toBeGreaterThan(asked);
+    await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Corazón Eléctrico', undefined, { timeout: 30_000 });
+    expect([icy, workers.filter((url) => url.includes('streamworker'))]).toEqual([[], []]);
     await context.close();
   });
 });

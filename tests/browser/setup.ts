@@ -46,6 +46,7 @@ export default async function setup(project: TestProject) {
   });
   station.stdout!.resume();
   project.provide('addresses', stationAddresses(stationPorts(base)));
+  project.provide('build', { dir: out, settings });
   return async () => {
     station?.kill('SIGTERM');
     await new Promise((r) => station?.once('exit', r));
@@ -55,5 +56,7 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     addresses: Record<string, string>;
+    /** The built app the station serves, and the settings it was built from. */
+    build: { dir: string; settings: string };
   }
 }
