@@ -57,9 +57,7 @@ export function createReader(Library: PlayerClass, audio: HTMLAudioElement, stre
     playbackMethod: 'mediasource',
     // The player's own recovery reopens a dropped stream (recovery.ts): the library never retries.
     retryTimeout: 0,
-    // Seconds of audio held before it plays: the stream's body comes in pieces up to a second apart
-    // (platform/streamfetch.ts); a stream server's first burst fills it at once.
-    bufferLength: 2,
+    bufferLength: 1,
     // Told when the audio reaches the title's place in the stream (`offset`, in the element's time,
     // which the element keeps as data-title-at for whoever checks the two against each other).
     onMetadata: (metadata: { StreamTitle?: string }, offset: number) => {
