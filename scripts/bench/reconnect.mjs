@@ -105,13 +105,13 @@ async function offline(browser, path, seconds) {
   try {
     await context.setOffline(true);
     await sleep(seconds * 1000);
-    await context.setOffline(false);
-    const back = Date.now();
     // Chromium's emulation may leave an open media connection playing through the spell: then the
     // audio never stopped, and the figure is the first advance seen after the return.
+    const playedOn = (await page.evaluate(() => window.__advancedAt)) > Date.now() - 500;
+    await context.setOffline(false);
+    const back = Date.now();
     const at = await advancedAfter(page, back);
-    const stopped = await page.evaluate((b) => window.__events.some((e) => e.at < b && ['error', 'waiting', 'stalled', 'ended'].includes(e.type)), back);
-    return { seconds: at === undefined ? NaN : (at - back) / 1000, timeline: (stopped ? '' : '(played on through the spell) ') + (await timeline(page, back)) };
+    return { seconds: at === undefined ? NaN : (at - back) / 1000, timeline: (playedOn ? '(played on through the spell) ' : '') + (await timeline(page, back)) };
   } finally {
     await context.close();
   }
