@@ -11,11 +11,11 @@
 //   RECONNECT_RUNS=3 RECONNECT_ONLY=outage12,outage40,offline20 node scripts/bench/reconnect.mjs
 //
 // Heavy: run it alone (flock /work/notes/heavy.lock or no other suite running).
-import { spawn, execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { ensureChromium, ensureNodeModules } from '../setup.mjs';
 import { stationAddresses, stationPorts } from '../../station/ports.mjs';
+import { startStation } from './station.mjs';
 
 ensureNodeModules();
 const executablePath = ensureChromium();
@@ -26,13 +26,7 @@ const base = Number(process.env.NORVELLA_PORT || 8950);
 const out = `.station/reconnect-${base}`;
 const env = { ...process.env, NORVELLA_PORT: String(base), NORVELLA_OUT: out };
 
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { env, stdio: 'inherit' });
-const station = spawn(process.execPath, ['station/index.mjs', '--app', out], { env, stdio: ['ignore', 'pipe', 'inherit'] });
-await new Promise((resolve, reject) => {
-  station.stdout.on('data', (c) => String(c).includes('Open the app at') && resolve());
-  station.once('exit', (code) => reject(new Error(`the demo station exited (${code})`)));
-});
-station.stdout.resume();
+const station = await startStation(out, env);
 const addresses = stationAddresses(stationPorts(base));
 
 async function control(path) {
