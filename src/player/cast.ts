@@ -87,7 +87,9 @@ export class CastButton {
    * While the reader feeds the element: the detached element holding the plain address, and its
    * watch; until it has judged its source (`settled`), the button stays as it was.
    */
-  private stand: { el: HTMLAudioElement; watch: Watch; settled: boolean; timer?: ReturnType<typeof setTimeout> } | undefined;
+  private stand: { el: HTMLAudioElement; address: string; watch: Watch; settled: boolean; timer?: ReturnType<typeof setTimeout> } | undefined;
+  /** The plain address of the stream the reader feeds the element with, while it does. */
+  private fed: string | undefined;
   /** From a tap until casting ends or no device is picked: the plain address plays. */
   private wanted = false;
   /** The tap handed the element over from the reader: casting's end hands it back. */
@@ -105,6 +107,7 @@ export class CastButton {
     this.own = new Watch(remote, () => this.update());
     for (const type of ['connecting', 'connect', 'disconnect']) remote.addEventListener(type, () => this.showState(type));
     this.button.addEventListener('click', () => void this.tap(remote));
+    audio.ownerDocument.addEventListener('visibilitychange', () => this.placeStand());
   }
 
   /** Whether the audio must play from its plain address: casting, connecting, or a device being chosen. */
@@ -118,22 +121,35 @@ export class CastButton {
    */
   feeding(plainAddress: string | undefined): void {
     if (!this.remote) return;
+    this.fed = plainAddress;
+    this.placeStand();
+  }
+
+  /**
+   * The stand-in exists while the reader feeds the element and the page is in sight (nobody taps
+   * a hidden button): its connection rests on the stream server, a listener more, and its
+   * metadata load costs some 130 KB, so it is not kept through hours of listening with the screen off.
+   */
+  private placeStand(): void {
+    const doc = this.audio.ownerDocument;
+    const want = doc.visibilityState === 'hidden' ? undefined : this.fed;
     const old = this.stand;
-    if (old) {
+    if (old && old.address !== want) {
       old.watch.stop();
       clearTimeout(old.timer);
       old.el.removeAttribute('src');
       old.el.load();
       this.stand = undefined;
     }
-    if (plainAddress !== undefined) {
-      const el = this.audio.ownerDocument.createElement('audio');
+    if (want !== undefined && !this.stand) {
+      const el = doc.createElement('audio');
       el.preload = 'metadata';
       el.muted = true;
       const remote = remoteOf(el);
       if (remote) {
         const stand: NonNullable<CastButton['stand']> = {
           el,
+          address: want,
           settled: false,
           watch: new Watch(remote, () => {
             if (stand.watch.available) stand.settled = true;
@@ -148,7 +164,7 @@ export class CastButton {
         };
         el.addEventListener('loadedmetadata', judged);
         el.addEventListener('error', judged);
-        el.src = plainAddress;
+        el.src = want;
         this.stand = stand;
       }
     }
@@ -157,7 +173,9 @@ export class CastButton {
 
   private update(): void {
     const stand = this.stand;
-    let available = stand ? (stand.settled ? stand.watch.available : this.shown) : (this.own?.available ?? false);
+    // The page's element finds no device while the reader feeds it: without a stand-in (the page
+    // out of sight), or before it has judged its source, the button stays as it was.
+    let available = stand ? (stand.settled ? stand.watch.available : this.shown) : this.fed !== undefined ? this.shown : (this.own?.available ?? false);
     // While casting, or while the listener chooses a device, the button stays.
     if (this.casting) available ||= this.shown;
     if (available === this.shown) return;

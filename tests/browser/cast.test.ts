@@ -130,6 +130,17 @@ describe('cast', () => {
       await expect.poll(() => remote(page, 'elements().filter((e) => !e.inPage)')).toEqual([{ inPage: false, src: plain, paused: true }]);
       await expect.poll(() => cast(page).isVisible()).toBe(true);
       await screenshot(page, 'radio-cast-inband');
+      // Out of sight (the screen off, another app) the stand-in goes, and comes back in sight.
+      const visibility = (state: string) =>
+        page.evaluate((v) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, state);
+      await visibility('hidden');
+      await expect.poll(() => remote(page, 'elements().filter((e) => !e.inPage).length')).toBe(0);
+      await visibility('visible');
+      await expect.poll(() => remote(page, 'elements().filter((e) => !e.inPage)')).toEqual([{ inPage: false, src: plain, paused: true }]);
+      await expect(cast(page).isVisible()).resolves.toBe(true);
       // No device picked: the stream goes back to the MediaSource.
       await page.evaluate(() => ((window as any).__remote.dismiss = true));
       await cast(page).click();
