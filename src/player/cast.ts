@@ -94,6 +94,8 @@ export class CastButton {
   private wanted = false;
   /** The tap handed the element over from the reader: casting's end hands it back. */
   private handedOver = false;
+  /** A tap is handing the element over (another tap meanwhile does nothing). */
+  private handing = false;
 
   constructor(
     private audio: HTMLMediaElement,
@@ -184,10 +186,15 @@ export class CastButton {
   }
 
   private async tap(remote: RemoteLike): Promise<void> {
-    if (this.stand && this.hooks.toPlain) {
-      this.wanted = this.handedOver = true;
-      await this.hooks.toPlain();
-      await this.metadata();
+    if (this.handing) return;
+    if (this.fed !== undefined && this.hooks.toPlain) {
+      this.wanted = this.handedOver = this.handing = true;
+      try {
+        await this.hooks.toPlain();
+        await this.metadata();
+      } finally {
+        this.handing = false;
+      }
     }
     try {
       await remote.prompt();
