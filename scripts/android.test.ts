@@ -8,6 +8,11 @@ describe('clear-text hosts of a station', () => {
     ['the scheme in capitals is still plain http', { stream: { url: 'HTTP://Radio.Example.org/live' } }, ['radio.example.org']],
     ['an address with a port, or an IP address', { a: 'http://127.0.0.1:8101/cms/', b: 'http://[::1]:8000/x' }, ['127.0.0.1', '::1']],
     ['a text that merely mentions http:// is not an address', { appName: 'Radio http://' }, []],
+    [
+      'every stream the station offers: the alternates on hosts of their own, an https main stream giving none',
+      { stream: { url: 'https://radio.example.org/live', relayBase: 'http://relay.example.org/', alternates: [{ url: 'http://low.example.org:8000/48.mp3', label: 'Baja', kbps: 48 }, { url: 'http://Radio2.example.org/hi', label: 'Alta', kbps: 128 }, { url: 'https://tls.example.org/x', label: 'x', kbps: 64 }] } },
+      ['relay.example.org', 'low.example.org', 'radio2.example.org'],
+    ],
   ])('%s', (_, settings, hosts) => expect(cleartextHosts(settings)).toEqual(hosts));
 });
 

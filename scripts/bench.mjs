@@ -2,7 +2,6 @@
 // touch, CPU slowed 4x), each the median of BENCH_RUNS runs (9) with its min and max, every run
 // in a fresh browser, beside a floor: a static one-heading page served the same way.
 // Prints one table and writes bench/results/latest.json. BENCH_ONLY=first,tap,news,cold runs some only.
-import { spawn, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -15,6 +14,7 @@ import { FLOOR_PAGE, cachedFeed, coldFeed, firstScreen, floor, tapAtFirstPaint }
 import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './bench/player.mjs';
 import { printTable, summarise } from './bench/report.mjs';
 import { printRelayTable, relayLoad } from './bench/relay.mjs';
+import { startStation } from './bench/station.mjs';
 
 ensureNodeModules();
 const executablePath = ensureChromium();
@@ -24,14 +24,8 @@ const base = Number(process.env.NORVELLA_PORT || 8900);
 const out = `.station/bench-${base}`;
 const env = { ...process.env, NORVELLA_PORT: String(base), NORVELLA_OUT: out };
 
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { env, stdio: 'inherit' });
+const station = await startStation(out, env);
 writeFileSync(join(out, 'bench-floor.html'), FLOOR_PAGE);
-const station = spawn(process.execPath, ['station/index.mjs', '--app', out], { env, stdio: ['ignore', 'pipe', 'inherit'] });
-await new Promise((resolve, reject) => {
-  station.stdout.on('data', (c) => String(c).includes('Open the app at') && resolve());
-  station.once('exit', (code) => reject(new Error(`the demo station exited (${code})`)));
-});
-station.stdout.resume();
 const addresses = stationAddresses(stationPorts(base));
 writeFileSync(join(out, 'bench-floor-audio.html'), FLOOR_AUDIO_PAGE(`${addresses.stream}/;stream`));
 

@@ -58,7 +58,7 @@ ${mounts.map((m) => `  <mount type="normal">
     <mount-name>${xml(m.mount)}</mount-name>
     <charset>UTF-8</charset>
     <public>0</public>
-    <stream-name>${xml(m.name ?? 'Norvella')}</stream-name>
+    <stream-name>${xml(m.name ?? 'Norvella')}</stream-name>${m.burstSize ? `\n    <burst-size>${Number(m.burstSize)}</burst-size>` : ''}
     <stream-description>${xml(m.description ?? 'La radio de los 80 y los 90')}</stream-description>
     <genre>${xml(m.genre ?? 'Pop')}</genre>
   </mount>`).join('\n')}
@@ -137,7 +137,8 @@ export async function stopOrphans(port) {
 }
 
 /**
- * Starts Icecast on 127.0.0.1:`port`. `mounts` are [{ mount, name?, genre?, description? }];
+ * Starts Icecast on 127.0.0.1:`port`. `mounts` are [{ mount, name?, genre?, description?, burstSize? }]
+ * (`burstSize`: the mount's own burst on connect, in bytes, instead of the server's 64 KB);
  * `aliases` are [from, to] address pairs (e.g. ['/;stream', '/norvella.mp3']). Resolves once it answers.
  */
 export async function startIcecast({ port, mounts = [], aliases = [] }) {

@@ -22,6 +22,14 @@ export const MOUNT = '/norvella.mp3';
 /** The same music at 48 kbit/s, for listeners who save data (the app's "Calidad"). */
 export const LOW_MOUNT = '/norvella-48.mp3';
 const NAME = 'Norvella';
+/**
+ * The main mount's burst on connect. Icecast (2.4) starts a new listener's burst wherever its queue
+ * block starts, mostly inside an MP3 frame; Chrome's audio element then recognises the stream only
+ * once it holds about 128 KB, so with Icecast's 64 KB a 128 kbit/s listener waited 4 more seconds
+ * of live data before the first sound (at every start, and after every outage once the server had
+ * run 4 s). 160 KB is there at once. (48 kbit/s frames are small enough for the 64 KB default.)
+ */
+export const MAIN_BURST = 160 * 1024;
 
 export function chooseMode(env = process.env) {
   const want = (env.NORVELLA_STREAM ?? '').trim().toLowerCase();
@@ -65,7 +73,7 @@ export async function start(ctx) {
   } else {
     const withPlayed = (process.env.NORVELLA_PLAYED ?? '').toLowerCase() !== 'off';
     startServer = async () => {
-      const icecast = await startIcecast({ port, mounts: [{ mount: MOUNT, name: NAME }, { mount: LOW_MOUNT, name: NAME }], aliases: [['/;stream', MOUNT], ['/;', MOUNT]] });
+      const icecast = await startIcecast({ port, mounts: [{ mount: MOUNT, name: NAME, burstSize: MAIN_BURST }, { mount: LOW_MOUNT, name: NAME }], aliases: [['/;stream', MOUNT], ['/;', MOUNT]] });
       tempDir = icecast.dir;
       const writePlayed = () =>
         withPlayed && icecast.writeWebFile('played.html', playedHtml({ title: rotation.current, at: rotation.startedAt() }, rotation.history(), NAME));

@@ -6,7 +6,6 @@
 import './player.css';
 import { settings as station } from '../settings';
 import { createLastfm } from './artwork';
-import { CastButton } from './cast';
 import { ControlsBar } from './controls-bar';
 import { isPhoneOrTablet, setSource } from './controls';
 import { STYLE, contentWidth, ensureSkinStyle, shown } from './dom';
@@ -15,9 +14,9 @@ import { Frame } from './frame';
 import { HistoryPanel } from './history-panel';
 import { NowPlaying, type SongShown } from './now-playing';
 import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, startPolling, type PollerEnv } from './poller';
-import { InbandSwitch } from './inband/switch';
 import { linkSession, type SessionLink } from './session';
 import { createState, type PlayerState } from './state';
+import { StreamPaths } from './stream-paths';
 import { normaliseStream, parseStream } from './stream';
 import type { VelquorSettings } from './velquor';
 
@@ -32,7 +31,8 @@ export class Player implements PlayerContext {
   readonly nowPlaying: NowPlaying;
   readonly controlsBar: ControlsBar;
   readonly historyPanel: HistoryPanel;
-  readonly cast: CastButton;
+  /** The plain address, the in-band reader, a cast device and the quality choice's hand-overs. */
+  readonly paths: StreamPaths;
   private poller: PollerEnv;
   /** Once the audio source is set, the history's front entry takes the "on" colours. */
   private sourceSet = () => this.historyPanel.highlightFront();
@@ -43,10 +43,6 @@ export class Player implements PlayerContext {
   /** Told when the song, the playing state or the reopening changes (the app's mini-player). */
   private listeners = new Set<() => void>();
   private changed = () => this.listeners.forEach((l) => l());
-  /** Titles read from the stream itself, where the station and the browser allow it. */
-  private inband: InbandSwitch | undefined;
-  /** While the stream brings the titles, the poller asks nothing. */
-  private titlesFromStream = false;
 
   constructor(
     readonly audio: HTMLAudioElement,
@@ -69,11 +65,11 @@ export class Player implements PlayerContext {
         toggleHistory: () => this.historyPanel.toggleHistory(),
         sourceSet: this.sourceSet,
         playingChanged: (playing) => {
-          if (!playing) this.inband?.stopped();
+          if (!playing) this.paths.stopped();
           this.session?.playing(playing);
           if (playing) this.nowPlaying.showUnreachable(false);
           // The stream opened again: a probe that ran out of paths starts again at once.
-          if (playing && this.poller && !this.titlesFromStream && outOfPaths(this.st)) restartProbe(this.poller);
+          if (playing && this.poller && !this.paths.titlesFromStream && outOfPaths(this.st)) restartProbe(this.poller);
           this.changed();
         },
         recovering: (on) => {
@@ -81,10 +77,9 @@ export class Player implements PlayerContext {
           this.nowPlaying.showReconnecting(on);
           this.changed();
         },
-        recovered: () => this.titlesFromStream || restartProbe(this.poller),
+        recovered: () => this.paths.titlesFromStream || restartProbe(this.poller),
         gaveUp: () => this.nowPlaying.showUnreachable(true),
-        // A cast device needs the plain address: no other way of playing while casting.
-        open: () => (this.cast?.casting ? false : (this.inband?.open(this.s.radio_stream) ?? false)),
+        open: () => this.paths.open(),
       });
       this.nowPlaying = new NowPlaying(this, {
         songShown: (song) => {
@@ -103,7 +98,7 @@ export class Player implements PlayerContext {
         place: (L) => {
           this.nowPlaying.place(L);
           this.controlsBar.place(L);
-          this.cast.place(L);
+          this.paths.cast.place(L);
         },
         historyOpen: () => this.historyPanel.isOpen(),
         minimised: (isMinified, visible) => {
@@ -113,15 +108,24 @@ export class Player implements PlayerContext {
         },
         resized: () => this.historyPanel.fitWidth(),
       });
-      this.cast = new CastButton(audio, {
-        shownChanged: (shown) => {
+      this.paths = new StreamPaths({
+        s,
+        env,
+        audio,
+        state: () => this.st,
+        poller: () => this.poller,
+        historyAdvance: () => this.historyPanel.advance(),
+        dropped: () => this.controlsBar.recovery.failed(),
+        castShown: (on) => {
           if (!(this.st as PlayerState | undefined)) return;
-          this.st.showCastBut = shown;
+          this.st.showCastBut = on;
           this.frame.refit();
         },
+        reopen: () => this.controlsBar.switchStream(),
+        plain: () => (this.controlsBar.isPlaying() ? this.controlsBar.switchStream() : setSource(audio, s.radio_stream, this.sourceSet)),
       });
       // Leftmost of the small buttons: before them in the tab order too.
-      this.controlsBar.facebookBut.before(this.cast.button);
+      this.controlsBar.facebookBut.before(this.paths.cast.button);
       const { frame, nowPlaying } = this;
       // The lines come before the controls, as the screen shows them (the keyboard's order).
       container.append(
@@ -188,13 +192,6 @@ export class Player implements PlayerContext {
         held: () => this.controlsBar.recovery.mode === 'recovering',
         now: () => Date.now(),
       };
-      if (env.inband && !s.showOnlyPlayButton) {
-        this.inband = new InbandSwitch(env.inband, audio, {
-          title: (t) => this.heard(t),
-          titlesFromStream: (on) => this.titlesFrom(on),
-          dropped: () => this.controlsBar.recovery.failed(),
-        });
-      }
       this.startStation();
       // 16. Fitting to the page.
       frame.watchResize(available, windowWidth);
@@ -260,12 +257,8 @@ export class Player implements PlayerContext {
    * again from the first), and a playing stream is reopened on it at once.
    */
   useStream(url: string): void {
-    const s = this.s;
-    const next = normaliseStream(url);
-    if (next === s.radio_stream) return;
-    s.radio_stream = next;
-    Object.assign(this.st, parseStream(next, this.st.myregexp));
-    if (!s.showOnlyPlayButton) restartProbe(this.poller);
+    if (!this.paths.useStream(url)) return;
+    if (!this.s.showOnlyPlayButton) restartProbe(this.poller);
     this.controlsBar.switchStream();
   }
 
@@ -293,34 +286,6 @@ export class Player implements PlayerContext {
     if (this.lastSong === '' || st.curTitle === this.lastSong) return;
     st.curTitle = this.lastSong;
     this.nowPlaying.showCurrentSong();
-  }
-
-  /**
-   * A title from the stream, at the moment it is heard: shown as a polled title is. The song shown
-   * until now has ended: the history first catches up with it (as the next poll step would), then
-   * takes it at the front with its own picture (on the polled path the next poll step does this,
-   * once the new song's picture has come).
-   */
-  private heard(title: string): void {
-    const st = this.st;
-    if (shown(title) === shown(st.curTitle)) return;
-    if (st.curTitle !== DATA_NOT_AVAILABLE && st.curTitle !== NOT_AVAILABLE) this.historyPanel.advance();
-    st.curTitle = title;
-    st.prev_song_image = st.cur_song_image;
-    this.historyPanel.advance();
-    this.poller.showCurrentSong();
-  }
-
-  /** The stream brings the titles (the poll timer stops), or hands them back (polling as before). */
-  private titlesFrom(on: boolean): void {
-    const st = this.st;
-    this.titlesFromStream = on;
-    if (on && st.radioReaderAjaxInterval !== undefined) {
-      this.env.clearInterval(st.radioReaderAjaxInterval);
-      st.radioReaderAjaxInterval = undefined;
-    } else if (!on && st.radioReaderAjaxInterval === undefined) {
-      st.radioReaderAjaxInterval = startPolling(this.poller, this.env, this.s.nowPlayingInterval);
-    }
   }
 
   /** `startStation`: the stream address, the poller, the history request, then the audio source. */

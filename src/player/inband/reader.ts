@@ -94,6 +94,9 @@ export function createReader(Library: PlayerClass, audio: HTMLAudioElement, stre
     detach: async () => {
       await player.detachAudioElement();
       unguard();
+      // As it stops, the library also sets the element looping (for its silent source): a plain
+      // stream that loops would never tell its end.
+      audio.loop = false;
     },
   };
 }

@@ -7,7 +7,7 @@ const STREAM = 'http://127.0.0.1:8103/;stream';
 const YES: ProbeOutcome = { inband: true, metaint: 16000, type: 'audio/mpeg' };
 
 /** A switch on fakes: the probe's answer, MediaSource or not, and readers that record what they are asked. */
-function setUp(opts: { setting?: InbandSetting; probe?: ProbeOutcome; mediaSource?: boolean; casting?: boolean; reopen?: () => Promise<void> } = {}) {
+function setUp(opts: { setting?: InbandSetting; probe?: ProbeOutcome; mediaSource?: boolean; casting?: boolean; reopen?: () => Promise<void>; detach?: () => Promise<void> } = {}) {
   const readers: Array<StreamReader & { hooks: ReaderHooks; reopened: number; detached: number }> = [];
   const probe = vi.fn(async () => opts.probe ?? YES);
   const env: InbandEnv = {
@@ -24,7 +24,10 @@ function setUp(opts: { setting?: InbandSetting; probe?: ProbeOutcome; mediaSourc
           r.reopened += 1;
           await opts.reopen?.();
         },
-        detach: async () => void (r.detached += 1),
+        detach: async () => {
+          r.detached += 1;
+          await opts.detach?.();
+        },
       };
       readers.push(r);
       return r;
@@ -35,8 +38,9 @@ function setUp(opts: { setting?: InbandSetting; probe?: ProbeOutcome; mediaSourc
   };
   const titles: string[] = [];
   const fromStream: boolean[] = [];
-  const sw = new InbandSwitch(env, {} as HTMLAudioElement, { title: (t) => titles.push(t), titlesFromStream: (on) => fromStream.push(on), dropped: () => {} });
-  return { sw, readers, probe, titles, fromStream };
+  const feeding: boolean[] = [];
+  const sw = new InbandSwitch(env, {} as HTMLAudioElement, { title: (t) => titles.push(t), titlesFromStream: (on) => fromStream.push(on), dropped: () => {}, feeding: (on) => feeding.push(on) });
+  return { sw, readers, probe, titles, fromStream, feeding };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -118,8 +122,26 @@ describe('the in-band switch', () => {
     await sw.open(STREAM);
     await sw.open(STREAM + '48');
     expect(readers.map((r) => [r.stream, r.detached])).toEqual([[STREAM, 1], [STREAM + '48', 0]]);
-    sw.leave();
+    void sw.leave();
     expect(readers[1].detached).toBe(1);
     expect(sw.active).toBe(false);
+  });
+
+  it('casting takes the plain path only once the reader has let go of the element (it clears the source as it stops), and says so', async () => {
+    let release = () => {};
+    const opts = { casting: false, detach: () => new Promise<void>((r) => (release = r)) };
+    const { sw, feeding } = setUp(opts);
+    await expect(sw.open(STREAM)).resolves.toBe(true);
+    expect(feeding).toEqual([true]);
+    opts.casting = true;
+    let plain: boolean | undefined;
+    void Promise.resolve(sw.open(STREAM)).then((v) => (plain = v));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([plain, sw.active, feeding]).toEqual([undefined, false, [true, false]]);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plain).toBe(false);
+    // Nothing to let go of any more: the answer comes at once again.
+    expect(sw.open(STREAM)).toBe(false);
   });
 });

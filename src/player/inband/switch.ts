@@ -30,6 +30,8 @@ export interface InbandHooks {
   titlesFromStream: (on: boolean) => void;
   /** The stream ended under the reader while playing: a drop, for the stream's recovery. */
   dropped: () => void;
+  /** A reader took the audio element (true), or gave it back to the plain path (false). */
+  feeding?: (on: boolean) => void;
 }
 
 /** How long an opened stream may go without a title before the poller takes the titles back. */
@@ -40,6 +42,8 @@ const DEFAULT_METAINT = 0;
 
 export class InbandSwitch {
   private reader: StreamReader | undefined;
+  /** The last reader's letting go of the element: the library clears the element's source as it stops. */
+  private detaching: Promise<void> = Promise.resolve();
   private fromStream = false;
   private waiting: unknown;
   /** Streams this session found the reader could not play: the plain path plays them. */
@@ -59,37 +63,39 @@ export class InbandSwitch {
   /**
    * Opens the stream for a play: true (or a promise of true) when the in-band reader took it,
    * false when the plain path must open it. Known answers come at once, so the plain path keeps
-   * the tap's user activation.
+   * the tap's user activation; a reader that held the element is let go of first (a promise).
    */
   open(stream: string): boolean | Promise<boolean> {
     const { env } = this;
     if (env.setting === 'off' || this.failed.has(stream) || env.casting?.() || !env.mediaSource('audio/mpeg')) {
-      this.leave();
-      return false;
+      return this.reader ? this.leave().then(() => false) : false;
     }
     const answer = env.setting === 'on' ? Promise.resolve<ProbeOutcome>({ inband: true, metaint: DEFAULT_METAINT, type: 'audio/mpeg' }) : env.probe(stream);
     return answer.then(async (probe) => {
       if (!probe.inband || !env.mediaSource(probe.type)) {
-        this.leave();
+        await this.leave();
         return false;
       }
       try {
         if (this.reader?.stream !== stream) {
-          this.leave();
+          void this.leave();
           const create = await env.load();
+          await this.detaching;
           this.reader = create(this.audio, stream, probe.metaint, {
             title: (t) => this.heard(t),
             started: () => this.started(),
             failed: () => this.fail(stream),
             dropped: () => this.hooks.dropped(),
           });
+          this.hooks.feeding?.(true);
         }
         await this.reader.reopen();
-        return this.reader !== undefined;
+        if (this.reader) return true;
       } catch {
         this.fail(stream);
-        return false;
       }
+      await this.detaching;
+      return false;
     });
   }
 
@@ -99,13 +105,20 @@ export class InbandSwitch {
     this.titlesFrom(false);
   }
 
-  /** Hands the audio element back to the plain path (casting, a fallback, the setting). */
-  leave(): void {
+  /**
+   * Hands the audio element back to the plain path (casting, a fallback, the setting): resolves
+   * once the reader has let go of it, when a plain source set on it stays.
+   */
+  leave(): Promise<void> {
     this.cancelWait();
     this.titlesFrom(false);
     const reader = this.reader;
     this.reader = undefined;
-    if (reader) void reader.detach().catch(() => {});
+    if (reader) {
+      this.detaching = reader.detach().catch(() => {});
+      this.hooks.feeding?.(false);
+    }
+    return this.detaching;
   }
 
   private heard(title: string): void {
@@ -124,7 +137,7 @@ export class InbandSwitch {
 
   private fail(stream: string): void {
     this.failed.add(stream);
-    this.leave();
+    void this.leave();
   }
 
   private cancelWait(): void {

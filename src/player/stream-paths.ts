@@ -1,0 +1,117 @@
+// How the stream reaches the player's audio element, and the hand-overs between its ways: the
+// plain address; the in-band reader (a MediaSource, titles read from the stream, which rest the
+// poller); a cast device, which needs the plain address again; and another stream of the station
+// (the quality choice), whose address the status paths follow.
+import { CastButton } from './cast';
+import { shown } from './dom';
+import type { PlayerContext } from './env';
+import { InbandSwitch } from './inband/switch';
+import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, startPolling, type PollerEnv } from './poller';
+import type { PlayerState } from './state';
+import { normaliseStream, parseStream } from './stream';
+
+/** What the paths need of their player. */
+export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
+  readonly audio: HTMLAudioElement;
+  /** The state record and the poller, once the player has made them. */
+  state(): PlayerState;
+  poller(): PollerEnv;
+  /** The history's advance, as a poll step makes it. */
+  historyAdvance(): void;
+  /** The stream ended under the reader while playing: a drop, for the stream's recovery. */
+  dropped(): void;
+  /** The cast button shows or hides (the row is laid out again). */
+  castShown(shown: boolean): void;
+  /** A playing stream opens again now, through `open`; a paused one waits for the next play. */
+  reopen(): void;
+  /** The audio element takes the plain address now: reopened when playing, its source set when not. */
+  plain(): void;
+}
+
+export class StreamPaths {
+  readonly cast: CastButton;
+  private inband: InbandSwitch | undefined;
+  /** While the stream brings the titles, the poller asks nothing. */
+  private fromStream = false;
+
+  constructor(private host: PathsHost) {
+    const { env, s, audio } = host;
+    if (env.inband && !s.showOnlyPlayButton) {
+      this.inband = new InbandSwitch({ ...env.inband, casting: () => this.cast.casting }, audio, {
+        title: (t) => this.heard(t),
+        titlesFromStream: (on) => this.titlesFrom(on),
+        dropped: () => host.dropped(),
+        feeding: (on) => this.cast.feeding(on ? s.radio_stream : undefined),
+      });
+    }
+    this.cast = new CastButton(audio, {
+      shownChanged: (on) => host.castShown(on),
+      toPlain: async () => {
+        await this.inband?.leave();
+        host.plain();
+      },
+      backFromCast: () => host.reopen(),
+    });
+  }
+
+  /** Whether the titles come from the stream now (the poller rests). */
+  get titlesFromStream(): boolean {
+    return this.fromStream;
+  }
+
+  /**
+   * The controls bar's way of opening the stream: true (or a promise of true) when the reader took
+   * it, false for the plain address. A cast device plays the plain address only.
+   */
+  open(): boolean | Promise<boolean> {
+    return this.inband?.open(this.host.s.radio_stream) ?? false;
+  }
+
+  /** Playback stopped: the poller has the titles while nothing is heard. */
+  stopped(): void {
+    this.inband?.stopped();
+  }
+
+  /**
+   * Plays another stream of the station from now on: false when it is the one playing. The
+   * status paths follow its address; the player reopens a playing stream on it.
+   */
+  useStream(url: string): boolean {
+    const { s } = this.host;
+    const st = this.host.state();
+    const next = normaliseStream(url);
+    if (next === s.radio_stream) return false;
+    s.radio_stream = next;
+    Object.assign(st, parseStream(next, st.myregexp));
+    return true;
+  }
+
+  /**
+   * A title from the stream, at the moment it is heard: shown as a polled title is. The song shown
+   * until now has ended: the history first catches up with it (as the next poll step would), then
+   * takes it at the front with its own picture (on the polled path the next poll step does this,
+   * once the new song's picture has come).
+   */
+  private heard(title: string): void {
+    const st = this.host.state();
+    if (shown(title) === shown(st.curTitle)) return;
+    if (st.curTitle !== DATA_NOT_AVAILABLE && st.curTitle !== NOT_AVAILABLE) this.host.historyAdvance();
+    st.curTitle = title;
+    st.prev_song_image = st.cur_song_image;
+    this.host.historyAdvance();
+    this.host.poller().showCurrentSong();
+  }
+
+  /** The stream brings the titles (the poll timer stops), or hands them back (polling as before). */
+  private titlesFrom(on: boolean): void {
+    const { env, s } = this.host;
+    const st = this.host.state();
+    this.fromStream = on;
+    if (on && st.radioReaderAjaxInterval !== undefined) {
+      env.clearInterval(st.radioReaderAjaxInterval);
+      st.radioReaderAjaxInterval = undefined;
+    } else if (!on && st.radioReaderAjaxInterval === undefined) {
+      st.radioReaderAjaxInterval = startPolling(this.host.poller(), env, s.nowPlayingInterval);
+    }
+  }
+}
