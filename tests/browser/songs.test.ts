@@ -83,9 +83,12 @@ describe('a song you heard', () => {
     // The song playing: its own button, named and saved the same way.
     const playing = page.locator('#page-radio .vq-song');
     await expect.poll(() => playing.getAttribute('aria-label')).toBe('Cielo Rojo – Corazón Eléctrico');
+    // The save's own toast says it is written: a reload before that could cut the write.
+    await page.locator('ion-toast.norvella-toast').evaluateAll((ts) => ts.forEach((t) => t.setAttribute('data-seen', '')));
     await playing.click();
     await sheetButton(page, 'Guardar en Mis canciones').click();
     await sheet(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-toast.norvella-toast:not([data-seen])').evaluateAll((ts) => ts.map((t) => t.shadowRoot?.textContent ?? '').join())).toContain('Guardada en Mis canciones');
 
     await page.reload({ waitUntil: 'domcontentloaded' });
     await waitForPage(page, 'radio');
