@@ -40,7 +40,8 @@ describe('a song you heard', () => {
     const { context, page, go } = await radioPage({ noAnimations: true, init: [RECORD] });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await go();
-    const first = page.locator('#page-radio .thumbsHolder_ThumbOFF').first();
+    // A history entry other than the song playing (earlier plays may have put it in the history).
+    const first = page.locator('#page-radio .thumbsHolder_ThumbOFF:not([aria-label="Cielo Rojo – Corazón Eléctrico"])').first();
     await first.waitFor();
     const name = await first.getAttribute('aria-label');
     expect(name).toMatch(/^\S.* – \S.*$/);
