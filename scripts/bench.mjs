@@ -14,7 +14,7 @@ import { FLOOR_PAGE, cachedFeed, coldFeed, firstScreen, floor, tapAtFirstPaint }
 import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './bench/player.mjs';
 import { printTable, summarise } from './bench/report.mjs';
 import { printRelayTable, relayLoad } from './bench/relay.mjs';
-import { startStation } from './bench/station.mjs';
+import { startStation, stationControl } from './bench/station.mjs';
 
 ensureNodeModules();
 const executablePath = ensureChromium();
@@ -29,10 +29,7 @@ writeFileSync(join(out, 'bench-floor.html'), FLOOR_PAGE);
 const addresses = stationAddresses(stationPorts(base));
 writeFileSync(join(out, 'bench-floor-audio.html'), FLOOR_AUDIO_PAGE(`${addresses.stream}/;stream`));
 
-async function control(path, body) {
-  const res = await fetch(addresses.station + path, { method: 'POST', headers: { 'X-Norvella-Control': '1' }, body });
-  if (!res.ok) throw new Error(`station control ${path}: ${res.status}`);
-}
+const control = stationControl(addresses.station);
 
 // The cached feeds: the demo content repeated to 5,000 news items and 500 bands.
 const content = (name) => JSON.parse(readFileSync(`station/content/${name}.json`, 'utf8').replaceAll('{{station}}', addresses.station));

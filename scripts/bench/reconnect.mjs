@@ -15,7 +15,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { ensureChromium, ensureNodeModules } from '../setup.mjs';
 import { stationAddresses, stationPorts } from '../../station/ports.mjs';
-import { startStation } from './station.mjs';
+import { startStation, stationControl } from './station.mjs';
 
 ensureNodeModules();
 const executablePath = ensureChromium();
@@ -29,11 +29,7 @@ const env = { ...process.env, NORVELLA_PORT: String(base), NORVELLA_OUT: out };
 const station = await startStation(out, env);
 const addresses = stationAddresses(stationPorts(base));
 
-async function control(path) {
-  const res = await fetch(addresses.station + path, { method: 'POST', headers: { 'X-Norvella-Control': '1' } });
-  if (!res.ok) throw new Error(`station control ${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
+const control = stationControl(addresses.station);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** In the page: the audio element's events with their wall-clock times, and when its time last advanced. */

@@ -1,6 +1,7 @@
 // The benchmarks' demo station: the app built into `out`, the station started on it (NORVELLA_PORT
 // in `env`), resolved once it says where the app is.
 import { spawn, execFileSync } from 'node:child_process';
+import { postControl } from '../../station/test-helpers.mjs';
 
 export async function startStation(out, env) {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], { env, stdio: 'inherit' });
@@ -12,3 +13,10 @@ export async function startStation(out, env) {
   station.stdout.resume();
   return station;
 }
+
+/** The station's test controls at `station` (its address): `control(path)` posts one, and fails unless it is taken. */
+export const stationControl = (station) => async (path) => {
+  const res = await postControl(station + path);
+  if (!res.ok) throw new Error(`station control ${path}: ${res.status} ${await res.text()}`);
+  return res;
+};
