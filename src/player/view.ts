@@ -78,6 +78,10 @@ export class Player implements PlayerContext {
           this.changed();
         },
         recovered: () => this.paths.titlesFromStream || restartProbe(this.poller),
+        retrying: (on) => {
+          this.nowPlaying.showRetrying(on);
+          this.changed();
+        },
         gaveUp: () => this.nowPlaying.showUnreachable(true),
         open: () => this.paths.open(),
       });

@@ -64,6 +64,7 @@ const en: Texts = {
   dataNotAvailable: 'Data not available...',
   notAvailable: 'Not available...',
   unreachable: 'Cannot connect to the station',
+  retrying: 'Retrying every 30 s',
   nowPlaying: (song) => `Now playing: ${song}`,
   nowPlayingBy: (song, artist) => `Now playing: ${song}, by ${artist}`,
   requestHint: 'Write the song and the artist',

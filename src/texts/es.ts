@@ -63,6 +63,7 @@ const es: Texts = {
   dataNotAvailable: 'Datos no disponibles...',
   notAvailable: 'No disponible...',
   unreachable: 'No se puede conectar con la emisora',
+  retrying: 'Reintentando cada 30 s',
   nowPlaying: (song) => `Ahora suena: ${song}`,
   nowPlayingBy: (song, artist) => `Ahora suena: ${song}, de ${artist}`,
   requestHint: 'Escribe la canción y el artista',

@@ -64,6 +64,7 @@ const pt: Texts = {
   dataNotAvailable: 'Dados não disponíveis...',
   notAvailable: 'Não disponível...',
   unreachable: 'Não é possível conectar à emissora',
+  retrying: 'Tentando de novo a cada 30 s',
   nowPlaying: (song) => `Tocando agora: ${song}`,
   nowPlayingBy: (song, artist) => `Tocando agora: ${song}, de ${artist}`,
   requestHint: 'Escreva a música e o artista',
