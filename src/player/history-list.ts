@@ -8,9 +8,9 @@ import { Slider, type SliderOptions } from './slider';
 import { shownTitle } from './poller';
 import type { VelquorSettings } from './velquor';
 
-/** One entry of the list: the picture, the song and the artist, cut to `limits`, in the entry colours. */
-export function historyEntry(title: string, picture: string, limits: { title: number; author: number }, s: VelquorSettings): HTMLElement {
-  const texts = historyEntryTexts(shownTitle(title), limits);
+/** One entry of the list: the picture, the song and the artist (cut by the entry's width), in the entry colours. */
+export function historyEntry(title: string, picture: string, s: VelquorSettings): HTMLElement {
+  const texts = historyEntryTexts(shownTitle(title));
   const thumb = el('div', 'thumbsHolder_ThumbOFF');
   thumb.setAttribute('role', 'button');
   thumb.tabIndex = 0;

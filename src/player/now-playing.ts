@@ -178,7 +178,6 @@ export class NowPlaying {
     const fallback = s.noImageAvailable;
     const take = (picture: string, sizes?: string[]) => {
       this.showPicture(picture, sizes);
-      st.prev_song_image = st.cur_song_image;
       st.cur_song_image = picture;
     };
     if (s.grabLastFmPhoto && st.lastfm) {

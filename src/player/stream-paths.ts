@@ -6,7 +6,7 @@ import { CastButton } from './cast';
 import { shown } from './dom';
 import type { PlayerContext } from './env';
 import { InbandSwitch } from './inband/switch';
-import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, startPolling, type PollerEnv } from './poller';
+import { startPolling, type PollerEnv } from './poller';
 import type { PlayerState } from './state';
 import { normaliseStream, parseStream } from './stream';
 
@@ -16,8 +16,8 @@ export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
   /** The state record and the poller, once the player has made them. */
   state(): PlayerState;
   poller(): PollerEnv;
-  /** The history's advance, as a poll step makes it. */
-  historyAdvance(): void;
+  /** The history's advance for a title heard; `replace`: it replaces the title known (see `historyAdvance`). */
+  historyAdvance(title: string, replace: boolean): void;
   /** The stream ended under the reader while playing: a drop, for the stream's recovery. */
   dropped(): void;
   /** The cast button shows or hides (the row is laid out again). */
@@ -33,6 +33,15 @@ export class StreamPaths {
   private inband: InbandSwitch | undefined;
   /** While the stream brings the titles, the poller asks nothing. */
   private fromStream = false;
+  /**
+   * From a play on the in-band reader until it hands the titles back (or playback stops): the
+   * titles are the stream's, heard as they play; the status pages, which run ahead of what is
+   * heard, are not asked. The first title heard then replaces the polled one.
+   */
+  private following = false;
+  private firstHeard = false;
+  /** Opens in progress: the reader they let go of hands the titles back only for a moment. */
+  private opening = 0;
 
   constructor(private host: PathsHost) {
     const { env, s, audio } = host;
@@ -64,7 +73,32 @@ export class StreamPaths {
    * it, false for the plain address. A cast device plays the plain address only.
    */
   open(): boolean | Promise<boolean> {
-    return this.inband?.open(this.host.s.radio_stream) ?? false;
+    const taken = this.inband?.open(this.host.s.radio_stream) ?? false;
+    if (taken === false) {
+      this.follow(false);
+      return false;
+    }
+    this.follow(true);
+    this.opening += 1;
+    const done = (ok: boolean) => {
+      this.opening -= 1;
+      if (!ok) this.follow(false);
+      return ok;
+    };
+    return Promise.resolve(taken).then(done, (err: unknown) => {
+      done(false);
+      throw err;
+    });
+  }
+
+  /** Whether the titles follow the stream's own (the poller is held). */
+  get followingStream(): boolean {
+    return this.following;
+  }
+
+  private follow(on: boolean): void {
+    if (on && !this.following) this.firstHeard = true;
+    this.following = on;
   }
 
   /** Playback stopped: the poller has the titles while nothing is heard. */
@@ -87,18 +121,16 @@ export class StreamPaths {
   }
 
   /**
-   * A title from the stream, at the moment it is heard: shown as a polled title is. The song shown
-   * until now has ended: the history first catches up with it (as the next poll step would), then
-   * takes it at the front with its own picture (on the polled path the next poll step does this,
-   * once the new song's picture has come).
+   * A title from the stream, at the moment it is heard: shown as a polled title is, and the
+   * history's one advance for it. The first one of a play replaces what the status page said.
    */
   private heard(title: string): void {
     const st = this.host.state();
+    const replace = this.firstHeard;
+    this.firstHeard = false;
+    this.host.historyAdvance(title, replace);
     if (shown(title) === shown(st.curTitle)) return;
-    if (st.curTitle !== DATA_NOT_AVAILABLE && st.curTitle !== NOT_AVAILABLE) this.host.historyAdvance();
     st.curTitle = title;
-    st.prev_song_image = st.cur_song_image;
-    this.host.historyAdvance();
     this.host.poller().showCurrentSong();
   }
 
@@ -107,6 +139,7 @@ export class StreamPaths {
     const { env, s } = this.host;
     const st = this.host.state();
     this.fromStream = on;
+    if (on || this.opening === 0) this.follow(on);
     if (on && st.radioReaderAjaxInterval !== undefined) {
       env.clearInterval(st.radioReaderAjaxInterval);
       st.radioReaderAjaxInterval = undefined;

@@ -118,7 +118,7 @@ export class Player implements PlayerContext {
         audio,
         state: () => this.st,
         poller: () => this.poller,
-        historyAdvance: () => this.historyPanel.advance(),
+        historyAdvance: (title, replace) => this.historyPanel.advance(title, replace),
         dropped: () => this.controlsBar.recovery.failed(),
         castShown: (on) => {
           if (!(this.st as PlayerState | undefined)) return;
@@ -190,10 +190,13 @@ export class Player implements PlayerContext {
         relayRequest: env.relayRequest,
         showCurrentSong: () => {
           if (st.curTitle !== DATA_NOT_AVAILABLE && st.curTitle !== NOT_AVAILABLE) this.lastSong = st.curTitle;
+          // The history advances as the title arrives, before the new song's picture replaces the old.
+          this.historyPanel.advance();
           this.nowPlaying.showCurrentSong();
         },
         historyAdvance: () => this.historyPanel.advance(),
-        held: () => this.controlsBar.recovery.mode === 'recovering',
+        // The status pages are not asked while the stream is reopened, nor while its own titles count.
+        held: () => this.controlsBar.recovery.mode === 'recovering' || this.paths.followingStream,
         now: () => Date.now(),
       };
       this.startStation();
