@@ -2,8 +2,8 @@
 // list, and the wheel and swipe over it. An entry is a button named by its whole title (its texts
 // are cut to fit): a tap or Enter offers what can be done with the song.
 import { STYLE, el, place, shown } from './dom';
-import { historyEntryTexts, sliderValue, swipeValue, wheelValue } from './history';
-import { songLabel, songOf } from './song';
+import { sliderValue, swipeValue, wheelValue } from './history';
+import { historyEntryTexts, songLabel, songOf } from './song';
 import { Slider, type SliderOptions } from './slider';
 import { shownTitle } from './poller';
 import type { VelquorSettings } from './velquor';

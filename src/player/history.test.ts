@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   historyAdvance,
-  historyEntryTexts,
   historyGeometry,
   parsePlayed,
   playedHistory,
@@ -14,6 +13,7 @@ import {
   wheelValue,
   type HistoryState,
 } from './history';
+import { historyEntryTexts } from './song';
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 

@@ -1,6 +1,5 @@
 // The song history: the played-songs page's entries, the advance that puts each ended song at the
 // front (at most 30 entries), and the numbers behind drawing and scrolling the list.
-import { songOf } from './song';
 import { decodeCharRefs } from './text';
 
 export const HISTORY_PATH = 'played.html';
@@ -95,15 +94,6 @@ export function playedHistory(entries: string[], playing: string): string[] {
   const s: HistoryState = { playlist_arr: entries, playlist_images_arr: entries.map(() => ''), gen_total_images: entries.length, isHistoryGenerated: true, prevTitle: playing };
   dropSong(s, songKey(playing));
   return s.playlist_arr;
-}
-
-/**
- * An entry's two lines, as the now-playing lines show the same title: the song as the station wrote
- * it ("" for a title without "-"), the artist title-cased. The entry's width cuts them, with "…".
- */
-export function historyEntryTexts(title: string): { song: string; author: string } {
-  const { artist, song } = songOf(title);
-  return { song: title.includes('-') ? song : '', author: artist };
 }
 
 export interface HistoryGeometryInput {
