@@ -21,10 +21,7 @@ export const fileName = (file, at) => relative(at, resolve(at, file)).split('\\'
 export function settingsText(file, at = process.cwd()) {
   const path = resolve(at, file);
   if (!existsSync(path)) {
-    throw new Error(
-      `the settings file ${file} does not exist (${path}). NORVELLA_SETTINGS names the station's settings file; ` +
-        'copy stations/example.json to start one, e.g. `cp stations/example.json stations/mine.json`.',
-    );
+    throw new Error(`${file}: no such settings file (${path}). NORVELLA_SETTINGS names the station's settings file: copy stations/example.json to start one.`);
   }
   return readFileSync(path, 'utf8');
 }

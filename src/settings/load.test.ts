@@ -165,6 +165,10 @@ describe('settings files', () => {
     expect(() => loadSettings(file(content))).toThrow(message);
   });
 
+  it('a file that is not there: names the file and the variable that named it', () => {
+    expect(() => loadSettings('stations/harbour.json')).toThrow(/^stations\/harbour\.json: no such settings file \(.*stations\/harbour\.json\)\. NORVELLA_SETTINGS names/);
+  });
+
   it('names every bad field of a file at once', () => {
     const path = file(changed((s) => {
       s.cms.base = 'ftp://x/';

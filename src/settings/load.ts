@@ -1,6 +1,6 @@
 // Build-time loading of the station's settings file. Runs in Node (vite.config.ts, tests),
 // never in the app: the app gets the checked result through `import.meta.env` / define.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { hostPattern } from '../shell/allowlist.ts';
 import { PAGE_SWITCHES, type Settings } from './types.ts';
@@ -11,6 +11,9 @@ import { placeholderProblems } from './placeholders.ts';
 export type Placeholders = Record<string, string>;
 
 export function loadSettings(file: string, placeholders: Placeholders = {}): Settings {
+  if (!existsSync(resolve(file))) {
+    throw new Error(`${file}: no such settings file (${resolve(file)}). NORVELLA_SETTINGS names the station's settings file: copy stations/example.json to start one.`);
+  }
   const text = readFileSync(resolve(file), 'utf8').replace(/\{\{(\w+)\}\}/g, (whole, name: string) => {
     if (!(name in placeholders)) throw new Error(`${file}: no value for ${whole}`);
     return placeholders[name];

@@ -1,6 +1,7 @@
 // The song's sheet: a tap on a history entry or on the song playing opens it, headed by the whole
 // "Artist – Song". It searches YouTube and Spotify for the song (the platform's browser), shares it,
 // copies it, or keeps it in "Mis canciones". Loaded when first asked for.
+import '../shell/icon-component';
 import { actionSheetController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';

@@ -120,7 +120,7 @@ const base = {
   miniOpen: 'Abrir la radio',
   miniPlay: 'Reproducir',
   miniPause: 'Pausar',
-  sleepChip: (minutes: number) => `⏾ ${minutes} min`,
+  sleepChip: (minutes: number) => `${minutes} min`,
   sleepChipLabel: (minutes: number) => `Temporizador: quedan ${minutes} min`,
   castIdle: 'Enviar a un altavoz',
   castConnecting: 'Conectando con un altavoz…',

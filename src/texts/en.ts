@@ -94,7 +94,7 @@ const en: Texts = {
   miniOpen: 'Open the radio',
   miniPlay: 'Play',
   miniPause: 'Pause',
-  sleepChip: (minutes) => `⏾ ${minutes} min`,
+  sleepChip: (minutes) => `${minutes} min`,
   sleepChipLabel: (minutes) => `Sleep timer: ${minutes} min left`,
   castIdle: 'Play on a speaker',
   castConnecting: 'Connecting to a speaker…',

@@ -94,7 +94,7 @@ const es: Texts = {
   miniOpen: 'Abrir la radio',
   miniPlay: 'Reproducir',
   miniPause: 'Pausar',
-  sleepChip: (minutes) => `⏾ ${minutes} min`,
+  sleepChip: (minutes) => `${minutes} min`,
   sleepChipLabel: (minutes) => `Temporizador: quedan ${minutes} min`,
   castIdle: 'Enviar a un altavoz',
   castConnecting: 'Conectando con un altavoz…',

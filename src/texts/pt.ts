@@ -94,7 +94,7 @@ const pt: Texts = {
   miniOpen: 'Abrir a rádio',
   miniPlay: 'Tocar',
   miniPause: 'Pausar',
-  sleepChip: (minutes) => `⏾ ${minutes} min`,
+  sleepChip: (minutes) => `${minutes} min`,
   sleepChipLabel: (minutes) => `Temporizador: faltam ${minutes} min`,
   castIdle: 'Tocar num alto-falante',
   castConnecting: 'Conectando a um alto-falante…',

@@ -8,10 +8,7 @@ import { PLAIN_AUDIO, closeBrowser, radioPage, stationControl } from './browser'
 const SONGS = ['Luna & Los Faros - Noche de Verano', 'Cielo Rojo - Corazón Eléctrico', "O'Brien Brothers - Don't Stop the Tide", 'Dúo Brisa - Amor, Sal y Arena'];
 const setTitle = (title: string) => stationControl(`/control/stream/title?set=${encodeURIComponent(title)}`);
 
-beforeAll(async () => {
-  await stationControl('/control/stream/pause');
-  await setTitle(SONGS[0]);
-});
+beforeAll(() => stationControl('/control/stream/pause'));
 afterAll(async () => {
   await stationControl('/control/stream/resume');
   await closeBrowser();
@@ -50,6 +47,7 @@ const WATCH = () => {
 };
 
 async function listen(plain: boolean) {
+  await setTitle(SONGS[0]);
   const { context, page, go } = await radioPage({ init: [...(plain ? [PLAIN_AUDIO] : []), WATCH] });
   await go();
   await page.locator('norvella-page:not([hidden]) #page-radio .thumbsHolder_ThumbOFF').first().waitFor();
