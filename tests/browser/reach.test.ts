@@ -29,7 +29,8 @@ async function lastControl(doc: Page | Frame, root: string): Promise<{ what: str
     ([rootSel, focusable]) => {
       const scope = document.querySelector(rootSel);
       const all = [...(scope?.querySelectorAll<HTMLElement>(focusable) ?? [])].filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden');
-      const last = all.at(-1);
+      // A page without a control of its own: its scroll area, which takes the focus itself.
+      const last = all.at(-1) ?? (scope as HTMLElement | null);
       if (!last) return undefined;
       last.scrollIntoView({ block: 'nearest' });
       const box = last.getBoundingClientRect();
@@ -59,8 +60,6 @@ describe('within reach', () => {
       await waitForPage(page, name);
       await page.locator('norvella-mini-player .mini-player').waitFor();
       await expect.poll(() => overlayShown(page), { timeout: 15_000 }).toBe(false);
-      // The page's content has come (a feed's rows, the chat's frame).
-      await expect.poll(async () => (await lastControl(page, `norvella-page:not([hidden]) #page-${name}`)) !== undefined, { timeout: 15_000 }).toBe(true);
       const miniTop = await page.locator('norvella-mini-player .mini-player').evaluate((e) => e.getBoundingClientRect().top);
       let last = (await lastControl(page, `norvella-page:not([hidden]) #page-${name}`))!;
       if (last.frame) {
@@ -70,7 +69,10 @@ describe('within reach', () => {
         const inner = (await lastControl(frame, 'body'))!;
         last = { ...inner, box: { ...inner.box, top: frameBox.top + inner.box.top, bottom: frameBox.top + inner.box.bottom } as DOMRect };
         if (frameBox.bottom > miniTop + 0.5) covered.push(`${name}: its frame ends at ${frameBox.bottom}, the mini-player starts at ${miniTop}`);
-        if (name === 'chat') await screenshot(page, `chat-playing-zoom-${zoom}`);
+        if (name === 'chat') {
+          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect as KeyframeEffect | null)?.target?.closest?.('.songTitleInside, .mini-title')));
+          await screenshot(page, `chat-playing-zoom-${zoom}`);
+        }
       }
       if (last.box.bottom > miniTop + 0.5 || !last.onTop) covered.push(`${name}: ${last.what} ends at ${last.box.bottom}, the mini-player starts at ${miniTop}`);
     }
@@ -96,8 +98,14 @@ describe('within reach', () => {
         });
       await expect.poll(count, { timeout: 5_000 }).toMatch(/^(\d+) of \1$/);
       drawn[name] = `${await count()}${warnings.length ? ` (${warnings[0]})` : ''}`;
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 }).catch(() => {});
+      // The menu itself lies inside the screen.
+      const fits = await page.evaluate(() => {
+        const inner = document.querySelector('ion-menu.side-menu')!.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect();
+        return inner.left >= -0.5 && inner.right <= innerWidth + 0.5;
+      });
+      if (!fits) drawn[name] = 'the menu runs off the screen';
       if (name === 'bandas') {
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5_000 }).catch(() => {});
         await screenshot(page, `menu-deep-link-zoom-${zoom}`);
       }
       await page.context().close();
