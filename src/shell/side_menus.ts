@@ -10,6 +10,7 @@ import './offline-bar';
 import './mini-player';
 import { presentPopover } from './popover';
 import { t } from '../texts';
+import { NARROW, fitTitle } from './title-fit';
 
 export class SideMenus extends LitElement implements ShellView {
   readonly root = root;
@@ -48,7 +49,26 @@ export class SideMenus extends LitElement implements ShellView {
     return name.replace(/<[^>]*>/g, '');
   }
 
+  private fitted = '';
+
+  /** A new title, or a new room for it: the title fitted (title-fit.ts). */
+  private fit(): void {
+    const el = this.querySelector<HTMLElement>('#main .shell-title-text');
+    if (!el) return;
+    const key = `${el.textContent}|${el.parentElement?.clientWidth}`;
+    if (key === this.fitted) return;
+    this.fitted = key;
+    fitTitle(el, matchMedia(NARROW).matches);
+  }
+
+  protected updated(): void {
+    this.fit();
+  }
+
   protected firstUpdated(): void {
+    // The title's room is the toolbar's to give, after the buttons beside it have drawn.
+    const title = this.querySelector('#main .shell-title');
+    if (title) new ResizeObserver(() => this.fit()).observe(title);
     const outlet = this.querySelector<HTMLElement>('.page-outlet')!;
     this.router = new Router(outlet);
     setRouter(this.router);

@@ -80,13 +80,29 @@ describe('within reach', () => {
     await context.close();
   }, 180_000);
 
-  it.each([1, 2])('at zoom %i, every route opened cold draws all the side menu\'s icons', async (zoom) => {
+  it.each([1, 2])('at zoom %i, every route opened cold: a whole title, and the side menu inside the screen with all its icons drawn', async (zoom) => {
     const drawn: Record<string, string> = {};
     for (const name of ROUTES) {
       const page = await openApp(`#/norvella/${name}`, { zoom });
       const warnings: string[] = [];
       page.on('console', (m) => /Could not load icon|Invalid base URL/.test(m.text()) && warnings.push(m.text()));
       await waitForPage(page, name);
+      // The header's title is whole, and no word of it broken across lines.
+      const title = await page.locator('#main .shell-title-text').evaluate((el) => {
+        const words: string[] = [];
+        const text = el.firstChild?.nodeType === Node.TEXT_NODE ? el.firstChild : el.querySelector('*')?.firstChild;
+        if (text) {
+          for (const m of (text.textContent ?? '').matchAll(/\S+/g)) {
+            const r = document.createRange();
+            r.setStart(text, m.index!);
+            r.setEnd(text, m.index! + m[0].length);
+            const lines = new Set([...r.getClientRects()].map((b) => Math.round(b.top)));
+            if (lines.size > 1) words.push(m[0]);
+          }
+        }
+        return { broken: words, cut: el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 1 };
+      });
+      if (title.broken.length || title.cut) drawn[`${name} title`] = JSON.stringify(title);
       // The page's own parts (a feed's pull-to-refresh) have loaded.
       await expect.poll(() => overlayShown(page), { timeout: 15_000 }).toBe(false);
       await page.locator('.shell-menu-button').click();
@@ -111,6 +127,7 @@ describe('within reach', () => {
       await page.context().close();
     }
     expect(Object.values(drawn).every((d) => d === '9 of 9'), JSON.stringify(drawn)).toBe(true);
+    expect(Object.keys(drawn)).toHaveLength(ROUTES.length);
   }, 240_000);
 
   it.each([
