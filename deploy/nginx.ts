@@ -117,6 +117,8 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
       `}`,
     ]);
   });
+  // Every text is checked first (a "$" in an address is refused as such), the lookups' needs after.
+  if (opts.streamUpstream) streamPaths(s).forEach((path) => quoted(path));
   const corsHeaders = [
     `add_header Access-Control-Allow-Origin ${cors} always;`,
     `add_header Vary Origin always;`,
