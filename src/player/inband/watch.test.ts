@@ -6,6 +6,10 @@ import { BAD_BLOCKS, SAMPLE_MS, START_SAMPLES, STALL_WINDOW, STALLS, createStrea
  * moves a second), 'stall' (data comes, the audio stands), 'quiet' (no data, the audio stands),
  * 'drain' (no data, the audio plays what it holds).
  */
+type Second = 'play' | 'stall' | 'quiet' | 'drain';
+/** `n` times the seconds `v`. */
+const times = (n: number, ...v: Second[]): Second[] => Array.from({ length: n }, () => v).flat();
+
 function setUp() {
   let position = 0;
   const said: Untrue[] = [];
@@ -13,15 +17,14 @@ function setUp() {
     { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) },
     { position: () => position, untrue: (why) => said.push(why) },
   );
-  const seconds = async (...kinds: Array<'play' | 'stall' | 'quiet' | 'drain'>) => {
+  const seconds = async (...kinds: Second[]) => {
     for (const kind of kinds) {
       if (kind === 'play' || kind === 'stall') watch.data();
       if (kind === 'play' || kind === 'drain') position += 1;
       await vi.advanceTimersByTimeAsync(SAMPLE_MS);
     }
   };
-  const times = <T>(n: number, v: T): T[] => Array.from({ length: n }, () => v);
-  return { watch, said, seconds, times };
+  return { watch, said, seconds };
 }
 
 const TITLE = { StreamTitle: 'Cielo Rojo - Corazón Eléctrico' };
@@ -32,7 +35,7 @@ afterEach(() => vi.useRealTimers());
 describe('the in-band stream watch: metadata blocks', () => {
   it.each<[string, Array<Record<string, unknown>>, Untrue[]]>([
     [`${BAD_BLOCKS} blocks in a row with no title (audio read as metadata)`, Array(BAD_BLOCKS).fill({}), ['metadata']],
-    ['blocks of bytes that read as some other key', [{ 'ÿ\u0013x': 'q' }, {}, { Stream: '' }], ['metadata'],],
+    ['blocks of bytes that read as some other key', [{ 'ÿ\u0013x': 'q' }, {}, { Stream: '' }], ['metadata']],
     ['a title between blocks with none', [{}, {}, TITLE, {}, {}, TITLE, {}, {}], []],
     ['an empty title, and a title with its address', [{ StreamTitle: '' }, { StreamTitle: 'A - B', StreamUrl: 'x' }, { StreamTitle: '' }], []],
   ])('%s', async (_what, blocks, outcome) => {
@@ -61,15 +64,15 @@ describe('the in-band stream watch: metadata blocks', () => {
 });
 
 describe('the in-band stream watch: the audio against the data', () => {
-  it.each<[string, (t: ReturnType<typeof setUp>['times']) => Array<'play' | 'stall' | 'quiet' | 'drain'>, Untrue[]]>([
+  it.each<[string, (t: typeof times) => Second[], Untrue[]]>([
     ['a minute of steady play', (t) => t(60, 'play'), []],
     ['a start-up of a few seconds before the audio moves', (t) => [...t(START_SAMPLES, 'stall'), ...t(60, 'play')], []],
     ['a network that goes quiet, the audio draining and standing (the recovery\'s business)', (t) => [...t(5, 'play'), ...t(3, 'drain'), ...t(30, 'quiet'), ...t(10, 'play')], []],
-    [`a stall now and then, never ${STALLS} within ${STALL_WINDOW} s`, (t) => t(6, [...t(STALL_WINDOW / 2, 'play'), 'stall']).flat(), []],
+    [`a stall now and then, never ${STALLS} within ${STALL_WINDOW} s`, (t) => t(6, ...t(STALL_WINDOW / 2, 'play'), 'stall'), []],
     [`${STALLS} stalls within ${STALL_WINDOW} s while data comes (the issue's stuttering)`, (t) => [...t(5, 'play'), 'stall', ...t(6, 'play'), 'stall', ...t(6, 'play'), 'stall', ...t(5, 'play')], ['stalls']],
     ['data that never plays', (t) => t(30, 'stall'), ['stalls']],
   ])('%s', async (_what, plan, outcome) => {
-    const { watch, said, seconds, times } = setUp();
+    const { watch, said, seconds } = setUp();
     watch.start();
     await seconds(...plan(times));
     expect(said).toEqual(outcome);
