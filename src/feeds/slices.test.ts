@@ -59,8 +59,9 @@ describe('slices of a long markup text', () => {
             const open = openAt(source, at);
             expect(reopen).toBe(open.length <= REOPEN_DEPTH ? open.join('') : '');
           } else expect(reopen).toBe('');
-          // A slice ends at the first place after `max` where a cut can fall (the longest token here is 60 characters).
-          expect(part.length).toBeLessThanOrEqual(max + 64);
+          // A slice ends at the first place where a cut can fall after `max` (outside any element) or
+          // twice that (not right after a start tag: a few nested ones here are at most 256 characters).
+          expect(part.length).toBeLessThanOrEqual(2 * max + 256);
           at += part.length;
         }
       }),

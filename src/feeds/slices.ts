@@ -4,7 +4,8 @@
 // a slice has SLICE_CHARS. A slice cut inside a few wrapping elements (a <div> or a <ul> around
 // everything) opens them again at its start, so the rest keeps its lists and quotes; deeper than
 // REOPEN_DEPTH nothing is opened again. Where no such place comes for MAX_SLICE_CHARS (one long run
-// of words and inline tags), the cut falls between two nodes, or at a space of a long text.
+// of words and inline tags), the cut falls between two nodes outside any element (inside one after
+// twice that), or at a space of a long text.
 //
 // Each slice is sanitised by itself and drawn into its own box, so a cut in the wrong place can
 // only change how the text looks, never what the sanitiser lets through.
@@ -73,14 +74,14 @@ function tagEnd(s: string, at: number, quotes: { at: number }): number {
 }
 
 /**
- * A place at or after `at` (and before `end`) where a long text can be cut: after a space, else at
+ * A place at or after `at` (and before `end`) in the text that starts at `from` where it can be cut: after a space, else at
  * `at` itself, moved before a character reference ("&amp;") that it would cut in two.
  */
-function textCut(s: string, at: number, end: number): number {
+function textCut(s: string, from: number, at: number, end: number): number {
   const space = s.slice(at, Math.min(end, at + 2_000)).search(/\s/);
   if (space >= 0) return at + space + 1;
   const amp = s.lastIndexOf('&', at - 1);
-  return amp >= 0 && amp >= at - 32 && !s.slice(amp, at).includes(';') ? amp : at;
+  return amp >= from && amp >= at - 32 && !s.slice(amp, at).includes(';') ? amp : at;
 }
 
 /** A slice: a part of the text, after the start tags of the elements open where it begins (or none). */
@@ -115,16 +116,23 @@ export function* markupParts(source: string, size = SLICE_CHARS, max = MAX_SLICE
     return slice;
   };
 
+  /** Whether the token before `i` was a start tag (a cut there would leave an empty element behind). */
+  let afterStart = false;
+
   while (i < source.length) {
-    if (i > start && i - start >= (good ? size : max)) yield cut(i);
+    const length = i - start;
+    if (length > 0 && (good ? length >= size : length >= max && !afterStart && (open.length === 0 || length >= 2 * max))) yield cut(i);
     good = false;
+    afterStart = false;
     const lt = source.indexOf('<', i);
     if (lt !== i) {
       // Text up to the next tag: a long one is cut at a space.
       const end = lt < 0 ? source.length : lt;
-      while (end - start > max) {
-        const at = textCut(source, start + max, end);
-        if (at >= end) break;
+      for (;;) {
+        const limit = open.length === 0 ? max : 2 * max;
+        if (end - start <= limit) break;
+        const at = textCut(source, i, Math.max(i, start + limit), end);
+        if (at >= end || at <= start) break;
         yield cut(at);
       }
       i = end;
@@ -167,6 +175,7 @@ export function* markupParts(source: string, size = SLICE_CHARS, max = MAX_SLICE
     if (!isVoid) open.push({ name, from: i, to: end });
     i = end;
     good = isVoid && block;
+    afterStart = !isVoid;
   }
   if (start < source.length) yield cut(source.length);
 }
