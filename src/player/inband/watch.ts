@@ -6,8 +6,9 @@
 //   carry one, even an empty one: StreamTitle='');
 // - stalls: once a second while playing, the audio's position is read; a second in which stream
 //   data came but the position did not move counts as a stall, and STALLS of them within the last
-//   STALL_WINDOW seconds say the audio cannot play what comes. The first seconds of an opening,
-//   until the audio first moves (its start-up), count for nothing.
+//   STALL_WINDOW seconds say the audio cannot play what comes. The start-up of an opening (until the
+//   audio first moves, START_SAMPLES seconds at most) counts for nothing, and so does a second in
+//   which no data came (a network gap is the recovery's business).
 // Each opening starts the counts afresh; nothing runs while the stream is stopped.
 
 /** Metadata blocks in a row without a title that say the interval is wrong. */
