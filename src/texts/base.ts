@@ -130,6 +130,7 @@ const base = {
   quality: 'Calidad',
   qualityAuto: 'Automática',
   qualityMain: 'Principal',
+  qualityKbps: (kbps: number) => `${kbps} kbps`,
   // The retry page.
   retryTitle: 'Retry',
   retryNoNetwork: 'Unable to connect to the network.',

@@ -104,6 +104,7 @@ const en: Texts = {
   quality: 'Quality',
   qualityAuto: 'Automatic',
   qualityMain: 'Main',
+  qualityKbps: (kbps) => `${kbps} kbps`,
   retryTitle: 'Retry',
   retryNoNetwork: 'Unable to connect to the network.',
   retryCheck: 'Please check the network connection.',

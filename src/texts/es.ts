@@ -104,6 +104,7 @@ const es: Texts = {
   quality: 'Calidad',
   qualityAuto: 'Automática',
   qualityMain: 'Principal',
+  qualityKbps: (kbps) => `${kbps} kbps`,
   retryTitle: 'Reintentar',
   retryNoNetwork: 'No se puede conectar a la red.',
   retryCheck: 'Comprueba la conexión de red.',

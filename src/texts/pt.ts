@@ -104,6 +104,7 @@ const pt: Texts = {
   quality: 'Qualidade',
   qualityAuto: 'Automática',
   qualityMain: 'Principal',
+  qualityKbps: (kbps) => `${kbps} kbps`,
   retryTitle: 'Tentar de novo',
   retryNoNetwork: 'Não foi possível conectar à rede.',
   retryCheck: 'Verifique a conexão de rede.',
