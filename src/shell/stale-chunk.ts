@@ -5,6 +5,8 @@
 // short while, so a chunk that fails in the new version too does not reload the page in a loop;
 // and only where the reload can be served (online, or by the worker's files).
 
+import { playback } from './playback';
+
 /** How long a reload for an address stands: the same failure again within it is left to show. */
 export const STALE_RELOAD_MS = 30_000;
 
@@ -32,9 +34,14 @@ export function reloadMends(err: unknown, { href, now, servable, lastReload }: S
 const NOTE = 'norvella.stale-reload';
 let reloading = false;
 
-/** Reloads this page for a failed chunk where that mends it; true when it reloads (now or already). */
-export function recoverStaleChunk(err: unknown): boolean {
+/**
+ * Reloads this page for a failed chunk where that mends it; true when it reloads (now or already).
+ * A chunk the listener asked for (a page to go to) reloads even while the station plays, as any
+ * navigation does once a new version is in; one the app fetched by itself never stops playback.
+ */
+export function recoverStaleChunk(err: unknown, asked = true): boolean {
   if (reloading && isChunkLoadError(err)) return true;
+  if (!asked && playback()?.isPlaying()) return false;
   let lastReload: string | null = null;
   try {
     lastReload = sessionStorage.getItem(NOTE);
@@ -51,7 +58,11 @@ export function recoverStaleChunk(err: unknown): boolean {
   return true;
 }
 
-/** Lazy imports the router does not make (the popover, the song's sheet…) come through Vite's preload error. */
+/**
+ * Lazy imports the router does not make (the popover, the song's sheet, the pages loaded ahead
+ * while the app is idle) come through Vite's preload error; they reload only a window that does
+ * not play, as a new version that takes over does.
+ */
 export function watchStaleChunks(): void {
-  window.addEventListener('vite:preloadError', (event) => void recoverStaleChunk((event as Event & { payload?: unknown }).payload));
+  window.addEventListener('vite:preloadError', (event) => void recoverStaleChunk((event as Event & { payload?: unknown }).payload, false));
 }
