@@ -11,5 +11,5 @@ export const storeErrorText = (err: unknown): string =>
 /** Says what went wrong, in a toast; the error goes to the console too, for whoever looks. */
 export function tellStoreError(err: unknown): void {
   console.warn('offline store:', err);
-  void toast(storeErrorText(err));
+  void toast(storeErrorText(err), 5000);
 }

@@ -65,7 +65,9 @@ const songs = (titles: string[]) => titles.map((song, i) => ({ artist: 'Dúo Bri
 const EARLIER = JSON.stringify(songs(['Uno', 'Dos', 'Tres']));
 const storedSongs = async (page: Page) => (JSON.parse((await entry(page, 'mis_canciones')) as string) as { song: string }[]).map((s) => s.song).sort();
 
-const toasts = (page: Page) => page.locator('ion-toast.norvella-toast').evaluateAll((ts) => ts.map((t) => t.shadowRoot?.textContent ?? '').join('|'));
+/** The texts of the toasts shown since the last call of `seen`. */
+const toasts = (page: Page) => page.locator('ion-toast.norvella-toast:not([data-seen])').evaluateAll((ts) => ts.map((t) => t.shadowRoot?.textContent ?? '').join('|'));
+const seen = (page: Page) => page.locator('ion-toast.norvella-toast').evaluateAll((ts) => ts.forEach((t) => t.setAttribute('data-seen', '')));
 const FULL = 'La memoria del teléfono está llena: no se guardó el cambio.';
 
 async function openRadio() {
@@ -124,9 +126,10 @@ describe('what the phone keeps', () => {
     // The quality choice stays on the one kept, and the stream with it.
     const src = () => page.evaluate(() => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).src);
     const before = await src();
+    await seen(page);
     await page.locator('.shell-more').click();
     await page.locator('norvella-quality .quality-choice').last().click();
-    await expect.poll(() => toasts(page)).toMatch(new RegExp(`${FULL}.*${FULL}`));
+    await expect.poll(() => toasts(page)).toContain(FULL);
     expect(await page.locator('norvella-quality [aria-checked="true"]').innerText()).toBe('Automática');
     expect(await src()).toBe(before);
     await page.evaluate(() => document.querySelector('ion-popover')?.dismiss());
@@ -137,9 +140,9 @@ describe('what the phone keeps', () => {
     await waitForPage(page, 'mis_canciones');
     const rows = page.locator('#page-mis_canciones .saved-song');
     await expect.poll(() => rows.count()).toBe(3);
-    const said = (await toasts(page)).split(FULL).length;
+    await seen(page);
     await rows.nth(0).locator('.saved-remove').click();
-    await expect.poll(async () => (await toasts(page)).split(FULL).length).toBeGreaterThan(said);
+    await expect.poll(() => toasts(page)).toContain(FULL);
     await screenshot(page, 'kept-full-remove');
     expect(await rows.count()).toBe(3);
     expect(await storedSongs(page)).toEqual(['Dos', 'Tres', 'Uno']);
@@ -147,10 +150,10 @@ describe('what the phone keeps', () => {
     // A like: the server takes it, the phone cannot keep it, and the button shows it is not kept.
     await openNews(page);
     const liked = page.waitForResponse((r) => r.url().includes('/likes.php?id=84'));
-    const told = (await toasts(page)).split(FULL).length;
+    await seen(page);
     await likeButton(page).click();
     await liked;
-    await expect.poll(async () => (await toasts(page)).split(FULL).length).toBeGreaterThan(told);
+    await expect.poll(() => toasts(page)).toContain(FULL);
     await page.locator('ion-alert.norvella-alert button').click();
     expect(await likeButton(page).getAttribute('aria-pressed')).toBe('false');
     expect(await entry(page, 'liked_noticias')).toBe('["85"]');

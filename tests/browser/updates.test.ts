@@ -182,6 +182,7 @@ describe('updates', () => {
     expect(await listening.evaluate(() => (window as any).__before)).toBe(true);
     expect(await playing(listening)).toBe(true);
     await listening.locator('.shell-more').click();
+    await listening.locator('ion-popover .popover-update').waitFor();
     await screenshot(listening, 'update-while-playing');
     await listening.evaluate(() => document.querySelector('ion-popover')?.dismiss());
     await listening.locator('ion-popover').waitFor({ state: 'detached' });
