@@ -16,11 +16,12 @@ import { t } from '../texts';
 const popoverParts = () => Promise.all([import('./norvella-sleep-timer'), import('./norvella-quality'), popoverCode()]);
 
 /**
- * The popover's code is fetched once the app is idle after its first page, not at the first tap:
- * the popover is where a new version is offered, and once it has taken over, the old version's
- * files are gone; a window that plays on in the old version must still open it.
+ * The popover's code is fetched once the app is idle after its first page and the shell's deferred
+ * parts, not at the first tap: the popover is where a new version is offered, and once it has taken
+ * over, the old version's files are gone; a window that plays on in the old version must still open it.
  */
-afterFirstPage(() => nextTask(() => void popoverParts().catch(() => undefined)));
+const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 200));
+afterFirstPage(() => nextTask(() => void import('./deferred').then(() => whenIdle(() => void popoverParts().catch(() => undefined)))));
 
 export class SideMenus extends LitElement implements ShellView {
   readonly root = root;
