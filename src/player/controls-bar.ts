@@ -194,9 +194,10 @@ export class ControlsBar {
     if (!this.isPlaying()) this.play();
   }
 
-  /** Stops playback as the play button would, if it plays. */
+  /** Stops playback as the play button would, if it plays; the quiet retries of a lost stream end too. */
   pause(): void {
     if (this.isPlaying()) this.play();
+    else if (this.recovery.mode === 'retrying') this.recovery.stop();
   }
 
   /** The play button's action. A press always ends a recovery; a start begins a new watch. */

@@ -128,6 +128,19 @@ describe('stream recovery on the page', () => {
     expect(l.stationLine()[0]).toBe('Norvella');
   });
 
+  it('a pause from outside (the sleep timer, the lock screen) ends the quiet retries', () => {
+    const l = listening();
+    l.play.click();
+    l.fire('error');
+    vi.advanceTimersByTime(120_000);
+    expect(l.p.retrying()).toBe(true);
+    const loads = l.loads.mock.calls.length;
+    l.handlers.pause!();
+    expect([l.p.retrying(), l.stationLine()[0]]).toEqual([false, 'Norvella']);
+    vi.advanceTimersByTime(3_600_000);
+    expect(l.loads.mock.calls.length).toBe(loads);
+  });
+
   it('paused from elsewhere (the system, a headset), the player stops and never reopens by itself', () => {
     const l = listening();
     l.play.click();

@@ -249,6 +249,11 @@ export class Player implements PlayerContext {
     this.play();
   }
 
+  /** Whether a lost stream is being retried quietly. */
+  retrying(): boolean {
+    return this.controlsBar.recovery.mode === 'retrying';
+  }
+
   /** Whether the stream is being reopened. */
   isBusy(): boolean {
     return this.controlsBar.recovery.mode === 'recovering';
