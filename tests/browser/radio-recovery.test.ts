@@ -106,6 +106,15 @@ describe('stream recovery', () => {
     // Then quietly: the play look, no ring, every 30 s, and the station line says so.
     await expect.poll(() => audio(page)).toMatchObject({ pauseLook: false, busy: null });
     await expect(page.locator('#page-radio .radioStation .vq-station-text').textContent()).resolves.toBe('Reintentando cada 30 s');
+    // The text stands clear of the play button, which reaches down beside the station line.
+    const clear = await page.locator('#page-radio').evaluate((root) => {
+      const range = document.createRange();
+      range.selectNodeContents(root.querySelector('.radioStation .vq-station-text')!);
+      const text = range.getBoundingClientRect();
+      const play = root.querySelector('.AudioPlay')!.getBoundingClientRect();
+      return text.left >= play.right || text.top >= play.bottom;
+    });
+    expect(clear).toBe(true);
     await screenshot(page, 'radio-retrying');
     const quiet = await loads();
     await page.clock.runFor(29_999);
