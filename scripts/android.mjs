@@ -25,6 +25,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingsFile, writeMarker } from './native-station.mjs';
+import { pinnedNode } from './pinned-node.mjs';
 import { applyIdentity, makePictures } from './native-project.mjs';
 import { stationSettings, tsModule } from './settings.mjs';
 
@@ -109,7 +110,8 @@ export function writeStationParts(androidDir, settings) {
 }
 
 const cli = (name) => join(dirname(createRequire(import.meta.url).resolve(`${name}/package.json`)), name === 'vite' ? 'bin/vite.js' : 'bin/capacitor');
-const run = (name, args, env = process.env) => execFileSync(process.execPath, [cli(name), ...args], { cwd: root, stdio: 'inherit', env });
+// Capacitor's CLI needs Node 22: the project's own (scripts/pinned-node.mjs), whatever Node runs this.
+const run = (name, args, env = process.env) => execFileSync(pinnedNode(root), [cli(name), ...args], { cwd: root, stdio: 'inherit', env });
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
