@@ -4,7 +4,7 @@
 // header, the side menu, the popups, the mini-player or the player may lie under one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, addresses, closeBrowser, newContext, overlayShown, screenshot, stationControl, waitForPage } from './browser';
+import { PHONE, addresses, closeBrowser, hold, newContext, overlayShown, screenshot, stationControl, waitForPage } from './browser';
 
 interface Insets { top: number; bottom: number; left: number; right: number }
 
@@ -15,20 +15,25 @@ const TURNED: Insets = { top: 24, bottom: 24, left: 48, right: 48 };
 beforeAll(() => stationControl('/control/stream/title?set=' + encodeURIComponent('Luna & Los Faros - Noche de Verano')));
 afterAll(closeBrowser);
 
-async function openWithInsets(hash: string, insets: Insets, size = PHONE): Promise<Page> {
+async function withInsets(insets: Insets, size = PHONE) {
   const context = await newContext({ noAnimations: true, width: size.width });
   const page = await context.newPage();
   await page.setViewportSize(size);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as any, { insets });
+  return page;
+}
+
+async function openWithInsets(hash: string, insets: Insets, size = PHONE): Promise<Page> {
+  const page = await withInsets(insets, size);
   await page.goto(`${addresses().app}/index.html${hash}`, { waitUntil: 'domcontentloaded' });
   return page;
 }
 
 /**
- * Every control in sight (in the page and in the components' shadow roots) whose box reaches into
- * an inset, as "what it is: its box". A control is in sight when it is drawn and the point at its
- * middle is not covered by something else.
+ * Every control (in the page and in the components' shadow roots) that shows under an inset, as
+ * "what it is: its box": some point of an inset, on a 4-px grid, where the control is what a tap
+ * there would reach (drawn, not clipped away by a scrolling box, not covered by something else).
  */
 function underInsets(page: Page, insets: Insets): Promise<string[]> {
   return page.evaluate((insets) => {
@@ -39,20 +44,24 @@ function underInsets(page: Page, insets: Insets): Promise<string[]> {
       for (const el of root.querySelectorAll('*')) if (el.shadowRoot) walk(el.shadowRoot);
     };
     walk(document);
-    const topmost = (el: Element, x: number, y: number) => {
-      let hit = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(x, y);
-      while (hit?.shadowRoot && hit.shadowRoot.elementFromPoint(x, y) && hit.shadowRoot.elementFromPoint(x, y) !== hit) hit = hit.shadowRoot.elementFromPoint(x, y);
+    /** Whether a tap at (x, y) reaches `el`: the deepest element there is `el` or inside it. */
+    const reaches = (el: Element, x: number, y: number) => {
+      let hit = document.elementFromPoint(x, y);
+      for (let inner = hit?.shadowRoot?.elementFromPoint(x, y); inner && inner !== hit; inner = hit?.shadowRoot?.elementFromPoint(x, y)) hit = inner;
       for (let n: Node | null = hit; n; n = n.parentNode ?? (n as ShadowRoot).host ?? null) if (n === el) return true;
       return false;
     };
     const [w, h] = [innerWidth, innerHeight];
+    const inInset = (x: number, y: number) => y < insets.top || y >= h - insets.bottom || x < insets.left || x >= w - insets.right;
     const out: string[] = [];
     for (const el of found) {
       const r = el.getBoundingClientRect();
       if (r.width < 1 || r.height < 1 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const [x, y] = [Math.min(Math.max(r.left + r.width / 2, 0), w - 1), Math.min(Math.max(r.top + r.height / 2, 0), h - 1)];
-      if (!topmost(el, x, y)) continue;
-      if (r.top < insets.top - 0.5 || r.bottom > h - insets.bottom + 0.5 || r.left < insets.left - 0.5 || r.right > w - insets.right + 0.5) {
+      let under = false;
+      for (let y = Math.max(r.top, 0) + 0.5; y < Math.min(r.bottom, h) && !under; y += 4) {
+        for (let x = Math.max(r.left, 0) + 0.5; x < Math.min(r.right, w) && !under; x += 4) under = inInset(x, y) && reaches(el, x, y);
+      }
+      if (under) {
         const name = el.getAttribute('aria-label') || (el as HTMLElement).innerText?.trim().slice(0, 30) || '';
         out.push(`${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${name}": ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`);
       }
@@ -61,12 +70,28 @@ function underInsets(page: Page, insets: Insets): Promise<string[]> {
   }, insets);
 }
 
-/** The radio page playing, then the news page with the mini-player at its foot. */
-async function newsWithMiniPlayer(insets: Insets, size = PHONE) {
+/** The hardware back button, pressed until the screen framework (listening once it is idle) takes it. */
+async function pressBack(page: Page) {
+  const taken = () => page.evaluate(() => new Promise<boolean>((resolve) => {
+    let seen = false;
+    const take = () => (seen = true);
+    document.addEventListener('ionBackButton', take, { once: true });
+    document.dispatchEvent(new Event('backbutton'));
+    requestAnimationFrame(() => (document.removeEventListener('ionBackButton', take), resolve(seen)));
+  }));
+  await expect.poll(taken).toBe(true);
+}
+
+/** The radio page playing; the side menu opened there; then the news page, from the menu, with the mini-player at its foot. */
+async function newsWithMiniPlayer(insets: Insets, size: typeof PHONE, name: string) {
   const page = await openWithInsets('#/norvella/radio', insets, size);
   await waitForPage(page, 'radio');
   await page.locator('#page-radio .AudioPlay').click();
-  await page.evaluate(() => (location.hash = '#/norvella/noticias'));
+  await page.locator('.shell-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await screenshot(page, `insets-${name}-menu`);
+  expect(await underInsets(page, insets)).toEqual([]);
+  await page.locator('ion-menu .menu-item', { hasText: 'Noticias' }).click();
   await waitForPage(page, 'noticias');
   await page.locator('#page-noticias .news-row').first().waitFor();
   await page.locator('norvella-mini-player .mini-player').waitFor();
@@ -78,28 +103,27 @@ describe.each([
   ['upright', UPRIGHT, PHONE],
   ['turned', TURNED, { width: PHONE.height, height: PHONE.width }],
 ])('edge to edge, %s: no control under the system bars or the cutout', (name, insets, size) => {
-  it('the radio page: the header and the player', async () => {
-    const page = await openWithInsets('#/norvella/radio', insets, size);
+  it('the radio page: the header and the player, in the first frame and once the app is ready', async () => {
+    const page = await withInsets(insets, size);
+    const release = await hold(page.context(), /\/assets\/.*\.js$/);
+    await page.goto(`${addresses().app}/index.html#/norvella/radio`, { waitUntil: 'commit' });
+    await page.locator('#first-frame .AudioPlay').waitFor();
+    await screenshot(page, `insets-${name}-first-frame`);
+    expect(await underInsets(page, insets)).toEqual([]);
+    release();
     await waitForPage(page, 'radio');
-    await page.locator('#page-radio .songTitleInside', { hasText: 'Noche de Verano' }).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent, undefined, { timeout: 20_000 });
     await screenshot(page, `insets-${name}-radio`);
     expect(await underInsets(page, insets)).toEqual([]);
     await page.context().close();
   });
 
-  it('the news page scrolled to its end, with the mini-player; the side menu; the "more" popover', async () => {
-    const page = await newsWithMiniPlayer(insets, size);
+  it('the side menu; the news page, at its top and scrolled to its end, with the mini-player; the "more" popover', async () => {
+    const page = await newsWithMiniPlayer(insets, size, name);
     expect(await underInsets(page, insets)).toEqual([]);
-    await page.locator('#page-noticias ion-content').evaluate((c) => (c as any).scrollToBottom(0));
+    await page.locator('ion-content#page-noticias').evaluate((c) => (c as any).scrollToBottom(0));
     await screenshot(page, `insets-${name}-news`);
     expect(await underInsets(page, insets)).toEqual([]);
-
-    await page.locator('.shell-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await screenshot(page, `insets-${name}-menu`);
-    expect(await underInsets(page, insets)).toEqual([]);
-    await page.locator('ion-menu .menu-item', { hasText: 'Noticias' }).click();
-    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 
     await page.locator('.shell-more').click();
     await page.locator('ion-popover .popover-about').waitFor();
@@ -111,7 +135,7 @@ describe.each([
   it('popups: "Confirm Exit", the song\'s sheet, a picture zoomed', async () => {
     const page = await openWithInsets('#/norvella/radio', insets, size);
     await waitForPage(page, 'radio');
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBack(page);
     await page.locator('ion-alert.norvella-confirm .alert-button').first().waitFor();
     await screenshot(page, `insets-${name}-confirm`);
     expect(await underInsets(page, insets)).toEqual([]);
