@@ -122,6 +122,7 @@ describe.each([
     const page = await newsWithMiniPlayer(insets, size, name);
     expect(await underInsets(page, insets)).toEqual([]);
     await page.locator('ion-content#page-noticias').evaluate((c) => (c as any).scrollToBottom(0));
+    await page.locator('#page-noticias .news-row').last().waitFor();
     await screenshot(page, `insets-${name}-news`);
     expect(await underInsets(page, insets)).toEqual([]);
 
