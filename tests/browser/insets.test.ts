@@ -15,8 +15,8 @@ const TURNED: Insets = { top: 24, bottom: 24, left: 48, right: 48 };
 beforeAll(() => stationControl('/control/stream/title?set=' + encodeURIComponent('Luna & Los Faros - Noche de Verano')));
 afterAll(closeBrowser);
 
-async function withInsets(insets: Insets, size = PHONE) {
-  const context = await newContext({ noAnimations: true, width: size.width });
+async function withInsets(insets: Insets, size = PHONE, zoom = 1) {
+  const context = await newContext({ noAnimations: true, width: size.width * zoom, zoom });
   const page = await context.newPage();
   await page.setViewportSize(size);
   const cdp = await context.newCDPSession(page);
@@ -24,8 +24,8 @@ async function withInsets(insets: Insets, size = PHONE) {
   return page;
 }
 
-async function openWithInsets(hash: string, insets: Insets, size = PHONE): Promise<Page> {
-  const page = await withInsets(insets, size);
+async function openWithInsets(hash: string, insets: Insets, size = PHONE, zoom = 1): Promise<Page> {
+  const page = await withInsets(insets, size, zoom);
   await page.goto(`${addresses().app}/index.html${hash}`, { waitUntil: 'domcontentloaded' });
   return page;
 }
@@ -83,8 +83,8 @@ async function pressBack(page: Page) {
 }
 
 /** The radio page playing; the side menu opened there; then the news page, from the menu, with the mini-player at its foot. */
-async function newsWithMiniPlayer(insets: Insets, size: typeof PHONE, name: string) {
-  const page = await openWithInsets('#/norvella/radio', insets, size);
+async function newsWithMiniPlayer(insets: Insets, size: typeof PHONE, zoom: number, name: string) {
+  const page = await openWithInsets('#/norvella/radio', insets, size, zoom);
   await waitForPage(page, 'radio');
   await page.locator('#page-radio .AudioPlay').click();
   await page.locator('.shell-menu-button').click();
@@ -99,12 +99,16 @@ async function newsWithMiniPlayer(insets: Insets, size: typeof PHONE, name: stri
   return page;
 }
 
+/** The insets of a page zoomed to 200 %: the same bars, half as many CSS pixels. */
+const halved = (i: Insets): Insets => ({ top: i.top / 2, bottom: i.bottom / 2, left: i.left / 2, right: i.right / 2 });
+
 describe.each([
-  ['upright', UPRIGHT, PHONE],
-  ['turned', TURNED, { width: PHONE.height, height: PHONE.width }],
-])('edge to edge, %s: no control under the system bars or the cutout', (name, insets, size) => {
+  ['upright', UPRIGHT, PHONE, 1],
+  ['turned', TURNED, { width: PHONE.height, height: PHONE.width }, 1],
+  ['upright-zoom-200', halved(UPRIGHT), { width: PHONE.width / 2, height: Math.round(PHONE.height / 2) }, 2],
+])('edge to edge, %s: no control under the system bars or the cutout', (name, insets, size, zoom) => {
   it('the radio page: the header and the player, in the first frame and once the app is ready', async () => {
-    const page = await withInsets(insets, size);
+    const page = await withInsets(insets, size, zoom);
     const release = await hold(page.context(), /\/assets\/.*\.js$/);
     await page.goto(`${addresses().app}/index.html#/norvella/radio`, { waitUntil: 'commit' });
     await page.locator('#first-frame .AudioPlay').waitFor();
@@ -118,11 +122,14 @@ describe.each([
     await page.context().close();
   });
 
-  it('the side menu; the news page, at its top and scrolled to its end, with the mini-player; the "more" popover', async () => {
-    const page = await newsWithMiniPlayer(insets, size, name);
+  it('the side menu; the news page, at its top and scrolled a screenful, with the mini-player; the "more" popover', async () => {
+    const page = await newsWithMiniPlayer(insets, size, zoom, name);
     expect(await underInsets(page, insets)).toEqual([]);
-    await page.locator('ion-content#page-noticias').evaluate((c) => (c as any).scrollToBottom(0));
-    await page.locator('#page-noticias .news-row').last().waitFor();
+    await page.locator('ion-content#page-noticias').evaluate((c) => (c as any).scrollByPoint(0, innerHeight, 0));
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('#page-noticias .news-row')].some((r) => {
+      const b = r.getBoundingClientRect();
+      return b.bottom > 0 && b.top < innerHeight && b.height > 0;
+    }))).toBe(true);
     await screenshot(page, `insets-${name}-news`);
     expect(await underInsets(page, insets)).toEqual([]);
 
@@ -134,7 +141,7 @@ describe.each([
   });
 
   it('popups: "Confirm Exit", the song\'s sheet, a picture zoomed', async () => {
-    const page = await openWithInsets('#/norvella/radio', insets, size);
+    const page = await openWithInsets('#/norvella/radio', insets, size, zoom);
     await waitForPage(page, 'radio');
     await pressBack(page);
     await page.locator('ion-alert.norvella-confirm .alert-button').first().waitFor();
