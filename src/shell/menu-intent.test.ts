@@ -37,12 +37,18 @@ function fakeMenu() {
   let ready: (ok: boolean) => void = () => {};
   const defined = new Promise<boolean>((r) => (ready = r));
   menu.intent = new MenuIntent(async () => ((await defined) ? menu : undefined));
-  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const flush = () => new Promise<void>((r) => setTimeout(r, 0));
   return {
     menu,
     intent: menu.intent,
-    define: async (ok = true) => (ready(ok), flush()),
-    finish: async () => (ends.shift()?.(), flush()),
+    define: async (ok = true) => {
+      ready(ok);
+      await flush();
+    },
+    finish: async () => {
+      ends.shift()?.();
+      await flush();
+    },
     flush,
   };
 }
