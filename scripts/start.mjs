@@ -1,9 +1,10 @@
 // npm start: install what is missing, build the app for the demo station, start the station and the app.
-import { ensureNginx, ensureNodeModules, ensureStreamServer, run } from './setup.mjs';
+import { ensureNginx, ensureNodeModules, ensureOpenssl, ensureStreamServer, run } from './setup.mjs';
 
 ensureNodeModules();
 ensureStreamServer();
 ensureNginx();
+ensureOpenssl();
 console.log('Building the app…');
 run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
 run(process.execPath, ['station/index.mjs', '--app', 'dist']);
