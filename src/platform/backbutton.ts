@@ -1,5 +1,8 @@
 import { capacitorHas, quietly } from './native';
 
+/** Whether the app listens to Capacitor's `backButton` already (once is enough for every handler). */
+let listening = false;
+
 /**
  * The hardware back button reaches the app as the document's `backbutton` event, which the screen
  * framework turns into its prioritised `ionBackButton` registry; the shell registers there.
@@ -17,4 +20,3 @@ export function onHardwareBack(priority: number, handler: () => void, when: () =
   }
 }
 
-let listening = false;
