@@ -70,6 +70,18 @@ describe('settings files', () => {
     ['a domain with a path', (s) => (s.domains.cdn = 'cdn.tidewater.test/media'), /"domains\.cdn" must be a host/],
     ['a domain in capitals', (s) => (s.domains.lastfm = 'Last.FM'), /"domains\.lastfm" must be a host/],
     ['a domain with a port out of range', (s) => (s.domains.stream = 'stream.tidewater.test:99999'), /"domains\.stream" must be a host/],
+    // Host names as long as DNS takes them, no longer: 253 characters, 63 in a label.
+    ['a domain of 100,000 characters', (s) => (s.domains.cdn = 'x'.repeat(100_000)), /"domains\.cdn" must be a host whose host name has at most 253 characters and at most 63 in each label/],
+    ['a domain of 254 characters', (s) => (s.domains.cdn = `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(62)}`), /"domains\.cdn" must be a host whose host name has at most 253/],
+    ['a domain with a label of 64', (s) => (s.domains.youtube = `${'y'.repeat(64)}.example:8000`), /"domains\.youtube" must be a host whose host name/],
+    ['an address whose host has a label of 64', (s) => (s.cms.base = `http://${'c'.repeat(64)}.tidewater.test/app/`), /"cms\.base" must be an absolute http or https address ending in "\/" whose host name has at most 253/],
+    // The paths nginx names as locations stay as written: it matches them decoded.
+    ...['"', '{', '}', '<', '>', '`', '%0A', '%22', '\\', '/../x'].flatMap((c): [string, (s: Record<string, any>) => void, RegExp][] => [
+      [`stream.relayBase with ${c} in its path`, (s) => (s.stream.relayBase = `https://relay.tidewater.test/a${c}b/`), /"stream\.relayBase" must be .* whose path stays as written/],
+      [`stream.url with ${c} in its path`, (s) => (s.stream.url = `http://stream.tidewater.test:8000/live${c}`), /"stream\.url" must be .* whose path stays as written/],
+    ]),
+    ['stream.relayBase with a newline in its path', (s) => (s.stream.relayBase = 'https://relay.tidewater.test/a\nb/'), /"stream\.relayBase" must be an absolute http or https address/],
+    ['a stream alternate with { in its path', (s) => (s.stream.alternates = [{ url: 'http://s.tidewater.test:8000/lo{w}.mp3', label: 'Baja', kbps: 48 }]), /"stream\.alternates" must be .*entry 1 is not/],
     // Texts.
     ['an empty appName', (s) => (s.appName = ''), /"appName" must be a non-empty text/],
     ['an appName of blanks', (s) => (s.appName = '   '), /"appName" must be a non-empty text/],
@@ -187,6 +199,11 @@ describe('settings files', () => {
     ['a domain with a port and an IP address', (s: Record<string, any>) => (s.domains.stream = '203.0.113.7:8000')],
     ['the chat page under "www." of the CMS domain', (s: Record<string, any>) => (s.cms.chatUrl = 'https://www.cms.tidewater.test/chat/')],
     ['a stream address over https', (s: Record<string, any>) => (s.stream.url = 'https://stream.tidewater.test:8443/live')],
+    ['a Shoutcast stream address ("/;") and one with a query', (s: Record<string, any>) => {
+      s.stream.url = 'http://stream.tidewater.test:8000/;';
+      s.stream.alternates = [{ url: 'http://stream.tidewater.test:8000/stream?type=.mp3', label: 'Baja', kbps: 48 }];
+    }],
+    ['a domain of 253 characters, labels of 63', (s: Record<string, any>) => (s.domains.cdn = `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`)],
     ['two streams to choose from', (s: Record<string, any>) => (s.stream.alternates = [{ url: 'http://s.tidewater.test:8000/hi.mp3', label: 'Alta', kbps: 128 }, { url: 'https://s.tidewater.test/lo.mp3', label: 'Baja', kbps: 48 }])],
     ['streams named by language, or by their bitrate', (s: Record<string, any>) => (s.stream.alternates = [{ url: 'http://s.tidewater.test:8000/hi.mp3', label: { en: 'High', pt: 'Alta' }, kbps: 128 }, { url: 'https://s.tidewater.test/lo.mp3', kbps: 48 }])],
   ])('accepts %s', (_name, edit) => {

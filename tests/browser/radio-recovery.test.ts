@@ -33,9 +33,12 @@ async function openRadio(opts: { clock?: boolean; inband?: boolean } = {}) {
       },
     ],
   });
+  // What escapes the app during an outage (an unhandled rejection is one).
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
   await go();
   await page.locator('norvella-page:not([hidden]) #page-radio .velquor').waitFor();
-  return { context, page };
+  return { context, page, errors };
 }
 
 const play = (page: Page) => page.locator('#page-radio .AudioPlay');
@@ -54,7 +57,7 @@ describe('stream recovery', () => {
     ['the plain audio path', false],
     ['titles read from the stream (through the nginx front where the station has nginx)', true],
   ])('%s: the stream server stops while playing: the button stays paused-looking and busy, the title stays; the server is back and the audio goes on with no press', async (_path, inband) => {
-    const { context, page } = await openRadio({ inband });
+    const { context, page, errors } = await openRadio({ inband });
     await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Noche de Verano');
     await play(page).click();
     await playingPast(page, 0.5);
@@ -76,6 +79,7 @@ describe('stream recovery', () => {
     expect(back.loads).toBeGreaterThan(loadsWhileDown);
     // And it keeps going.
     await page.waitForFunction((t) => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime > t + 0.5, back.time, { timeout: 10_000 });
+    expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
 
