@@ -42,6 +42,9 @@ describe('settings files', () => {
     const demo = loadSettings('stations/demo.json', stationAddresses());
     expect(demo.domains.cms).toMatch(/^127\.0\.0\.1:\d+$/);
     expect(demo).not.toHaveProperty('$comment');
+    const azura = loadSettings('stations/demo-azuracast.json', stationAddresses());
+    expect(azura.azuracast?.base).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(azura.pages.programacion).toBe(true);
   });
 
   it.each<[string, (s: Record<string, any>) => void, RegExp]>([
