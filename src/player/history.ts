@@ -31,10 +31,20 @@ export function parsePlayed(text: string): string[] {
   return out;
 }
 
+/** An entry as its station names it (an AzuraCast station): shown as given, with when it played. */
+export interface GivenEntry {
+  artist: string;
+  title: string;
+  /** When it started playing, in ms since 1970 (0 or absent when not known). */
+  playedAt?: number;
+}
+
 /** The fields of the player state record that the history advance reads and writes. */
 export interface HistoryState {
   playlist_arr: string[];
   playlist_images_arr: string[];
+  /** Beside each entry, the station's own naming of it, where it gave one. */
+  playlist_given: Array<GivenEntry | undefined>;
   gen_total_images: number;
   isHistoryGenerated: boolean;
   prevTitle: string;
@@ -55,10 +65,12 @@ export function historyAdvance(s: HistoryState): boolean {
       s.gen_total_images -= 1;
       s.playlist_arr.pop();
       s.playlist_images_arr.pop();
+      s.playlist_given.length = Math.min(s.playlist_given.length, s.playlist_arr.length);
     }
     s.gen_total_images += 1;
     s.playlist_arr.unshift(s.prevTitle);
     s.playlist_images_arr.unshift(s.prev_song_image);
+    s.playlist_given.unshift(undefined);
     changed = true;
   }
   s.prevTitle = s.curTitle;
