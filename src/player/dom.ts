@@ -12,8 +12,6 @@ export const STYLE = {
   buttonsFrameHeight: 36,
   titleHeight: 24,
   stationHeight: 20,
-  /** The show line's place below the station line's top. */
-  showLineGap: 20,
   authorHeight: 20,
   headingHeight: 18,
   entryHeight: 64,

@@ -140,7 +140,7 @@ export class NowPlaying {
 
   /** The fields below the image area, in the container's order (the song's button after its lines). */
   get lines(): HTMLElement[] {
-    return [this.songData, this.songTitle, this.separator, this.songAuthor, this.songButton, this.radioStation, this.showLine];
+    return [this.songData, this.songTitle, this.separator, this.songAuthor, this.songButton, this.radioStation, ...(this.ctx.s.showStationLines ? [this.showLine] : [])];
   }
 
   /** Takes the block's elements out of the container. */
@@ -165,9 +165,9 @@ export class NowPlaying {
     place(this.radioStation, L.station);
     this.radioStation.style.color = s.radioStationColor;
     showEl(this.radioStation, s.showRadioStation);
-    place(this.showLine, { ...L.station, top: L.station.top + STYLE.showLineGap });
+    place(this.showLine, L.showLine);
     this.showLine.style.color = s.radioStationColor;
-    showEl(this.showLine, s.showRadioStation);
+    showEl(this.showLine, s.showRadioStation && L.showLine.height > 0);
     place(this.songData, L.songData);
   }
 

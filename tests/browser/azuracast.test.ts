@@ -51,7 +51,6 @@ async function open(hash: string, opts: AppOptions & { clock?: boolean } = {}) {
   return { context, page, asked };
 }
 
-const title = (page: Page) => page.locator('#page-radio .songTitleInside').textContent();
 const stationLine = (page: Page) => page.locator('#page-radio .radioStation .vq-station-text').textContent();
 const showLine = (page: Page) => page.locator('#page-radio .vq-show').textContent();
 const waitTitle = (page: Page, text: string, timeout = 5000) =>
