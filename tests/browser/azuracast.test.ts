@@ -46,11 +46,18 @@ async function open(hash: string, opts: AppOptions & { clock?: boolean } = {}) {
     if (url.includes('/api/nowplaying/')) asked.api += 1;
     if (url.includes('/api/live/nowplaying/sse')) asked.push += 1;
   });
+  // The security policy admits the station's AzuraCast: nothing it asks for is refused.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
   if (opts.clock) await page.clock.install();
   await page.goto(`${addresses().app}/${BUILD}/index.html#${hash}`, { waitUntil: 'domcontentloaded' });
   return { context, page, asked };
 }
 
+const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 const stationLine = (page: Page) => page.locator('#page-radio .radioStation .vq-station-text').textContent();
 const showLine = (page: Page) => page.locator('#page-radio .vq-show').textContent();
 const waitTitle = (page: Page, text: string, timeout = 5000) =>
@@ -76,6 +83,7 @@ describe('a station on AzuraCast', () => {
     await expect.poll(() => page.locator('ion-action-sheet .action-sheet-sub-title').textContent()).toMatch(/^Sonó a las \d\d:\d\d$/);
     expect(asked.relay).toBe(0);
     expect(asked.static).toBe(0);
+    expect(await violations(page)).toEqual([]);
     await context.close();
   });
 
@@ -142,6 +150,7 @@ describe('a station on AzuraCast', () => {
     await expect.poll(() => answer.textContent()).toContain('This song or artist has been played too recently.');
     expect(await answer.getAttribute('class')).toContain('refused');
     await screenshot(page, 'azuracast-pedir_cancion');
+    expect(await violations(page)).toEqual([]);
     await context.close();
     const zoomed = await open('/norvella/pedir_cancion', { zoom: 2 });
     await expect.poll(() => zoomed.page.locator('#page-pedir_cancion .library-song').count()).toBeGreaterThan(5);
