@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { addresses, closeBrowser, newContext, screenshot, stationControl, type AppOptions } from './browser';
 
 const BUILD = 'azuracast';
@@ -57,6 +58,9 @@ async function open(hash: string, opts: AppOptions & { clock?: boolean } = {}) {
   return { context, page, asked };
 }
 
+/** axe's serious and critical findings on the page as it is now. */
+const audit = async (page: Page) =>
+  (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 const stationLine = (page: Page) => page.locator('#page-radio .radioStation .vq-station-text').textContent();
 const showLine = (page: Page) => page.locator('#page-radio .vq-show').textContent();
@@ -96,6 +100,7 @@ describe('a station on AzuraCast', () => {
     await azuracast('live?name=DJ%20Ana');
     await expect.poll(() => stationLine(page), { timeout: 1000 }).toBe('En directo: DJ Ana · 42 oyentes');
     await screenshot(page, 'azuracast-radio-live');
+    expect(await audit(page)).toEqual([]);
     await azuracast('live');
     await expect.poll(() => stationLine(page)).toBe('42 oyentes');
     await context.close();
@@ -129,6 +134,7 @@ describe('a station on AzuraCast', () => {
       expect(headings[0]).toBe('Hoy');
       expect(headings.length).toBeGreaterThan(1);
       await screenshot(page, zoom === 1 ? 'azuracast-programacion' : 'azuracast-programacion-zoom-200');
+      if (zoom === 1) expect(await audit(page)).toEqual([]);
       await context.close();
     }
   });
@@ -151,6 +157,7 @@ describe('a station on AzuraCast', () => {
     expect(await answer.getAttribute('class')).toContain('refused');
     await screenshot(page, 'azuracast-pedir_cancion');
     expect(await violations(page)).toEqual([]);
+    expect(await audit(page)).toEqual([]);
     await context.close();
     const zoomed = await open('/norvella/pedir_cancion', { zoom: 2 });
     await expect.poll(() => zoomed.page.locator('#page-pedir_cancion .library-song').count()).toBeGreaterThan(5);
