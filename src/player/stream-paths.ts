@@ -44,6 +44,7 @@ export class StreamPaths {
         titlesFromStream: (on) => this.titlesFrom(on),
         dropped: () => host.dropped(),
         feeding: (on) => this.cast.feeding(on ? s.radio_stream : undefined),
+        fellBack: () => host.plain(),
       });
     }
     this.cast = new CastButton(audio, {
