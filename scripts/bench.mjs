@@ -16,6 +16,7 @@ import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './be
 import { printTable, summarise } from './bench/report.mjs';
 import { printRelayTable, relayLoad } from './bench/relay.mjs';
 import { startStation, stationControl } from './bench/station.mjs';
+import { azuracastLoad, buildAzuracast, printAzuracastTable } from './bench/azuracast.mjs';
 import { LONG_ITEM, longNewsItem } from './bench/news-item.mjs';
 
 ensureNodeModules();
@@ -68,6 +69,7 @@ const browserVersion = probe.version();
 await probe.close();
 
 const runs = Object.fromEntries(chosen.map((name) => [name, []]));
+let azuracast;
 try {
   // The station holds the feeds' network copies back (the cached copy is what is measured) and
   // plays one long title, held.
@@ -83,6 +85,11 @@ try {
     }
   }
   process.stdout.write('\r'.padEnd(40) + '\r');
+  // An AzuraCast station's status requests, pushed and polled: once, they are counts.
+  if (!ONLY || ONLY.has('azuracast')) {
+    buildAzuracast(out, env);
+    azuracast = await azuracastLoad({ ...ctx, control });
+  }
 } finally {
   await control('/control/cms/reset').catch(() => {});
   await control('/control/stream/resume').catch(() => {});
@@ -97,6 +104,7 @@ const figures = summarise(runs);
 const machine = { browser: `Chromium ${browserVersion}`, cores: cpus().length, cpu: cpus()[0]?.model, loadAverage: loadavg(), node: process.version };
 printTable(figures, { runs: RUNS, machine, profile: `${PHONE.viewport.width}x${PHONE.viewport.height}, DPR ${PHONE.deviceScaleFactor}, CPU ${CPU_SLOWDOWN}x slower` });
 if (relay) printRelayTable(relay, RELAY_LOAD);
+if (azuracast) printAzuracastTable(azuracast);
 mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), runs: RUNS, machine, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, figures, relay, raw: runs }, null, 2) + '\n');
+writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), runs: RUNS, machine, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, figures, relay, azuracast, raw: runs }, null, 2) + '\n');
 console.log('\nwritten to bench/results/latest.json');

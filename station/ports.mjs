@@ -9,6 +9,8 @@ export function stationPorts(base = Number(process.env.NORVELLA_PORT || 8100)) {
     relay: base + 4,
     // The stream server itself when nginx is its front on the stream port (station/nginx.mjs).
     streamOrigin: base + 5,
+    // The AzuraCast stand-in (station/azuracast.mjs); base + 6 is kept for the title push's publisher.
+    azuracast: base + 7,
   };
 }
 
@@ -20,6 +22,7 @@ export function stationAddresses(ports = stationPorts()) {
     secureStation: `https://${host}:${ports.secureStation}`,
     stream: `http://${host}:${ports.stream}`,
     relay: `http://${host}:${ports.relay}`,
+    azuracast: `http://${host}:${ports.azuracast}`,
     stationHost: `${host}:${ports.station}`,
     streamHost: `${host}:${ports.stream}`,
   };

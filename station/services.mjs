@@ -18,9 +18,11 @@ import * as twitter from './twitter.mjs';
 import * as media from './media.mjs';
 import * as youtube from './youtube.mjs';
 import * as cms from './cms.mjs';
+import * as azuracast from './azuracast.mjs';
 
-const routesModules = [chat, streamControl, lastfm, facebook, twitter, media, youtube, cms];
-const serverModules = [app, stream, relay];
+const routesModules = [chat, streamControl, lastfm, facebook, twitter, media, youtube, cms, azuracast];
+// The AzuraCast stand-in follows the stream's title rotation: it starts after the stream.
+const serverModules = [app, stream, relay, azuracast];
 
 export async function startServices({ ports, addresses, appDir }) {
   // nginx, where it is installed, is the relay and the stream's front; else the Node relay.

@@ -27,6 +27,7 @@ export function createRotation({ songs = SONGS, periodMs = 10_000, onChange = as
   let paused = false;
   let timer = null;
   const history = []; // { title, at } — the songs that ended, most recent first
+  const watchers = new Set(); // told of each change after onChange (the AzuraCast stand-in)
   for (let k = 1; k <= 7; k++) {
     const title = k === 6 ? 'Empty Title' : songs[(((songs.length - k) % songs.length) + songs.length) % songs.length];
     history.push({ title, at: startedAt - k * periodMs });
@@ -40,6 +41,7 @@ export function createRotation({ songs = SONGS, periodMs = 10_000, onChange = as
     current = t;
     startedAt = now();
     await onChange(t);
+    for (const w of watchers) w(t);
   };
   const schedule = () => {
     timers.clearTimeout(timer);
@@ -66,6 +68,11 @@ export function createRotation({ songs = SONGS, periodMs = 10_000, onChange = as
     /** Songs that ended, most recent first, each { title, at } with `at` the time it started. */
     history: () => history.map((h) => ({ ...h })),
     startedAt: () => startedAt,
+    /** Calls `fn(title)` after each change; returns the function that stops it. */
+    watch(fn) {
+      watchers.add(fn);
+      return () => watchers.delete(fn);
+    },
     start() {
       schedule();
       return onChange(current);

@@ -105,6 +105,27 @@ export function makeHttpGet(maxBytes: number, timeLimitMs: number = TIME_LIMIT_M
 
 export const httpGet: HttpGet = makeHttpGet(FEED_MAX_BYTES);
 
+/**
+ * A POST without a body, extra header or credentials (a request a station's API takes as a form
+ * would: no preflight); it never rejects, and answers as the GET does.
+ */
+export function makeHttpPost(maxBytes: number, timeLimitMs: number = TIME_LIMIT_MS.feed, timers?: TimerFunctions): HttpGet {
+  return async (url) => {
+    try {
+      return await withTimeLimit(timeLimitMs, async (signal) => {
+        const res = await fetch(url, { method: 'POST', credentials: 'omit', signal });
+        const body = await readText(res, maxBytes);
+        return body === undefined ? NO_ANSWER : { status: res.status, statusText: res.statusText, body };
+      }, timers);
+    } catch {
+      return NO_ANSWER;
+    }
+  };
+}
+
+/** The POST of a song request: a small answer. */
+export const httpPost: HttpGet = makeHttpPost(64 * 1024);
+
 /** The GET of picture lookups: small answers, a shorter time limit. */
 export const pictureGet: HttpGet = makeHttpGet(FEED_MAX_BYTES, TIME_LIMIT_MS.picture);
 

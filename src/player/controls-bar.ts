@@ -117,6 +117,13 @@ export class ControlsBar {
     bars.add(this);
   }
 
+  /** The station says it is off the air: a stream being reopened is given up at once. */
+  offAir(): void {
+    if (this.recovery.mode !== 'recovering') return;
+    this.recovery.stop();
+    this.stopped();
+  }
+
   /** Takes the bar out of the container. */
   remove(): void {
     this.recovery.stop();

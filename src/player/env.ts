@@ -8,6 +8,10 @@ import type { JsonpGet } from './artwork';
 import { makeRelayRequest, type RelayRequest } from './relay';
 import type { PlayerState } from './state';
 import type { VelquorSettings } from './velquor';
+import type { AzuraPlayerEnv } from './azuracast';
+import { browserEventSource } from '../platform/eventsource';
+import { TIME_LIMIT_MS, makeHttpGet } from '../platform/http';
+import { RECORD_MAX_CHARS } from '../nowplaying/azuracast';
 
 /** A song the listener picked (a history entry, or the song playing), as the player shows it. */
 export interface ChosenSong {
@@ -15,6 +19,8 @@ export interface ChosenSong {
   song: string;
   /** Its picture's address, "" when it has only the fallback picture. */
   picture: string;
+  /** When it played (ms since 1970), where the station says so. */
+  heardAt?: number;
 }
 
 export interface PlayerEnv {
@@ -38,6 +44,28 @@ export interface PlayerEnv {
   inband?: InbandEnv;
   /** A tap on a history entry or on the song playing: the page offers what can be done with it. */
   chooseSong?: (song: ChosenSong) => void;
+  /** An AzuraCast station: its records, pushed or read, in place of the status pages. */
+  azuracast?: AzuraPlayerEnv;
+}
+
+/** What the player needs for the station's AzuraCast, where the settings name one. */
+function azuracastEnv(): AzuraPlayerEnv | undefined {
+  const az = station.azuracast;
+  if (!az) return undefined;
+  return {
+    base: az.base,
+    station: az.station,
+    showNext: az.showNext,
+    showListeners: az.showListeners,
+    // A record, a schedule: small answers, the status pages' time limit.
+    http: makeHttpGet(RECORD_MAX_CHARS, TIME_LIMIT_MS.status),
+    eventSource: browserEventSource(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id as number),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (id) => window.clearInterval(id as number),
+    now: () => Date.now(),
+  };
 }
 
 export function browserEnv(
@@ -57,6 +85,7 @@ export function browserEnv(
     openWindow,
     pageAddress: () => location.href,
     ...(station.stream.inband !== 'off' ? { inband: browserInband() } : {}),
+    ...(station.azuracast ? { azuracast: azuracastEnv() } : {}),
     ...platform,
   };
 }

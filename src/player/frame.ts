@@ -42,6 +42,7 @@ export function layoutInputOf(s: VelquorSettings, st: PlayerState, mode: LayoutM
     titleHeight: STYLE.titleHeight,
     stationHeight: STYLE.stationHeight,
     buttonsFrameHeight: STYLE.buttonsFrameHeight,
+    showLineHeight: s.showStationLines ? STYLE.stationHeight : 0,
     historyButWidth: st.historyButWidth,
     volumeButWidth: STYLE.smallButton,
     twitterButWidth: STYLE.smallButton,

@@ -2,19 +2,31 @@
 // list, and the wheel and swipe over it. An entry is a button named by its whole title (its texts
 // are cut to fit): a tap or Enter offers what can be done with the song.
 import { STYLE, el, place, shown } from './dom';
-import { sliderValue, swipeValue, wheelValue } from './history';
+import { sliderValue, swipeValue, wheelValue, type GivenEntry } from './history';
 import { historyEntryTexts, songLabel, songOf } from './song';
 import { Slider, type SliderOptions } from './slider';
 import { shownTitle } from './poller';
 import type { VelquorSettings } from './velquor';
+import { t } from '../texts';
 
-/** One entry of the list: the picture, the song and the artist (cut by the entry's width), in the entry colours. */
-export function historyEntry(title: string, picture: string, s: VelquorSettings): HTMLElement {
-  const texts = historyEntryTexts(shownTitle(title));
+/** The hour and minute an entry played, in the app's language. */
+const PLAYED = new Intl.DateTimeFormat(t.locale || 'es-ES', { hour: '2-digit', minute: '2-digit' });
+export const playedTime = (ms: number): string => PLAYED.format(ms);
+
+/**
+ * One entry of the list: the picture, the song and the artist (cut by the entry's width), in the
+ * entry colours. An entry its station named (`given`) shows that naming as it is, and when it played.
+ */
+export function historyEntry(title: string, picture: string, s: VelquorSettings, given?: GivenEntry): HTMLElement {
+  const played = given?.playedAt ? playedTime(given.playedAt) : '';
+  const texts = given
+    ? { song: given.title, author: [given.artist, played].filter(Boolean).join(' · ') }
+    : historyEntryTexts(shownTitle(title));
   const thumb = el('div', 'thumbsHolder_ThumbOFF');
   thumb.setAttribute('role', 'button');
   thumb.tabIndex = 0;
-  thumb.setAttribute('aria-label', songLabel(songOf(shown(shownTitle(title)))));
+  const label = given ? songLabel({ artist: given.artist, song: given.title }) : songLabel(songOf(shown(shownTitle(title))));
+  thumb.setAttribute('aria-label', played ? `${label}, ${t.playedAt(played)}` : label);
   const pad = el('div', 'padding');
   const img = el('img', 'thumbImage');
   img.alt = '';
@@ -23,9 +35,9 @@ export function historyEntry(title: string, picture: string, s: VelquorSettings)
   // A picture that does not load gives way to the fallback picture.
   img.addEventListener('error', () => (img.src = s.noImageAvailable), { once: true });
   const song = el('div', 'titlex');
-  song.textContent = shown(texts.song);
+  song.textContent = given ? texts.song : shown(texts.song);
   const author = el('div', 'authorx');
-  author.textContent = shown(texts.author);
+  author.textContent = given ? texts.author : shown(texts.author);
   pad.append(img, song, author);
   thumb.append(pad);
   thumb.style.background = s.historyRecordBgColor;

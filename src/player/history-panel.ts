@@ -110,7 +110,7 @@ export class HistoryPanel {
     st.thumbsHolder_Thumbs = [];
     const thumbs: HTMLElement[] = [];
     st.playlist_arr.forEach((title, i) => {
-      const thumb = historyEntry(title, st.playlist_images_arr[i], s);
+      const thumb = historyEntry(title, st.playlist_images_arr[i], s, st.playlist_given[i]);
       this.list.append(thumb);
       st.gen_total_images += 1;
       if (st.thumbsHolder_ThumbHeight === 0) st.thumbsHolder_ThumbHeight = thumb.offsetHeight;
@@ -214,7 +214,9 @@ export class HistoryPanel {
     const title = st.playlist_arr[index];
     if (title === undefined || !env.chooseSong) return;
     const picture = st.playlist_images_arr[index] ?? '';
-    env.chooseSong({ ...songOf(shown(title)), picture: picture === s.noImageAvailable ? '' : picture });
+    const given = st.playlist_given[index];
+    const song = given ? { artist: given.artist, song: given.title, ...(given.playedAt ? { heardAt: given.playedAt } : {}) } : songOf(shown(title));
+    env.chooseSong({ ...song, picture: picture === s.noImageAvailable ? '' : picture });
   }
 
   /** Escape in the history closes it, and the focus goes back to the toggle. */

@@ -49,6 +49,7 @@ function history(entries: number, over: Partial<HistoryState> = {}): HistoryStat
   return {
     playlist_arr: Array.from({ length: entries }, (_, i) => `Old ${i} - Song`),
     playlist_images_arr: Array.from({ length: entries }, (_, i) => `old${i}.jpg`),
+    playlist_given: [],
     gen_total_images: entries,
     isHistoryGenerated: true,
     prevTitle: '',

@@ -31,10 +31,20 @@ export function parsePlayed(text: string): string[] {
   return out;
 }
 
+/** An entry as its station names it (an AzuraCast station): shown as given, with when it played. */
+export interface GivenEntry {
+  artist: string;
+  title: string;
+  /** When it started playing, in ms since 1970 (0 or absent when not known). */
+  playedAt?: number;
+}
+
 /** The fields of the player state record that the history advance reads and writes. */
 export interface HistoryState {
   playlist_arr: string[];
   playlist_images_arr: string[];
+  /** Beside each entry, the station's own naming of it, where it gave one. */
+  playlist_given: Array<GivenEntry | undefined>;
   gen_total_images: number;
   isHistoryGenerated: boolean;
   /** The song playing now, as the history knows it: the last title heard. */
@@ -64,10 +74,12 @@ export function historyAdvance(s: HistoryState, title: string, picture: string, 
       s.gen_total_images -= 1;
       s.playlist_arr.pop();
       s.playlist_images_arr.pop();
+      s.playlist_given.length = Math.min(s.playlist_given.length, s.playlist_arr.length);
     }
     s.gen_total_images += 1;
     s.playlist_arr.unshift(ended);
     s.playlist_images_arr.unshift(picture);
+    s.playlist_given.unshift(undefined);
     changed = true;
   }
   s.prevTitle = title;
@@ -82,16 +94,17 @@ function dropSong(s: HistoryState, key: string): boolean {
     if (k !== key && (keep.length === 0 || songKey(s.playlist_arr[keep.at(-1)!]) !== k)) keep.push(i);
   });
   if (keep.length === s.playlist_arr.length) return false;
-  const images = s.playlist_images_arr;
-  s.playlist_arr = keep.map((i) => s.playlist_arr[i]);
+  const { playlist_arr: titles, playlist_images_arr: images, playlist_given: given } = s;
+  s.playlist_arr = keep.map((i) => titles[i]);
   s.playlist_images_arr = keep.map((i) => images[i]);
+  s.playlist_given = keep.map((i) => given[i]);
   s.gen_total_images = Math.min(s.gen_total_images, keep.length);
   return true;
 }
 
 /** The played-songs page's entries as the history takes them: without the song playing now, none twice in a row. */
 export function playedHistory(entries: string[], playing: string): string[] {
-  const s: HistoryState = { playlist_arr: entries, playlist_images_arr: entries.map(() => ''), gen_total_images: entries.length, isHistoryGenerated: true, prevTitle: playing };
+  const s: HistoryState = { playlist_arr: entries, playlist_images_arr: entries.map(() => ''), playlist_given: [], gen_total_images: entries.length, isHistoryGenerated: true, prevTitle: playing };
   dropSong(s, songKey(playing));
   return s.playlist_arr;
 }

@@ -24,6 +24,8 @@ export interface LayoutInput {
   titleHeight: number;
   stationHeight: number;
   buttonsFrameHeight: number;
+  /** The station's own lines: the height of the line added below the buttons (0 for none). */
+  showLineHeight?: number;
   /** Widths of the small buttons (the history button's measured once). */
   historyButWidth: number;
   volumeButWidth: number;
@@ -63,6 +65,8 @@ export interface PlayerLayout {
   close: { shown: boolean; top: number; right: number };
   frameBehindButtons: Box;
   station: { top: number; left: number; width: number };
+  /** The line below the station line (the show on the air, the next song); height 0 when none. */
+  showLine: Box;
   history: SmallButton;
   volume: SmallButton;
   twitter: SmallButton;
@@ -127,13 +131,18 @@ export function layoutPlayer(p: LayoutInput): PlayerLayout {
     volumeSlider.left = playRight + 8;
     volumeSlider.width = W - 8 - volumeSlider.left;
   }
-  const buttonsHeight = onlyPlay ? 0 : p.buttonsFrameHeight + rowLine;
+  const showLineHeight = onlyPlay ? 0 : (p.showLineHeight ?? 0);
+  const buttonsHeight = onlyPlay ? 0 : p.buttonsFrameHeight + rowLine + showLineHeight;
   const frameBehindButtons = { top: frameBehindText.top + frameBehindText.height, left: 0, width: onlyPlay ? 0 : W, height: buttonsHeight };
+  // With the station's own lines the station line stands right of the play button, which reaches
+  // down beside it, and the show line takes the frame's last line, the whole width.
+  const stationLeft = showLineHeight > 0 ? playRight + 8 : 16;
   const station = {
     top: frameBehindButtons.top + Math.floor(((onlyPlay ? 0 : p.buttonsFrameHeight) - p.stationHeight) / 2),
-    left: 16,
-    width: titleWidth,
+    left: stationLeft,
+    width: showLineHeight > 0 ? W - 8 - stationLeft : titleWidth,
   };
+  const showLine = { top: frameBehindButtons.top + buttonsHeight - showLineHeight, left: 16, width: W - 32, height: showLineHeight };
   const smallTop = compact ? frameBehindButtons.top + p.buttonsFrameHeight + (rowLine - p.smallButtonHeight) / 2 : play.top + 23;
   for (const b of [history, volume, twitter, facebook, cast]) b.top = smallTop;
   const songData = { top: title.top - 20, left: 0 };
@@ -150,6 +159,7 @@ export function layoutPlayer(p: LayoutInput): PlayerLayout {
     close,
     frameBehindButtons,
     station,
+    showLine,
     history,
     volume,
     twitter,

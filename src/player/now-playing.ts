@@ -17,11 +17,30 @@ export interface SongShown {
   picture: string;
   /** The same picture in every size it comes in (the picture alone when it has no others). */
   sizes: string[];
+  /** Its album, where the station names it. */
+  album?: string;
+}
+
+/** A song as its station names it: shown as it is (no split, no title case), with its art. */
+export interface GivenSong {
+  artist: string;
+  title: string;
+  album?: string;
+  /** Its picture's address, "" for none (the artist's picture is looked up then). */
+  art?: string;
+}
+
+/** What the station line and the line under it say beside the station's name. */
+export interface StationLines {
+  line: string;
+  show: string;
 }
 
 export interface NowPlayingHooks {
   /** Runs when a song is shown and when its picture changes. */
   songShown?: (song: SongShown) => void;
+  /** The station's own naming of a title, where it gives one. */
+  given?: (title: string) => GivenSong | undefined;
 }
 
 /** The steps of a movement of `distance` px, one per device pixel (at least one). */
@@ -36,6 +55,9 @@ export class NowPlaying {
   readonly separator = el('div', 'songAuthorLineSeparator');
   readonly songAuthor = el('div', 'songAuthor');
   readonly radioStation = el('div', 'radioStation');
+  /** Under the station line: the show on the air, the next song. */
+  readonly showLine = el('div', 'vq-show');
+  private info: StationLines = { line: '', show: '' };
   private readonly stationText = el('span', 'vq-station-text');
   /** Says "Reconectando…" once when the stream is being reopened. */
   private readonly stationAnnouncer = el('div', 'vq-announcer');
@@ -111,15 +133,24 @@ export class NowPlaying {
     this.showStationLine();
   }
 
+  /** The station's lines: a presenter on the air, the listeners, the show, the next song. */
+  showInfo(info: StationLines): void {
+    this.info = info;
+    this.showStationLine();
+    if (this.showLine.textContent !== info.show) this.showLine.textContent = info.show;
+  }
+
   private showStationLine(): void {
     const s = this.ctx.s;
     const name = s.showRadioStation && s.radio_name !== '' ? shown(s.radio_name) : '';
-    this.stationText.textContent = this.reconnecting ? t.reconnecting : this.retrying ? t.retrying : this.unreachable ? t.unreachable : name;
+    const info = s.showRadioStation ? this.info.line : '';
+    this.stationText.textContent = this.reconnecting ? t.reconnecting : this.retrying ? t.retrying : this.unreachable ? t.unreachable : [name, info].filter(Boolean).join(' · ');
+    this.radioStation.classList.toggle('vq-info', info !== '');
   }
 
   /** The fields below the image area, in the container's order (the song's button after its lines). */
   get lines(): HTMLElement[] {
-    return [this.songData, this.songTitle, this.separator, this.songAuthor, this.songButton, this.radioStation];
+    return [this.songData, this.songTitle, this.separator, this.songAuthor, this.songButton, this.radioStation, ...(this.ctx.s.showStationLines ? [this.showLine] : [])];
   }
 
   /** Takes the block's elements out of the container. */
@@ -144,6 +175,9 @@ export class NowPlaying {
     place(this.radioStation, L.station);
     this.radioStation.style.color = s.radioStationColor;
     showEl(this.radioStation, s.showRadioStation);
+    place(this.showLine, L.showLine);
+    this.showLine.style.color = s.radioStationColor;
+    showEl(this.showLine, s.showRadioStation && L.showLine.height > 0);
     place(this.songData, L.songData);
   }
 
@@ -173,25 +207,28 @@ export class NowPlaying {
     const { s, st } = this.ctx;
     st.curSongText = s.showTitle && st.curTitle !== '' ? shownTitle(st.curTitle) : '';
     this.showStationLine();
+    const given = st.curTitle !== '' ? this.hooks.given?.(st.curTitle) : undefined;
     // The artist as Last.fm knows it: status pages send "&amp;" and the like.
-    const artist = shown(lookupArtist(st.curTitle));
+    const artist = given ? given.artist : shown(lookupArtist(st.curTitle));
     const fallback = s.noImageAvailable;
     const take = (picture: string, sizes?: string[]) => {
       this.showPicture(picture, sizes);
       st.cur_song_image = picture;
     };
-    if (s.grabLastFmPhoto && st.lastfm) {
+    // The station's own art needs no lookup.
+    if (given?.art) take(given.art, [given.art]);
+    else if (s.grabLastFmPhoto && st.lastfm) {
       this.pictures ??= new SongPictures(st.lastfm, s.lastFMAlbumArt);
-      this.pictures.pictureOf(artist, shown(lookupSong(st.curTitle)), (picture, sizes) => (picture ? take(picture, sizes) : take(fallback)));
+      this.pictures.pictureOf(artist, given ? given.title : shown(lookupSong(st.curTitle)), (picture, sizes) => (picture ? take(picture, sizes) : take(fallback)));
     } else take(fallback);
     if (st.curSongText === '') return;
-    const lines = splitSong(st.curSongText);
+    const lines = given ? { curSongText: given.title, curSongAuthorText: given.artist } : splitSong(st.curSongText);
     st.curSongText = lines.curSongText;
     st.curSongAuthorText = lines.curSongAuthorText;
-    this.songAuthor.textContent = shown(titleCase(st.curSongAuthorText));
+    this.songAuthor.textContent = given ? given.artist : shown(titleCase(st.curSongAuthorText));
     this.resetTitleLine();
-    this.songTitleInside.textContent = shown(st.curSongText);
-    this.song = { title: this.songTitleInside.textContent, artist: this.songAuthor.textContent };
+    this.songTitleInside.textContent = given ? given.title : shown(st.curSongText);
+    this.song = { title: this.songTitleInside.textContent, artist: this.songAuthor.textContent, ...(given?.album ? { album: given.album } : {}) };
     this.songButton.setAttribute('aria-label', songLabel({ artist: this.song.artist, song: this.song.title }));
     this.showSongButton();
     this.tellSong();

@@ -26,11 +26,12 @@ export function linkSession(session: MediaSessionAdapter, album: string, actions
   let shown = '';
   let state: PlaybackState = 'none';
   return {
-    song({ title, artist, picture, sizes }) {
-      const key = JSON.stringify([title, artist, picture, sizes]);
+    song({ title, artist, picture, sizes, album: own }) {
+      const key = JSON.stringify([title, artist, picture, sizes, own]);
       if (key === shown) return;
       shown = key;
-      session.setMetadata({ title, artist, album, artwork: picture, ...(sizes.length > 1 ? { artworkSizes: sizes } : {}) });
+      // The song's own album where its station names it, else the station.
+      session.setMetadata({ title, artist, album: own || album, artwork: picture, ...(sizes.length > 1 ? { artworkSizes: sizes } : {}) });
     },
     playing(on) {
       const next = on ? 'playing' : 'paused';

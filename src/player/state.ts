@@ -62,6 +62,7 @@ export function createState(audioID: string): PlayerState {
     titleWidth: 0,
     playlist_arr: [],
     playlist_images_arr: [],
+    playlist_given: [],
     gen_total_images: 0,
     isHistoryGenerated: false,
     prevTitle: '',

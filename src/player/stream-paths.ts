@@ -26,6 +26,8 @@ export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
   reopen(): void;
   /** The audio element takes the plain address now: reopened when playing, its source set when not. */
   plain(): void;
+  /** The station's titles come from elsewhere (an AzuraCast station): the poller is never started. */
+  ownTitles?(): boolean;
 }
 
 export class StreamPaths {
@@ -141,6 +143,7 @@ export class StreamPaths {
     const st = this.host.state();
     this.fromStream = on;
     if (on || this.opening === 0) this.follow(on);
+    if (this.host.ownTitles?.()) return;
     if (on && st.radioReaderAjaxInterval !== undefined) {
       env.clearInterval(st.radioReaderAjaxInterval);
       st.radioReaderAjaxInterval = undefined;

@@ -29,6 +29,11 @@ export interface VelquorSettings {
   showOnlyPlayButton: boolean;
   showTitle: boolean;
   showRadioStation: boolean;
+  /**
+   * The station's own lines (an AzuraCast station: a presenter on the air, the listeners; the show
+   * on the air, the next song): the station line right of the play button, a line more below it.
+   */
+  showStationLines?: boolean;
   showVolume: boolean;
   showFacebookBut: boolean;
   showTwitterBut: boolean;

@@ -19,6 +19,7 @@ import { createState, type PlayerState } from './state';
 import { StreamPaths } from './stream-paths';
 import { normaliseStream, parseStream } from './stream';
 import type { VelquorSettings } from './velquor';
+import { AzuraLink } from './azuracast';
 
 export { EASE_OUT_QUAD, STYLE, cssUrl, documentNamedRef, shown, skinRules } from './dom';
 export { browserEnv, type PlayerEnv } from './env';
@@ -43,6 +44,8 @@ export class Player implements PlayerContext {
   /** Told when the song, the playing state or the reopening changes (the app's mini-player). */
   private listeners = new Set<() => void>();
   private changed = () => this.listeners.forEach((l) => l());
+  /** An AzuraCast station's records, in place of the status pages and the played-songs page. */
+  private azuracast: AzuraLink | undefined;
 
   constructor(
     readonly audio: HTMLAudioElement,
@@ -69,7 +72,7 @@ export class Player implements PlayerContext {
           this.session?.playing(playing);
           if (playing) this.nowPlaying.showUnreachable(false);
           // The stream opened again: a probe that ran out of paths starts again at once.
-          if (playing && this.poller && !this.paths.titlesFromStream && outOfPaths(this.st)) restartProbe(this.poller);
+          if (playing && this.poller && !this.azuracast && !this.paths.titlesFromStream && outOfPaths(this.st)) restartProbe(this.poller);
           this.changed();
         },
         recovering: (on) => {
@@ -77,7 +80,7 @@ export class Player implements PlayerContext {
           this.nowPlaying.showReconnecting(on);
           this.changed();
         },
-        recovered: () => this.paths.titlesFromStream || restartProbe(this.poller),
+        recovered: () => this.paths.titlesFromStream || this.azuracast || restartProbe(this.poller),
         retrying: (on) => {
           this.nowPlaying.showRetrying(on);
           this.changed();
@@ -90,6 +93,7 @@ export class Player implements PlayerContext {
           this.session?.song(song);
           this.changed();
         },
+        given: (title) => this.azuracast?.songFor(title),
       });
       this.historyPanel = new HistoryPanel(this, container, {
         setWrapperHeight: (height) => this.frame.setWrapperHeight(height),
@@ -127,6 +131,7 @@ export class Player implements PlayerContext {
         },
         reopen: () => this.controlsBar.switchStream(),
         plain: () => (this.controlsBar.isPlaying() ? this.controlsBar.switchStream() : setSource(audio, s.radio_stream, this.sourceSet)),
+        ownTitles: () => this.azuracast !== undefined,
       });
       // Leftmost of the small buttons: before them in the tab order too.
       this.controlsBar.facebookBut.before(this.paths.cast.button);
@@ -216,6 +221,7 @@ export class Player implements PlayerContext {
   /** After a failed creation: stops the timers and leaves the page as it was. */
   private undo(): void {
     const st = this.st as PlayerState | undefined;
+    this.azuracast?.stop();
     if (st?.radioReaderAjaxInterval !== undefined) this.env.clearInterval(st.radioReaderAjaxInterval);
     if (st?.timeupdateInterval !== undefined) this.env.clearInterval(st.timeupdateInterval);
     // A part that was not built yet has nothing on the page.
@@ -270,7 +276,7 @@ export class Player implements PlayerContext {
    */
   useStream(url: string): void {
     if (!this.paths.useStream(url)) return;
-    if (!this.s.showOnlyPlayButton) restartProbe(this.poller);
+    if (!this.s.showOnlyPlayButton && !this.azuracast) restartProbe(this.poller);
     this.controlsBar.switchStream();
   }
 
@@ -300,6 +306,24 @@ export class Player implements PlayerContext {
     this.nowPlaying.showCurrentSong();
   }
 
+  /** An AzuraCast station: its records give the song, the history and the station's lines. */
+  private startAzuraCast(): void {
+    if (this.azuracast) return;
+    this.azuracast = new AzuraLink(this.env.azuracast!, {
+      state: () => this.st,
+      titlesFromStream: () => this.paths.titlesFromStream,
+      showSong: () => this.poller.showCurrentSong(),
+      drawHistory: () => this.historyPanel.drawHistory(),
+      info: (info) => {
+        this.nowPlaying.showInfo(info);
+        // Off the air: the stream is not tried again and again.
+        if (info.offAir) this.controlsBar.offAir();
+      },
+      fallbackPicture: this.s.noImageAvailable,
+    });
+    this.azuracast.start();
+  }
+
   /** `startStation`: the stream address, the poller, the history request, then the audio source. */
   startStation(): void {
     const s = this.s;
@@ -309,7 +333,8 @@ export class Player implements PlayerContext {
     s.radio_stream = normaliseStream(s.radio_stream);
     Object.assign(st, parseStream(s.radio_stream, st.myregexp));
     this.nowPlaying.showPicture(s.noImageAvailable);
-    if (!s.showOnlyPlayButton) {
+    if (!s.showOnlyPlayButton && this.env.azuracast) this.startAzuraCast();
+    else if (!s.showOnlyPlayButton) {
       st.radioReaderAjaxInterval = startPolling(this.poller, this.env, s.nowPlayingInterval);
       this.historyPanel.request();
     }

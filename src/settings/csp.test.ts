@@ -45,6 +45,13 @@ describe('the main page\'s security policy', () => {
     expect(directives({ ...example, stream: { ...example.stream, inband: 'on' } })['media-src']).toContain('blob:');
   });
 
+  it('an AzuraCast station: its origin in connect-src, its host (either scheme) in img-src; nothing without it', () => {
+    const azura = directives({ ...example, azuracast: { base: 'https://radio.tidewater.test:8443/', station: 'tidewater', showNext: false, showListeners: false } });
+    expect(azura['connect-src']).toContain('https://radio.tidewater.test:8443');
+    expect(azura['img-src']).toEqual(expect.arrayContaining(['http://radio.tidewater.test:8443', 'https://radio.tidewater.test:8443']));
+    expect(Object.values(directives()).flat().join(' ')).not.toContain('radio.tidewater');
+  });
+
   it('never lets a script run inline or from text', () => {
     const policy = contentSecurityPolicy(example);
     expect(policy).not.toMatch(/unsafe-eval|unsafe-hashes|wasm-unsafe-eval/);

@@ -39,6 +39,9 @@ const domainSources = (domain: string): string[] =>
 
 const unique = (sources: string[]): string[] => [...new Set(sources)];
 
+/** An address's host (and port) over http and https: where an AzuraCast puts its pictures. */
+const hostSources = (address: string): string[] => ['http', 'https'].map((scheme) => checkedSource(`${scheme}://${new URL(address).host}`));
+
 export interface PolicyOptions {
   /**
    * Whether `<style>` elements may stand inline. The screen framework's components inject their
@@ -53,14 +56,17 @@ export function policyDirectives(s: Settings, opts: PolicyOptions = { inlineStyl
   const d = s.domains;
   // Titles read from the stream: the page fetches the stream itself and plays it from a MediaSource.
   const inband = s.stream.inband !== 'off';
+  // An AzuraCast station: its API and pushed titles, and the pictures its answers name.
+  const azuracast = s.azuracast ? [origin(s.azuracast.base)] : [];
+  const azuracastPictures = s.azuracast ? hostSources(s.azuracast.base) : [];
   return [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", exact(s.facebook.sdkUrl)]],
-    ['connect-src', unique(["'self'", origin(s.cms.base), origin(s.cms.secureBase), origin(s.stream.relayBase), origin(s.lastfm.apiBase), origin(s.youtube.apiBase), ...(inband ? [origin(s.stream.url)] : []), ...PUSH_SOURCES])],
+    ['connect-src', unique(["'self'", origin(s.cms.base), origin(s.cms.secureBase), origin(s.stream.relayBase), origin(s.lastfm.apiBase), origin(s.youtube.apiBase), ...(inband ? [origin(s.stream.url)] : []), ...azuracast, ...PUSH_SOURCES])],
     ['frame-src', unique(["'self'", ...[d.cms, d.stream, d.cdn, d.facebook, d.youtube, d.twitter, d.lastfm].flatMap(domainSources)])],
     ['media-src', unique(["'self'", ...(inband ? ['blob:'] : []), origin(s.stream.url), ...(s.stream.alternates ?? []).map((a) => origin(a.url)), ...domainSources(d.stream), origin(s.cms.base), origin(s.cms.secureBase), ...domainSources(d.cms), ...domainSources(d.cdn)])],
     ['img-src', unique(["'self'", 'data:', 'blob:', origin(s.cms.base), origin(s.cms.secureBase), ...domainSources(d.cms), ...domainSources(d.cdn),
-      origin(s.stream.url), ...domainSources(d.stream), origin(s.lastfm.apiBase), ...domainSources(d.lastfm), origin(s.youtube.apiBase), origin(s.youtube.webHost), ...domainSources(d.youtube), ...PICTURE_HOSTS])],
+      origin(s.stream.url), ...domainSources(d.stream), origin(s.lastfm.apiBase), ...domainSources(d.lastfm), origin(s.youtube.apiBase), origin(s.youtube.webHost), ...domainSources(d.youtube), ...PICTURE_HOSTS, ...azuracastPictures])],
     ['style-src', ["'self'"]],
     ['style-src-elem', ["'self'", ...(opts.inlineStyleElements ? ["'unsafe-inline'"] : [])]],
     ['font-src', ["'self'", 'data:']],

@@ -42,6 +42,9 @@ describe('settings files', () => {
     const demo = loadSettings('stations/demo.json', stationAddresses());
     expect(demo.domains.cms).toMatch(/^127\.0\.0\.1:\d+$/);
     expect(demo).not.toHaveProperty('$comment');
+    const azura = loadSettings('stations/demo-azuracast.json', stationAddresses());
+    expect(azura.azuracast?.base).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(azura.pages.programacion).toBe(true);
   });
 
   it.each<[string, (s: Record<string, any>) => void, RegExp]>([
@@ -111,6 +114,13 @@ describe('settings files', () => {
     ['a missing group', (s) => delete s.youtube, /"youtube" is missing/],
     ['a group that is a list', (s) => (s.twitter = ['https://twitter.com']), /"twitter" must be an object with "host"/],
     ['a field that is null', (s) => (s.lastfm.apiKey = null), /"lastfm\.apiKey" must be a non-empty text/],
+    // An AzuraCast station: its address, its short name, its flags; its pages need it.
+    ['an AzuraCast base without its final "/"', (s) => (s.azuracast = { base: 'https://radio.tidewater.test', station: 'tide' }), /"azuracast\.base" must be an absolute http or https address ending in "\/"/],
+    ['an AzuraCast station name with a "/" in it', (s) => (s.azuracast = { base: 'https://radio.tidewater.test/', station: 'tide/../x' }), /"azuracast\.station" must be a station short name/],
+    ['an AzuraCast group without its station', (s) => (s.azuracast = { base: 'https://radio.tidewater.test/' }), /"azuracast\.station" is missing/],
+    ['showNext given as text', (s) => (s.azuracast = { base: 'https://radio.tidewater.test/', station: 'tide', showNext: 'yes' }), /"azuracast\.showNext" must be true or false/],
+    ['a typo in the AzuraCast group', (s) => (s.azuracast = { base: 'https://radio.tidewater.test/', station: 'tide', showListener: true }), /"azuracast\.showListener" is not a setting/],
+    ['the schedule page on without AzuraCast', (s) => (s.pages.programacion = true), /"pages\.programacion" needs "azuracast"/],
   ])('refuses %s, naming the field and what it must be', (_name, edit, message) => {
     const path = file(changed(edit));
     expect(() => loadSettings(path)).toThrow(message);
@@ -156,9 +166,23 @@ describe('settings files', () => {
     expect(settings.logo).toBe('public/data/images/header/logo.png');
     expect(settings.colors).toEqual({ header: '#1e1e24', accent: '#6a3bd1' });
     expect(settings.share.title).toBe('Estoy escuchando Norvella');
-    expect(Object.entries(settings.pages).filter(([, on]) => !on)).toEqual([['chat', false]]);
-    expect(Object.keys(settings.pages)).toHaveLength(9);
+    // The AzuraCast pages are off without an AzuraCast station.
+    expect(Object.entries(settings.pages).filter(([, on]) => !on)).toEqual([['chat', false], ['programacion', false], ['pedir_cancion', false]]);
+    expect(Object.keys(settings.pages)).toHaveLength(11);
     expect(settings).not.toHaveProperty('language');
+    expect(settings).not.toHaveProperty('azuracast');
+  });
+
+  it('an AzuraCast station: its flags default to false, its schedule and requests pages to on (off without it)', () => {
+    const plain = loadSettings(FILLED);
+    expect([plain.pages.programacion, plain.pages.pedir_cancion]).toEqual([false, false]);
+    const s = example();
+    s.azuracast = { base: 'https://radio.tidewater.test/', station: 'tidewater' };
+    const azura = loadSettings(file(s));
+    expect(azura.azuracast).toEqual({ base: 'https://radio.tidewater.test/', station: 'tidewater', showNext: false, showListeners: false });
+    expect([azura.pages.programacion, azura.pages.pedir_cancion]).toEqual([true, true]);
+    s.pages.programacion = false;
+    expect(loadSettings(file(s)).pages.programacion).toBe(false);
   });
 
   // Values that would reach the security policy and add a directive or widen one.

@@ -158,6 +158,14 @@ const colour: Rule = (v) => (typeof v === 'string' && /^#(?:[0-9a-fA-F]{3}|[0-9a
 const flag: Rule = (v) => (typeof v === 'boolean' ? undefined : 'true or false');
 const language: Rule = (v) => (v === 'es' || v === 'en' || v === 'pt' ? undefined : '"es", "en" or "pt"');
 const logo: Rule = (v) => (isText(v) ? logoProblem(v) : 'a path to a PNG or SVG file');
+/** An AzuraCast station's short name, as its addresses carry it. */
+const shortName: Rule = (v) => (typeof v === 'string' && /^[a-z0-9][a-z0-9_-]{0,99}$/i.test(v) ? undefined : 'a station short name (letters, digits, "_" and "-", as in its AzuraCast addresses)');
+
+/** The pages that read the station's AzuraCast: their default is whether the file has `azuracast`. */
+const AZURACAST_PAGES: readonly string[] = ['programacion', 'pedir_cancion'];
+
+/** Groups a file may leave out whole; when given, their fields follow their rules. */
+const OPTIONAL_GROUPS = new Set(['azuracast']);
 
 /** The value a field takes when the file leaves it out; a field without one must be given. */
 const DEFAULTS: Record<string, unknown> = {
@@ -166,7 +174,9 @@ const DEFAULTS: Record<string, unknown> = {
   'colors.accent': '#6a3bd1',
   'share.title': 'Estoy escuchando Norvella',
   'share.description': "Los mejores éxitos de los 80 y los 90, las 24 horas 'Norvella, la radio que te acompaña'",
-  ...Object.fromEntries(PAGE_SWITCHES.map((p) => [`pages.${p}`, true])),
+  ...Object.fromEntries(PAGE_SWITCHES.filter((p) => !AZURACAST_PAGES.includes(p)).map((p) => [`pages.${p}`, true])),
+  'azuracast.showNext': false,
+  'azuracast.showListeners': false,
   // No default: the app keeps its texts as they are.
   language: undefined,
 };
@@ -190,6 +200,7 @@ const SHAPE: Record<string, Rule | Record<string, Rule>> = {
   facebook: { appId: text, sdkUrl: source },
   twitter: { host: web },
   youtube: { apiBase: webFolder, webHost: web, playlistId: text, apiKey: text },
+  azuracast: { base: webFolder, station: shortName, showNext: flag, showListeners: flag },
 };
 
 /** A comment the file may carry for its reader; it is not a setting. */
@@ -226,7 +237,8 @@ export function checkSettings(raw: unknown, file = 'settings'): Settings {
       if (value === undefined && DEFAULTS[key] !== undefined) settings[key] = DEFAULTS[key];
       continue;
     }
-    const optional = Object.entries(rule).every(([f, r]) => r.optional || Object.hasOwn(DEFAULTS, `${key}.${f}`));
+    if (value === undefined && OPTIONAL_GROUPS.has(key)) continue;
+    const optional = Object.entries(rule).every(([f, r]) => r.optional || Object.hasOwn(DEFAULTS, `${key}.${f}`) || (key === 'pages' && AZURACAST_PAGES.includes(f)));
     if (value === undefined && !optional) {
       problems.push(`"${key}" is missing`);
       continue;
@@ -240,6 +252,13 @@ export function checkSettings(raw: unknown, file = 'settings'): Settings {
       if (!Object.hasOwn(rule, field)) problems.push(`"${key}.${field}" is not a setting (a typo?)`);
     }
     for (const [field, fieldRule] of Object.entries(rule)) {
+      if (key === 'pages' && AZURACAST_PAGES.includes(field)) {
+        // On by default for an AzuraCast station; never without one (there is nothing to read).
+        if (group[field] === undefined) group[field] = isRecord(raw.azuracast);
+        else if (group[field] === true && !isRecord(raw.azuracast)) problems.push(`"pages.${field}" needs "azuracast" (the page reads the station's AzuraCast)`);
+        else check(`${key}.${field}`, group[field], fieldRule);
+        continue;
+      }
       check(`${key}.${field}`, group[field], fieldRule);
       if (group[field] === undefined && Object.hasOwn(DEFAULTS, `${key}.${field}`)) group[field] = DEFAULTS[`${key}.${field}`];
     }

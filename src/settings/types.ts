@@ -1,5 +1,8 @@
-/** The side menu's pages a station may turn off (with their detail pages), and the video of the day. */
-export const PAGE_SWITCHES = ['mis_canciones', 'bandas', 'noticias', 'videos', 'verso_del_dia', 'chat', 'pide_tu_musica', 'notificaciones', 'video_del_dia'] as const;
+/**
+ * The side menu's pages a station may turn off (with their detail pages), and the video of the day.
+ * `programacion` and `pedir_cancion` read the station's AzuraCast: on by default only with `azuracast`.
+ */
+export const PAGE_SWITCHES = ['mis_canciones', 'bandas', 'noticias', 'videos', 'verso_del_dia', 'chat', 'pide_tu_musica', 'notificaciones', 'video_del_dia', 'programacion', 'pedir_cancion'] as const;
 export type PageSwitch = (typeof PAGE_SWITCHES)[number];
 
 /** The languages the app has catalogs for (src/texts). */
@@ -71,6 +74,19 @@ export interface Settings {
   facebook: { appId: string; sdkUrl: string };
   twitter: { host: string };
   youtube: { apiBase: string; webHost: string; playlistId: string; apiKey: string };
+  /** A station on AzuraCast: titles pushed, art, history, the live show, the schedule and requests. */
+  azuracast?: AzuraCastSettings;
+}
+
+export interface AzuraCastSettings {
+  /** The AzuraCast address, with its final "/" ("https://radio.example.org/"). */
+  base: string;
+  /** The station's short name ("norvella"). */
+  station: string;
+  /** Whether the next song is shown (some royalty rules forbid it); default false. */
+  showNext: boolean;
+  /** Whether the number of listeners is shown; default false. */
+  showListeners: boolean;
 }
 
 /** One stream a station offers beside (or as well as) its main one. */

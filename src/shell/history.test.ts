@@ -15,7 +15,8 @@ describe('routes', () => {
     expect(ROUTES.filter((r) => r.cache).map((r) => r.state)).toEqual([
       'norvella.about_us', 'norvella.chat', 'norvella.notificaciones', 'norvella.pide_tu_musica', 'norvella.radio',
     ]);
-    expect(CONTROLLER_NAMES).toHaveLength(16);
+    // The AzuraCast pages are in the registry; without an AzuraCast station they have no route.
+    expect(CONTROLLER_NAMES).toHaveLength(18);
   });
 
   it('matches parameters as one path segment', () => {
@@ -34,10 +35,11 @@ describe('routes', () => {
   it('a page turned off has neither a route nor a menu entry, and its detail page goes with it', () => {
     const pages = { ...Object.fromEntries(PAGE_SWITCHES.map((p) => [p, true])), bandas: false, chat: false, video_del_dia: false } as Record<(typeof PAGE_SWITCHES)[number], boolean>;
     expect(routesFor(pages).map((r) => r.state.replace('norvella.', ''))).toEqual([
-      'about_us', 'mis_canciones', 'noticias', 'noticias_singles', 'notificaciones', 'pide_tu_musica', 'radio', 'verso_del_dia', 'videos',
+      'about_us', 'mis_canciones', 'noticias', 'noticias_singles', 'notificaciones', 'pedir_cancion', 'pide_tu_musica', 'programacion', 'radio', 'verso_del_dia', 'videos',
     ]);
     expect(menuFor(pages).map((i) => i.state)).toEqual([
-      'norvella.radio', 'norvella.mis_canciones', 'norvella.noticias', 'norvella.videos', 'norvella.verso_del_dia', 'norvella.pide_tu_musica', 'norvella.notificaciones',
+      'norvella.radio', 'norvella.mis_canciones', 'norvella.noticias', 'norvella.videos', 'norvella.verso_del_dia', 'norvella.programacion', 'norvella.pedir_cancion',
+      'norvella.pide_tu_musica', 'norvella.notificaciones',
     ]);
   });
 });

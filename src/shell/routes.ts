@@ -36,7 +36,9 @@ const ALL_ROUTES: RouteDef[] = [
   child('noticias', '/noticias', false),
   child('noticias_singles', '/noticias_singles/:id', false),
   child('notificaciones', '/notificaciones', true),
+  child('pedir_cancion', '/pedir_cancion', false),
   child('pide_tu_musica', '/pide_tu_musica', true),
+  child('programacion', '/programacion', false),
   child('radio', '/radio', true),
   child('verso_del_dia', '/verso_del_dia', false),
   child('video_del_dia', '/video_del_dia', false),
@@ -74,6 +76,8 @@ const ALL_MENU_ITEMS = [
   { icon: 'logo-youtube', label: t.videos, state: 'norvella.videos' },
   { icon: 'book', label: t.verso_del_dia, state: 'norvella.verso_del_dia' },
   { icon: 'chatbubbles', label: t.chat, state: 'norvella.chat' },
+  { icon: 'calendar', label: t.programacion, state: 'norvella.programacion' },
+  { icon: 'musical-notes', label: t.pedir_cancion, state: 'norvella.pedir_cancion' },
   { icon: 'chatbox', label: t.pide_tu_musica, state: 'norvella.pide_tu_musica' },
   { icon: 'notifications', label: t.notificaciones, state: 'norvella.notificaciones' },
 ];

@@ -12,6 +12,7 @@ import { toast } from '../shell/toast';
 import { songText, spotifySearch, youtubeSearch, type Song } from './actions';
 import { savedSongs } from './store';
 import { SONG_TEXTS } from './texts';
+import { t } from '../texts';
 import './sheet.css';
 
 defineActionSheet();
@@ -19,7 +20,14 @@ addIcons({ 'bookmark-outline': bookmarkOutline, close, 'copy-outline': copyOutli
 
 export interface SheetSong extends Song {
   picture: string;
+  /** When it played (ms since 1970), where the station says so: the sheet says it, and keeps it. */
+  heardAt?: number;
 }
+
+const PLAYED = new Intl.DateTimeFormat(t.locale || 'es-ES', { hour: '2-digit', minute: '2-digit' });
+
+/** The sheet's second line: when the song played, if known. */
+export const sheetSubHeader = (song: SheetSong): string | undefined => (song.heardAt ? t.playedAt(PLAYED.format(song.heardAt)) : undefined);
 
 /** The sheet's buttons, top to bottom, each with what it does. */
 export function sheetButtons(song: SheetSong, now: () => number = Date.now) {
@@ -40,7 +48,7 @@ export function sheetButtons(song: SheetSong, now: () => number = Date.now) {
       cssClass: 'song-save',
       handler: () =>
         void savedSongs
-          .add({ artist: song.artist, song: song.song, picture: song.picture, heard: now() })
+          .add({ artist: song.artist, song: song.song, picture: song.picture, heard: song.heardAt ?? now() })
           .then(() => toast(SONG_TEXTS.saved), tellStoreError),
     },
     { text: SONG_TEXTS.cancel, icon: 'close', role: 'cancel', cssClass: 'song-cancel' },
@@ -51,6 +59,7 @@ export function sheetButtons(song: SheetSong, now: () => number = Date.now) {
 export async function openSongSheet(song: SheetSong): Promise<void> {
   const sheet = await actionSheetController.create({
     header: songText(song),
+    ...(sheetSubHeader(song) ? { subHeader: sheetSubHeader(song) } : {}),
     cssClass: 'song-sheet',
     buttons: sheetButtons(song),
   });

@@ -138,6 +138,23 @@ const base = {
   retryNoNetwork: 'Unable to connect to the network.',
   retryCheck: 'Please check the network connection.',
   retry: 'Retry',
+  // An AzuraCast station: the schedule, requests from its library, the live show, the played times.
+  programacion: 'Programación',
+  pedir_cancion: 'Pedir una canción',
+  scheduleNow: 'Ahora',
+  scheduleEmpty: 'No hay programas en los próximos días',
+  scheduleToday: 'Hoy',
+  scheduleTomorrow: 'Mañana',
+  liveOn: (streamer: string) => `En directo: ${streamer}`,
+  offAir: 'La emisora no está emitiendo ahora',
+  listenersCount: (count: number) => `${count} oyentes`,
+  nextSong: (song: string) => `A continuación: ${song}`,
+  playedAt: (time: string) => `Sonó a las ${time}`,
+  librarySearch: 'Buscar en la fonoteca',
+  requestAsk: 'Pedir',
+  requestAskLabel: (song: string) => `Pedir ${song}`,
+  requestsOff: 'Esta emisora no acepta peticiones ahora',
+  requestNoAnswer: 'No se pudo enviar la petición. Inténtalo de nuevo.',
 };
 
 /** The shape of every catalog. */

@@ -110,6 +110,22 @@ const en: Texts = {
   retryNoNetwork: 'Unable to connect to the network.',
   retryCheck: 'Please check the network connection.',
   retry: 'Retry',
+  programacion: 'Schedule',
+  pedir_cancion: 'Request a song',
+  scheduleNow: 'Now',
+  scheduleEmpty: 'No shows in the next few days',
+  scheduleToday: 'Today',
+  scheduleTomorrow: 'Tomorrow',
+  liveOn: (streamer) => `Live: ${streamer}`,
+  offAir: 'The station is off the air right now',
+  listenersCount: (count) => `${count} listeners`,
+  nextSong: (song) => `Up next: ${song}`,
+  playedAt: (time) => `Played at ${time}`,
+  librarySearch: 'Search the library',
+  requestAsk: 'Request',
+  requestAskLabel: (song) => `Request ${song}`,
+  requestsOff: 'This station is not taking requests right now',
+  requestNoAnswer: 'The request could not be sent. Please try again.',
 };
 
 export default en;

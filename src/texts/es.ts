@@ -110,6 +110,22 @@ const es: Texts = {
   retryNoNetwork: 'No se puede conectar a la red.',
   retryCheck: 'Comprueba la conexión de red.',
   retry: 'Reintentar',
+  programacion: 'Programación',
+  pedir_cancion: 'Pedir una canción',
+  scheduleNow: 'Ahora',
+  scheduleEmpty: 'No hay programas en los próximos días',
+  scheduleToday: 'Hoy',
+  scheduleTomorrow: 'Mañana',
+  liveOn: (streamer) => `En directo: ${streamer}`,
+  offAir: 'La emisora no está emitiendo ahora',
+  listenersCount: (count) => `${count} oyentes`,
+  nextSong: (song) => `A continuación: ${song}`,
+  playedAt: (time) => `Sonó a las ${time}`,
+  librarySearch: 'Buscar en la fonoteca',
+  requestAsk: 'Pedir',
+  requestAskLabel: (song) => `Pedir ${song}`,
+  requestsOff: 'Esta emisora no acepta peticiones ahora',
+  requestNoAnswer: 'No se pudo enviar la petición. Inténtalo de nuevo.',
 };
 
 export default es;

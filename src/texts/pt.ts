@@ -110,6 +110,22 @@ const pt: Texts = {
   retryNoNetwork: 'Não foi possível conectar à rede.',
   retryCheck: 'Verifique a conexão de rede.',
   retry: 'Tentar de novo',
+  programacion: 'Programação',
+  pedir_cancion: 'Pedir uma música',
+  scheduleNow: 'Agora',
+  scheduleEmpty: 'Não há programas nos próximos dias',
+  scheduleToday: 'Hoje',
+  scheduleTomorrow: 'Amanhã',
+  liveOn: (streamer) => `Ao vivo: ${streamer}`,
+  offAir: 'A emissora não está no ar agora',
+  listenersCount: (count) => `${count} ouvintes`,
+  nextSong: (song) => `A seguir: ${song}`,
+  playedAt: (time) => `Tocou às ${time}`,
+  librarySearch: 'Buscar no acervo',
+  requestAsk: 'Pedir',
+  requestAskLabel: (song) => `Pedir ${song}`,
+  requestsOff: 'Esta emissora não está aceitando pedidos agora',
+  requestNoAnswer: 'Não foi possível enviar o pedido. Tente de novo.',
 };
 
 export default pt;

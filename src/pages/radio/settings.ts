@@ -28,6 +28,8 @@ export const radioSettings = (): Partial<VelquorSettings> => ({
   showOnlyPlayButton: false,
   showTitle: true,
   showRadioStation: true,
+  // An AzuraCast station's lines: a presenter on the air, the listeners, the show, the next song.
+  showStationLines: settings.azuracast !== undefined,
   showVolume: true,
   showFacebookBut: true,
   showTwitterBut: false,
