@@ -38,13 +38,15 @@ export interface PlayerEnv {
   inband?: InbandEnv;
   /** A tap on a history entry or on the song playing: the page offers what can be done with it. */
   chooseSong?: (song: ChosenSong) => void;
+  /** A short message at the foot of the screen (the time shift's limits). */
+  toast?: (text: string) => void;
 }
 
 export function browserEnv(
   s: VelquorSettings,
   jsonp: JsonpGet,
   openWindow: PlayerEnv['openWindow'],
-  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'onOffline' | 'chooseSong'> = {},
+  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'onOffline' | 'chooseSong' | 'toast'> = {},
 ): PlayerEnv {
   return {
     relayRequest: makeRelayRequest(s.relayBase),

@@ -9,6 +9,7 @@ import { InbandSwitch } from './inband/switch';
 import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, startPolling, type PollerEnv } from './poller';
 import type { PlayerState } from './state';
 import { normaliseStream, parseStream } from './stream';
+import { TimeShiftPart } from './timeshift/part';
 
 /** What the paths need of their player. */
 export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
@@ -26,10 +27,16 @@ export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
   reopen(): void;
   /** The audio element takes the plain address now: reopened when playing, its source set when not. */
   plain(): void;
+  /** Starts playback as the play button does, unless it plays. */
+  resume(): void;
+  /** The time shift's delay or controls changed. */
+  shiftChanged(): void;
 }
 
 export class StreamPaths {
   readonly cast: CastButton;
+  /** Pausing keeps the listener's place, back 30 s, back to live: on the in-band path, where the browser can. */
+  readonly shift: TimeShiftPart | undefined;
   private inband: InbandSwitch | undefined;
   /** While the stream brings the titles, the poller asks nothing. */
   private fromStream = false;
@@ -41,8 +48,16 @@ export class StreamPaths {
         title: (t) => this.heard(t),
         titlesFromStream: (on) => this.titlesFrom(on),
         dropped: () => host.dropped(),
-        feeding: (on) => this.cast.feeding(on ? s.radio_stream : undefined),
+        feeding: (on) => {
+          this.cast.feeding(on ? s.radio_stream : undefined);
+          if (!on) this.shift?.leave();
+        },
       });
+      const timeshift = env.inband.timeshift;
+      if (timeshift) {
+        const timers = { now: () => Date.now(), setTimeout: env.setTimeout, clearTimeout: env.clearTimeout, toast: env.toast };
+        this.shift = new TimeShiftPart({ ...timeshift, ...timers }, audio, { reopen: () => host.reopen(), play: () => host.resume(), changed: () => host.shiftChanged() });
+      }
     }
     this.cast = new CastButton(audio, {
       shownChanged: (on) => host.castShown(on),
@@ -64,12 +79,23 @@ export class StreamPaths {
    * it, false for the plain address. A cast device plays the plain address only.
    */
   open(): boolean | Promise<boolean> {
-    return this.inband?.open(this.host.s.radio_stream) ?? false;
+    if (!this.inband) return false;
+    this.shift?.opening(this.host.s.radio_stream);
+    return this.inband.open(this.host.s.radio_stream);
   }
 
-  /** Playback stopped: the poller has the titles while nothing is heard. */
+  /**
+   * Playback stopped: the poller has the titles while nothing is heard, unless the place is kept
+   * (the titles then go on from the stream as the listener goes on).
+   */
   stopped(): void {
-    this.inband?.stopped();
+    this.shift?.playingChanged(false);
+    if (!this.shift?.keeps) this.inband?.stopped();
+  }
+
+  /** Playback started. */
+  started(): void {
+    this.shift?.playingChanged(true);
   }
 
   /**

@@ -17,6 +17,7 @@ import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, startPolli
 import { linkSession, type SessionLink } from './session';
 import { createState, type PlayerState } from './state';
 import { StreamPaths } from './stream-paths';
+import type { ShiftView } from './timeshift/shift';
 import { normaliseStream, parseStream } from './stream';
 import type { VelquorSettings } from './velquor';
 
@@ -66,6 +67,7 @@ export class Player implements PlayerContext {
         sourceSet: this.sourceSet,
         playingChanged: (playing) => {
           if (!playing) this.paths.stopped();
+          else this.paths.started();
           this.session?.playing(playing);
           if (playing) this.nowPlaying.showUnreachable(false);
           // The stream opened again: a probe that ran out of paths starts again at once.
@@ -99,6 +101,7 @@ export class Player implements PlayerContext {
           this.nowPlaying.place(L);
           this.controlsBar.place(L);
           this.paths.cast.place(L);
+          this.paths.shift?.place(L);
         },
         historyOpen: () => this.historyPanel.isOpen(),
         minimised: (isMinified, visible) => {
@@ -122,6 +125,11 @@ export class Player implements PlayerContext {
           this.frame.refit();
         },
         reopen: () => this.controlsBar.switchStream(),
+        resume: () => this.controlsBar.resume(),
+        shiftChanged: () => {
+          this.session?.shift(this.paths.shift?.view());
+          this.changed();
+        },
         plain: () => (this.controlsBar.isPlaying() ? this.controlsBar.switchStream() : setSource(audio, s.radio_stream, this.sourceSet)),
       });
       // Leftmost of the small buttons: before them in the tab order too.
@@ -136,6 +144,8 @@ export class Player implements PlayerContext {
         this.controlsBar.controls,
         this.historyPanel.block,
       );
+      // Back 30 s, the delay and the chip at the station line.
+      this.paths.shift?.mount(nowPlaying.radioStation);
       container.classList.add(s.skin);
       frame.wrap();
 
@@ -198,7 +208,12 @@ export class Player implements PlayerContext {
       // The lock screen and the headset.
       if (env.mediaSession) {
         const album = shown(station.appName.replace(/<[^>]*>/g, ''));
-        this.session = linkSession(env.mediaSession, album, { play: () => this.controlsBar.resume(), pause: () => this.controlsBar.pause() });
+        const shift = this.paths.shift;
+        this.session = linkSession(env.mediaSession, album, {
+          play: () => this.controlsBar.resume(),
+          pause: () => this.controlsBar.pause(),
+          ...(shift ? { back: () => shift.back(), forward: () => shift.forward() } : {}),
+        });
       }
     } catch (err) {
       this.undo();
@@ -260,6 +275,19 @@ export class Player implements PlayerContext {
     if (!this.paths.useStream(url)) return;
     if (!this.s.showOnlyPlayButton) restartProbe(this.poller);
     this.controlsBar.switchStream();
+  }
+
+  /** The time shift: whether it works now, whether it plays live, how far behind. */
+  timeShift(): ShiftView | undefined {
+    return this.paths.shift?.view();
+  }
+
+  shiftBack(): void {
+    this.paths.shift?.back();
+  }
+
+  goLive(): void {
+    this.paths.shift?.live();
   }
 
   /** Calls `listener` when the song, the playing state or the reopening changes. */

@@ -114,6 +114,8 @@ const build: Rule = (v) => (Number.isInteger(v) && (v as number) >= 1 && (v as n
 const colour: Rule = (v) => (typeof v === 'string' && /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/.test(v) ? undefined : 'a hex colour ("#1e1e24")');
 const flag: Rule = (v) => (typeof v === 'boolean' ? undefined : 'true or false');
 const language: Rule = (v) => (v === 'es' || v === 'en' || v === 'pt' ? undefined : '"es", "en" or "pt"');
+/** The time shift's minutes: a whole number from 0 (off) to 60. */
+const minutes: Rule = (v) => (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 60 ? undefined : 'a whole number of minutes from 0 (off) to 60');
 const logo: Rule = (v) => (isText(v) ? logoProblem(v) : 'a path to a PNG or SVG file');
 
 /** The value a field takes when the file leaves it out; a field without one must be given. */
@@ -142,6 +144,7 @@ const SHAPE: Record<string, Rule | Record<string, Rule>> = {
   domains: { cms: domain, stream: domain, cdn: domain, facebook: domain, youtube: domain, twitter: domain, lastfm: domain },
   push: { appId: uuid },
   stream: { url: web, relayBase: webFolder, inband: optional(oneOf('auto', 'on', 'off')), alternates: optional(alternates) },
+  timeshift: { minutes: optional(minutes) },
   web: { origin },
   lastfm: { apiBase: webFolder, apiKey: text, sharedSecret: text },
   facebook: { appId: text, sdkUrl: source },

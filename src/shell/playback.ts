@@ -30,6 +30,12 @@ export interface StationPlayback extends Playback {
   onChange(listener: () => void): () => void;
   /** Plays another of the station's streams from now on (at once, if it plays). */
   useStream(url: string): void;
+  /** The time shift: whether it works now, whether it plays live, how many seconds behind. */
+  timeShift?(): { available: boolean; live: boolean; delay: number } | undefined;
+  /** Back 30 s (the time shift). */
+  shiftBack?(): void;
+  /** Back to live (the time shift). */
+  goLive?(): void;
 }
 
 let current: StationPlayback | undefined;

@@ -4,6 +4,7 @@
 // they are heard and the poller asks nothing. Everywhere else (no MediaSource, as on an iPhone; a
 // refused preflight; casting; the setting "off") the plain audio path plays as it always has.
 // A stream whose titles stop coming hands the titles back to the poller.
+import type { ShiftPartEnv } from '../timeshift/part';
 import type { ProbeOutcome } from './probe';
 import type { CreateReader, StreamReader } from './reader';
 
@@ -21,6 +22,8 @@ export interface InbandEnv {
   clearTimeout: (id: unknown) => void;
   /** Whether the audio plays on a remote device (casting takes the plain address). */
   casting?: () => boolean;
+  /** Pausing keeps the listener's place (the stream's connection kept by its worker), where the browser can. */
+  timeshift?: Pick<ShiftPartEnv, 'keep' | 'minutes'>;
 }
 
 export interface InbandHooks {
