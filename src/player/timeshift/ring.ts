@@ -66,7 +66,7 @@ export class Ring {
   /** The block `seq`, while it is kept. */
   block(seq: number): Block | undefined {
     const first = this.first;
-    return first ? this.blocks[this.head + seq - first.seq] : undefined;
+    return first && seq >= first.seq ? this.blocks[this.head + seq - first.seq] : undefined;
   }
 
   /** The block whose audio holds moment `at` (the oldest, or the newest, outside what is kept). */
