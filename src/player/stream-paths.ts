@@ -29,6 +29,8 @@ export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
   plain(): void;
   /** Starts playback as the play button does, unless it plays. */
   resume(): void;
+  /** Whether the listener means to play. */
+  isPlaying(): boolean;
   /** The time shift's delay or controls changed. */
   shiftChanged(): void;
 }
@@ -56,7 +58,13 @@ export class StreamPaths {
       const timeshift = env.inband.timeshift;
       if (timeshift) {
         const timers = { now: () => Date.now(), setTimeout: env.setTimeout, clearTimeout: env.clearTimeout, toast: env.toast };
-        this.shift = new TimeShiftPart({ ...timeshift, ...timers }, audio, { reopen: () => host.reopen(), play: () => host.resume(), changed: () => host.shiftChanged() });
+        this.shift = new TimeShiftPart({ ...timeshift, ...timers }, audio, {
+          reopen: () => host.reopen(),
+          play: () => host.resume(),
+          changed: () => host.shiftChanged(),
+          // A pause that kept the place kept the titles too: once nothing is kept, the poller has them.
+          released: () => host.isPlaying() || this.inband?.stopped(),
+        });
       }
     }
     this.cast = new CastButton(audio, {

@@ -126,6 +126,7 @@ export class Player implements PlayerContext {
         },
         reopen: () => this.controlsBar.switchStream(),
         resume: () => this.controlsBar.resume(),
+        isPlaying: () => this.controlsBar.isPlaying(),
         shiftChanged: () => {
           this.session?.shift(this.paths.shift?.view());
           this.changed();

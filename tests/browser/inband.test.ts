@@ -90,12 +90,17 @@ describe('titles read from the stream', () => {
     // The library plays under the page's policy: nothing it does is refused.
     expect(await page.evaluate(() => (window as any).__violations)).toEqual([]);
 
-    // Paused, nothing is heard: the poller has the titles again.
+    // Paused, the stream's worker keeps the place (the time shift) and the titles with it: the
+    // poller still asks nothing.
     await page.locator('#page-radio .AudioPlay').click();
     await page.clock.fastForward(16_000);
-    await expect.poll(() => status.length).toBeGreaterThan(asked);
-    // And the stream's request has ended with its worker.
+    expect(open()).toBe(1);
+    expect(status.slice(asked)).toEqual([]);
+    // Past the pause limit the connection ends with its worker, and the poller has the titles again.
+    await page.clock.fastForward(15 * 60_000);
     await expect.poll(open).toBe(0);
+    await page.clock.fastForward(16_000);
+    await expect.poll(() => status.length).toBeGreaterThan(asked);
     await context.close();
   });
 });

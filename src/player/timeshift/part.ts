@@ -30,6 +30,8 @@ export interface ShiftPartHooks {
   play: () => void;
   /** What the part shows changed (the mini-player and the lock screen follow). */
   changed: () => void;
+  /** The kept connection ended (the pause limit, an outage): nothing is kept any more. */
+  released?: () => void;
 }
 
 export class TimeShiftPart {
@@ -83,7 +85,10 @@ export class TimeShiftPart {
       keepSeconds: () => shift.keepSeconds(),
       from: () => shift.from(),
       started: (s) => shift.started(s),
-      closed: () => shift.closed(),
+      closed: () => {
+        shift.closed();
+        this.hooks.released?.();
+      },
     });
   }
 
