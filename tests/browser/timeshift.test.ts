@@ -97,7 +97,8 @@ describe('the time shift', () => {
     await r.chip.click();
     await playing(page);
     await expect.poll(r.line).toBe('30En directo');
-    expect(await r.title()).toBe('Corazón Eléctrico');
+    // (The live point is the server's burst behind the edge: the live song's title comes with it.)
+    await expect.poll(r.title, { timeout: 15_000 }).toBe('Corazón Eléctrico');
 
     // The lock screen's back 30 s: behind live again, into the first song (what is kept reaches it).
     const before = await r.heard();
