@@ -5,13 +5,13 @@
 // says why. Which moment is heard is told by the titles in the bytes the reader is given and by
 // the audio's own position.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Worker } from 'playwright-core';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { closeBrowser, radioPage, stationControl } from './browser';
 
 const FIRST = 'Luna & Los Faros - Noche de Verano';
 const NEXT = 'Cielo Rojo - Corazón Eléctrico';
-/** How much of the stream comes while paused. */
-const LIVE_AHEAD_MS = 6000;
+/** How much of the stream comes while paused: 6 s at the demo's 128 kbit/s. */
+const LIVE_AHEAD_BYTES = 6 * 16_000;
 const setTitle = (title: string) => stationControl(`/control/stream/title?set=${encodeURIComponent(title)}`);
 
 beforeAll(async () => {
@@ -45,6 +45,25 @@ const radio = (page: Page) => ({
   heard: () => page.evaluate(() => document.querySelector<HTMLAudioElement>('#page-radio audio')!.currentTime),
 });
 
+/**
+ * The bytes of the stream the stream's worker has received so far, as the browser's network
+ * counts them (through the worker's own debugging target).
+ */
+async function workerBytes(context: BrowserContext): Promise<() => number> {
+  const cdp = await context.browser()!.newBrowserCDPSession();
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  const worker = targetInfos.find((t) => t.type === 'worker' && t.url.includes('streamworker'));
+  if (!worker) throw new Error('no stream worker');
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+  let bytes = 0;
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const m = JSON.parse(e.message) as { method?: string; params?: { dataLength: number } };
+    if (m.method === 'Network.dataReceived') bytes += m.params!.dataLength;
+  });
+  await cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 1, method: 'Network.enable', params: {} }) });
+  return () => bytes;
+}
+
 const playing = (page: Page) =>
   page.waitForFunction(() => {
     const a = document.querySelector<HTMLAudioElement>('#page-radio audio')!;
@@ -70,6 +89,7 @@ describe('the time shift', () => {
     await expect.poll(r.title, { timeout: 20_000 }).toBe('Noche de Verano');
     await expect.poll(r.line).toBe('30En directo');
     expect(await r.chip.isDisabled()).toBe(true);
+    const received = await workerBytes(context);
 
     // Paused on the first song; live, the next begins. The place is kept: one worker, still open.
     await r.play.click();
@@ -78,7 +98,8 @@ describe('the time shift', () => {
     expect(open()).toBe(1);
     // The stream goes on at its own pace (real audio, not a timer of the app's): some seconds of the
     // next song reach the worker while the listener is paused.
-    await new Promise((resolve) => setTimeout(resolve, LIVE_AHEAD_MS));
+    const atPause = received();
+    await expect.poll(() => received() - atPause, { timeout: 30_000 }).toBeGreaterThanOrEqual(LIVE_AHEAD_BYTES);
     // Play: the paused moment's song, some seconds behind live (as long as the pause was, about).
     await r.play.click();
     await playing(page);
