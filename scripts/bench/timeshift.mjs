@@ -3,7 +3,7 @@
 // the pause, and the main thread's busy time while paused and while replaying; beside a run without
 // the time shift (no worker: a pause ends the connection), whose heap after the same pause is the
 // figure to compare.
-import { openPhone, settle } from './browser.mjs';
+import { openPhone, pageProbes, settle } from './browser.mjs';
 import { mainThreadBusy } from './trace.mjs';
 
 const RADIO = '/index.html#/norvella/radio';
@@ -21,14 +21,13 @@ async function workerHeap(browser) {
   const { targetInfos } = await cdp.send('Target.getTargets');
   const worker = targetInfos.find((t) => t.type === 'worker' && t.url.includes('streamworker'));
   if (!worker) return undefined;
-  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: true });
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
   const send = (method, params = {}) => cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 1, method, params }) });
   const answer = new Promise((resolve) => cdp.on('Target.receivedMessageFromTarget', (e) => {
     const m = JSON.parse(e.message);
     if (m.id === 1) resolve(m.result?.usedSize);
   }));
-  await send('Runtime.getHeapUsage').catch(() => {});
-  const used = await Promise.race([answer, sleep(5000).then(() => undefined)]);
+  const used = await Promise.race([send('Runtime.getHeapUsage').then(() => answer, () => undefined), sleep(5000).then(() => undefined)]);
   await cdp.detach().catch(() => {});
   return used;
 }
@@ -52,6 +51,8 @@ export async function pausedTimeshift({ executablePath, app }, { minutes = 15, s
   const phone = await openPhone(executablePath);
   const { page, cdp, browser } = phone;
   try {
+    // The long tasks `settle` waits out.
+    await page.addInitScript(pageProbes);
     if (!keep) await page.addInitScript(() => delete window.Worker);
     await page.goto(app + RADIO, { waitUntil: 'domcontentloaded' });
     const play = page.locator('#page-radio .AudioPlay');
