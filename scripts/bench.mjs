@@ -2,6 +2,7 @@
 // touch, CPU slowed 4x), each the median of BENCH_RUNS runs (9) with its min and max, every run
 // in a fresh browser, beside a floor: a static one-heading page served the same way.
 // Prints one table and writes bench/results/latest.json. BENCH_ONLY=first,tap,news,cold runs some only.
+// (The long news item is measured with the CPU not slowed, as its target says.)
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -16,6 +17,7 @@ import { printTable, summarise } from './bench/report.mjs';
 import { printRelayTable, relayLoad } from './bench/relay.mjs';
 import { startStation, stationControl } from './bench/station.mjs';
 import { pausedTimeshift } from './bench/timeshift.mjs';
+import { LONG_ITEM, longNewsItem } from './bench/news-item.mjs';
 
 ensureNodeModules();
 const executablePath = ensureChromium();
@@ -43,6 +45,7 @@ const BANDS = { collection: 'bandas', url: `${addresses.station}/cms/app/rest_ap
 const BANDS_DRAWN = 20 * 3;
 const entryOf = ({ collection, url, n }) => ({ key: `data_${collection}s_${md5(url)}`, feedUrl: url, text: JSON.stringify(repeated(content(collection), n)) });
 const newsEntry = entryOf(NEWS);
+const longNewsEntry = { key: newsEntry.key, feedUrl: NEWS.url, text: JSON.stringify([LONG_ITEM, ...content('noticias')]) };
 const bandsEntry = entryOf(BANDS);
 
 const NEWS_FIRST = 'norvella-page:not([hidden]) #page-noticias .news-row .news-title';
@@ -61,6 +64,7 @@ const SCENARIOS = {
   // Paused BENCH_PAUSE_MINUTES (15) on the in-band path, with the time shift and without it.
   timeshift: () => pausedTimeshift(ctx, { minutes: PAUSE_MINUTES }),
   noTimeshift: () => pausedTimeshift(ctx, { minutes: PAUSE_MINUTES, keep: false }),
+  longNews: () => longNewsItem(ctx, longNewsEntry),
 };
 const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')) || (['floorPlaying', 'noTimeshift'].includes(name) && ONLY.has('timeshift')));
 

@@ -54,6 +54,7 @@ export class StreamPaths {
           this.cast.feeding(on ? s.radio_stream : undefined);
           if (!on) this.shift?.leave();
         },
+        fellBack: () => host.plain(),
       });
       const timeshift = env.inband.timeshift;
       if (timeshift) {
@@ -98,7 +99,8 @@ export class StreamPaths {
    */
   stopped(): void {
     this.shift?.playingChanged(false);
-    if (!this.shift?.keeps) this.inband?.stopped();
+    if (this.shift?.keeps) this.inband?.paused();
+    else this.inband?.stopped();
   }
 
   /** Playback started. */
