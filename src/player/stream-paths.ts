@@ -1,11 +1,13 @@
 // How the stream reaches the player's audio element, and the hand-overs between its ways: the
 // plain address; the in-band reader (a MediaSource, titles read from the stream, which rest the
 // poller); a cast device, which needs the plain address again; and another stream of the station
-// (the quality choice), whose address the status paths follow.
+// (the quality choice), whose address the status paths follow. On the in-band path, the time shift
+// (timeshift/part.ts) keeps the listener's place through a pause.
 import { CastButton } from './cast';
 import { shown } from './dom';
 import type { PlayerContext } from './env';
 import { InbandSwitch } from './inband/switch';
+import type { PlayerLayout } from './layout';
 import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, startPolling, type PollerEnv } from './poller';
 import type { PlayerState } from './state';
 import { normaliseStream, parseStream } from './stream';
@@ -94,18 +96,29 @@ export class StreamPaths {
   }
 
   /**
-   * Playback stopped: the poller has the titles while nothing is heard, unless the place is kept
-   * (the titles then go on from the stream as the listener goes on).
+   * Puts the paths' elements in place: the cast button leftmost of the small buttons (`first`;
+   * before them in the tab order too), the time shift's back 30 s, delay and chip after the
+   * station line.
    */
-  stopped(): void {
-    this.shift?.playingChanged(false);
-    if (this.shift?.keeps) this.inband?.paused();
-    else this.inband?.stopped();
+  mount(first: HTMLElement, stationLine: HTMLElement): void {
+    first.before(this.cast.button);
+    this.shift?.mount(stationLine);
   }
 
-  /** Playback started. */
-  started(): void {
-    this.shift?.playingChanged(true);
+  place(L: PlayerLayout): void {
+    this.cast.place(L);
+    this.shift?.place(L);
+  }
+
+  /**
+   * Playback started, or stopped: stopped, the poller has the titles while nothing is heard, unless
+   * the place is kept (the titles then go on from the stream as the listener goes on).
+   */
+  playingChanged(playing: boolean): void {
+    this.shift?.playingChanged(playing);
+    if (playing) return;
+    if (this.shift?.keeps) this.inband?.paused();
+    else this.inband?.stopped();
   }
 
   /**

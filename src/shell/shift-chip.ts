@@ -13,16 +13,16 @@ export class NorvellaShiftChip extends FollowingElement {
   }
 
   render() {
-    const p = playback();
-    const view = p?.timeShift?.();
-    if (!p || !view?.available) return nothing;
+    const shift = playback()?.timeshift;
+    const view = shift?.view();
+    if (!shift || !view?.available) return nothing;
     const [m, s] = delayParts(view.delay);
     const behind = !view.live && view.delay > 0;
-    return html`<button type="button" class="shift-back" aria-label=${t.timeshiftBack} @click=${() => p.shiftBack?.()}>30</button>
+    return html`<button type="button" class="shift-back" aria-label=${t.timeshiftBack} @click=${() => shift.back()}>30</button>
       ${view.live
         ? html`<span class="shift-live">${t.timeshiftLive}</span>`
         : html`<button type="button" class="shift-live is-behind" aria-label=${behind ? `${t.timeshiftGoLive}: ${t.timeshiftDelayLabel(m, s)}` : t.timeshiftGoLive}
-            @click=${() => p.goLive?.()}>${behind ? t.timeshiftDelay(m, s) : t.timeshiftGoLive}</button>`}`;
+            @click=${() => shift.live()}>${behind ? t.timeshiftDelay(m, s) : t.timeshiftGoLive}</button>`}`;
   }
 }
 if (!customElements.get('norvella-shift-chip')) customElements.define('norvella-shift-chip', NorvellaShiftChip);

@@ -34,7 +34,16 @@ export interface ShiftPartHooks {
   released?: () => void;
 }
 
-export class TimeShiftPart {
+/** What the rest of the app (the mini-player, the lock screen) does with the time shift. */
+export interface ShiftControls {
+  /** Whether it works now, whether it plays live, how many seconds behind. */
+  view(): ShiftView;
+  back(): void;
+  forward(): void;
+  live(): void;
+}
+
+export class TimeShiftPart implements ShiftControls {
   readonly backBut = button('vq-back30', t.timeshiftBack);
   /** The chip and the delay, at the station line's end. */
   readonly line = el('div', 'vq-shift');
