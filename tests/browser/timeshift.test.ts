@@ -6,7 +6,7 @@
 // the audio's own position.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
-import { closeBrowser, radioPage, stationControl } from './browser';
+import { closeBrowser, radioPage, screenshot, stationControl, waitForPage } from './browser';
 
 const FIRST = 'Luna & Los Faros - Noche de Verano';
 const NEXT = 'Cielo Rojo - Corazón Eléctrico';
@@ -141,6 +141,34 @@ describe('the time shift', () => {
     await expect.poll(() => page.locator('ion-toast.norvella-toast').evaluate((t) => (t as any).message)).toMatch(/^Tras 15 min en pausa se cerró la conexión/);
     await expect.poll(r.line).toBe('30En directo');
     expect(await r.title()).toBe('Corazón Eléctrico');
+    await context.close();
+  });
+
+  it('at 200 % zoom back 30 s and the chip sit right of play, on screen, and the mini-player keeps a line for the song', async () => {
+    const { context, page, go } = await radioPage({ zoom: 2 });
+    const r = radio(page);
+    await go();
+    await r.play.click();
+    await playing(page);
+    await expect.poll(r.line).toBe('30En directo');
+    const box = (selector: string) => page.locator(selector).boundingBox().then((b) => b!);
+    const [play, back, chip] = await Promise.all(['#page-radio .AudioPlay', '#page-radio .vq-back30', '#page-radio .vq-live-chip'].map(box));
+    const width = page.viewportSize()!.width;
+    expect(back.x).toBeGreaterThanOrEqual(play.x + play.width);
+    expect(chip.x).toBeGreaterThanOrEqual(back.x + back.width);
+    expect(chip.x + chip.width).toBeLessThanOrEqual(width);
+    await screenshot(page, 'timeshift-radio-200');
+
+    await page.evaluate(() => (location.hash = '#/norvella/noticias'));
+    await waitForPage(page, 'noticias');
+    const bar = page.locator('norvella-mini-player');
+    await bar.locator('.shift-back').waitFor();
+    const [song, title, shiftBack, live, miniPlay] = await Promise.all(['.mini-open', '.mini-title', '.shift-back', '.shift-live', '.mini-play'].map((q) => bar.locator(q).boundingBox().then((b) => b!)));
+    // The song has a line of its own, the controls below it, all on screen.
+    expect(title.width).toBeGreaterThan(60);
+    expect(shiftBack.y).toBeGreaterThanOrEqual(song.y + song.height);
+    expect([shiftBack.x + shiftBack.width <= live.x, live.x + live.width <= miniPlay.x, miniPlay.x + miniPlay.width <= width]).toEqual([true, true, true]);
+    await screenshot(page, 'timeshift-mini-200');
     await context.close();
   });
 });

@@ -22,6 +22,8 @@ export interface ShiftPartEnv {
 
 /** Narrower than this, the line has no room for the delay beside the chip. */
 const NARROW_PX = 190;
+/** A narrow line keeps this far from the player's right edge. */
+const EDGE_PX = 4;
 
 export interface ShiftPartHooks {
   /** Opens the playing stream again now. */
@@ -139,13 +141,15 @@ export class TimeShiftPart implements ShiftControls {
 
   /**
    * Places the line on the station line, right of play. Where it is narrow (a small phone, a large
-   * zoom) the chip itself says the delay ("−3:12": a tap goes live).
+   * zoom) the line reaches the player's right edge and starts right of play (what does not fit goes
+   * rightwards, never over play), and the chip itself says the delay ("−3:12": a tap goes live).
    */
   place(L: PlayerLayout): void {
     const left = Math.max(L.station.left, L.play.left + STYLE.playW + 12);
-    const width = Math.max(0, L.station.left + L.station.width - left);
-    place(this.line, { top: L.station.top, left, width });
-    this.narrow = width < NARROW_PX;
+    this.narrow = L.station.left + L.station.width - left < NARROW_PX;
+    const right = this.narrow ? L.containerWidth - EDGE_PX : L.station.left + L.station.width;
+    place(this.line, { top: L.station.top, left, width: Math.max(0, right - left) });
+    this.line.classList.toggle('vq-narrow', this.narrow);
     this.show();
   }
 
@@ -160,6 +164,8 @@ export class TimeShiftPart implements ShiftControls {
     if (behind) this.chip.setAttribute('aria-label', `${t.timeshiftGoLive}: ${t.timeshiftDelayLabel(m, s)}`);
     else this.chip.removeAttribute('aria-label');
     this.delay.textContent = behind && !this.narrow ? t.timeshiftDelay(m, s) : '';
+    // Empty, it takes no room (nor a gap) on the line.
+    showEl(this.delay, this.delay.textContent !== '');
     this.delay.setAttribute('aria-hidden', 'true');
     if (this.shown || v.available) this.hooks.changed();
     this.shown = v.available;
