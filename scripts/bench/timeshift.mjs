@@ -9,6 +9,8 @@ import { mainThreadBusy } from './trace.mjs';
 const RADIO = '/index.html#/norvella/radio';
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'];
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+/** How long before the pause limit the heaps are taken. */
+const BEFORE_LIMIT_S = 15;
 
 async function heapOf(cdp) {
   await cdp.send('HeapProfiler.collectGarbage').catch(() => {});
@@ -60,16 +62,20 @@ export async function pausedTimeshift({ executablePath, app }, { minutes = 15, s
     await play.click();
     await playingFor(page, 1);
     await play.click();
+    const pausedAt = Date.now();
     await settle(page, 1000);
     const paused = await trace(phone, seconds);
-    await sleep(Math.max(0, minutes * 60 - seconds) * 1000);
+    // At the pause limit (`timeshift.minutes`, 15 by default) the app closes the kept connection:
+    // the heaps are taken just before it.
+    await sleep(Math.max(0, pausedAt + (minutes * 60 - BEFORE_LIMIT_S) * 1000 - Date.now()));
+    const pausedS = (Date.now() - pausedAt) / 1000;
     const pageHeap = await heapOf(cdp);
     const worker = keep ? await workerHeap(browser) : undefined;
     await play.click();
     await playingFor(page, 1);
     const delay = await page.locator('#page-radio .vq-delay').textContent().catch(() => '');
     const replaying = await trace(phone, seconds);
-    return { pageMB: pageHeap / 1e6, workerMB: worker === undefined ? undefined : worker / 1e6, delay, pausedBusy: paused.busyPercent, replayBusy: replaying.busyPercent };
+    return { pausedS, pageMB: pageHeap / 1e6, workerMB: worker === undefined ? undefined : worker / 1e6, delay, pausedBusy: paused.busyPercent, replayBusy: replaying.busyPercent };
   } finally {
     await phone.close();
   }
