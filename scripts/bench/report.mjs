@@ -45,9 +45,9 @@ export const FIGURES = [
   // The titles read from the stream: the library feeding a MediaSource, through the nginx front.
   { id: 'playingInband.busy', label: 'playing (in-band titles), title scrolling: main thread busy', scenario: 'playingInband', key: 'busyPercent', unit: '%', digits: 2 },
   { id: 'playingInband.tasks', label: 'playing (in-band titles), title scrolling: tasks per second', scenario: 'playingInband', key: 'tasksPerSecond', unit: '/s', digits: 1 },
-  { id: 'timeshift.pageMB', label: 'paused with the time shift: page heap', scenario: 'timeshift', key: 'pageMB', unit: 'MB', digits: 1 },
-  { id: 'timeshift.workerMB', label: 'paused with the time shift: stream worker heap (what it keeps)', scenario: 'timeshift', key: 'workerMB', unit: 'MB', digits: 1, target: '~0.96 MB a minute' },
-  { id: 'noTimeshift.pageMB', label: 'paused without the time shift: page heap', scenario: 'noTimeshift', key: 'pageMB', unit: 'MB', digits: 1 },
+  { id: 'timeshift.pageMB', label: 'paused with the time shift: page heap (with array buffers)', scenario: 'timeshift', key: 'pageMB', unit: 'MB', digits: 1 },
+  { id: 'timeshift.workerMB', label: 'paused with the time shift: stream worker heap with array buffers (what it keeps)', scenario: 'timeshift', key: 'workerMB', unit: 'MB', digits: 1, target: '~0.96 MB a minute' },
+  { id: 'noTimeshift.pageMB', label: 'paused without the time shift: page heap (with array buffers)', scenario: 'noTimeshift', key: 'pageMB', unit: 'MB', digits: 1 },
   { id: 'timeshift.pausedAbove', label: 'paused with the time shift: main thread busy above the floor playing', scenario: 'timeshift', key: 'pausedBusy', minus: 'floorPlaying', minusKey: 'busyPercent', unit: '%', digits: 2, target: '<= 0' },
   { id: 'timeshift.replayAbove', label: 'replaying behind live: main thread busy above the floor playing', scenario: 'timeshift', key: 'replayBusy', minus: 'floorPlaying', minusKey: 'busyPercent', unit: '%', digits: 2, target: '<= 0.6 %' },
   { id: 'playingInband.busyAbove', label: 'playing (in-band titles), title scrolling: busy above the floor', scenario: 'playingInband', key: 'busyPercent', minus: 'floorPlaying', unit: '%', digits: 2, target: '<= 0.6 %' },

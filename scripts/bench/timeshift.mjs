@@ -12,9 +12,12 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 /** How long before the pause limit the heaps are taken. */
 const BEFORE_LIMIT_S = 15;
 
+/** What a heap holds: its JS objects and the array buffers' contents (kept outside them, as the ring's blocks). */
+const heldBy = (usage) => usage.usedSize + (usage.backingStorageSize ?? 0);
+
 async function heapOf(cdp) {
   await cdp.send('HeapProfiler.collectGarbage').catch(() => {});
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  return heldBy(await cdp.send('Runtime.getHeapUsage'));
 }
 
 /** The stream worker's heap, through the browser's own view of its targets. */
@@ -27,7 +30,7 @@ async function workerHeap(browser) {
   const send = (method, params = {}) => cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 1, method, params }) });
   const answer = new Promise((resolve) => cdp.on('Target.receivedMessageFromTarget', (e) => {
     const m = JSON.parse(e.message);
-    if (m.id === 1) resolve(m.result?.usedSize);
+    if (m.id === 1) resolve(m.result ? heldBy(m.result) : undefined);
   }));
   const used = await Promise.race([send('Runtime.getHeapUsage').then(() => answer, () => undefined), sleep(5000).then(() => undefined)]);
   await cdp.detach().catch(() => {});
