@@ -47,6 +47,7 @@ export const FIGURES = [
   { id: 'playingInband.tasks', label: 'playing (in-band titles), title scrolling: tasks per second', scenario: 'playingInband', key: 'tasksPerSecond', unit: '/s', digits: 1 },
   { id: 'timeshift.pageMB', label: 'paused with the time shift: page heap (with array buffers)', scenario: 'timeshift', key: 'pageMB', unit: 'MB', digits: 1 },
   { id: 'timeshift.workerMB', label: 'paused with the time shift: stream worker heap with array buffers (what it keeps)', scenario: 'timeshift', key: 'workerMB', unit: 'MB', digits: 1, target: '~0.96 MB a minute' },
+  { id: 'timeshift.workerPerMinute', label: 'paused with the time shift: stream worker growth a minute paused', scenario: 'timeshift', key: 'workerMBPerMinute', unit: 'MB', digits: 2, target: '~0.96 MB' },
   { id: 'noTimeshift.pageMB', label: 'paused without the time shift: page heap (with array buffers)', scenario: 'noTimeshift', key: 'pageMB', unit: 'MB', digits: 1 },
   { id: 'timeshift.pausedAbove', label: 'paused with the time shift: main thread busy above the floor playing', scenario: 'timeshift', key: 'pausedBusy', minus: 'floorPlaying', minusKey: 'busyPercent', unit: '%', digits: 2, target: '<= 0' },
   { id: 'timeshift.replayAbove', label: 'replaying behind live: main thread busy above the floor playing', scenario: 'timeshift', key: 'replayBusy', minus: 'floorPlaying', minusKey: 'busyPercent', unit: '%', digits: 2, target: '<= 0.6 %' },

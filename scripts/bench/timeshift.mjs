@@ -27,11 +27,14 @@ async function workerHeap(browser) {
   const worker = targetInfos.find((t) => t.type === 'worker' && t.url.includes('streamworker'));
   if (!worker) return undefined;
   const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
-  const send = (method, params = {}) => cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: 1, method, params }) });
+  const send = (method, params = {}, id = 1) => cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
   const answer = new Promise((resolve) => cdp.on('Target.receivedMessageFromTarget', (e) => {
     const m = JSON.parse(e.message);
     if (m.id === 1) resolve(m.result ? heldBy(m.result) : undefined);
   }));
+  // Its garbage first (the network's pieces, once copied into the ring's blocks).
+  await send('HeapProfiler.collectGarbage', {}, 2).catch(() => {});
+  await sleep(500);
   const used = await Promise.race([send('Runtime.getHeapUsage').then(() => answer, () => undefined), sleep(5000).then(() => undefined)]);
   await cdp.detach().catch(() => {});
   return used;
@@ -68,17 +71,21 @@ export async function pausedTimeshift({ executablePath, app }, { minutes = 15, s
     const pausedAt = Date.now();
     await settle(page, 1000);
     const paused = await trace(phone, seconds);
+    // The worker's heap a minute into the pause, and at its end: how much a minute paused adds.
+    await sleep(Math.max(0, pausedAt + 60_000 - Date.now()));
+    const early = keep ? { at: Date.now(), bytes: await workerHeap(browser) } : undefined;
     // At the pause limit (`timeshift.minutes`, 15 by default) the app closes the kept connection:
     // the heaps are taken just before it.
     await sleep(Math.max(0, pausedAt + (minutes * 60 - BEFORE_LIMIT_S) * 1000 - Date.now()));
     const pausedS = (Date.now() - pausedAt) / 1000;
     const pageHeap = await heapOf(cdp);
     const worker = keep ? await workerHeap(browser) : undefined;
+    const perMinute = early?.bytes !== undefined && worker !== undefined ? (worker - early.bytes) / 1e6 / ((Date.now() - early.at) / 60_000) : undefined;
     await play.click();
     await playingFor(page, 1);
     const delay = await page.locator('#page-radio .vq-delay').textContent().catch(() => '');
     const replaying = await trace(phone, seconds);
-    return { pausedS, pageMB: pageHeap / 1e6, workerMB: worker === undefined ? undefined : worker / 1e6, delay, pausedBusy: paused.busyPercent, replayBusy: replaying.busyPercent };
+    return { pausedS, pageMB: pageHeap / 1e6, workerMB: worker === undefined ? undefined : worker / 1e6, workerMBPerMinute: perMinute, delay, pausedBusy: paused.busyPercent, replayBusy: replaying.busyPercent };
   } finally {
     await phone.close();
   }
