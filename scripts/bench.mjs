@@ -17,11 +17,13 @@ import { printTable, summarise } from './bench/report.mjs';
 import { printRelayTable, relayLoad } from './bench/relay.mjs';
 import { startStation, stationControl } from './bench/station.mjs';
 import { azuracastLoad, buildAzuracast, printAzuracastTable } from './bench/azuracast.mjs';
+import { pausedTimeshift } from './bench/timeshift.mjs';
 import { LONG_ITEM, longNewsItem } from './bench/news-item.mjs';
 
 ensureNodeModules();
 const executablePath = ensureChromium();
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 9));
+const PAUSE_MINUTES = Number(process.env.BENCH_PAUSE_MINUTES || 15);
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
 const base = Number(process.env.NORVELLA_PORT || 8900);
 const out = `.station/bench-${base}`;
@@ -60,9 +62,12 @@ const SCENARIOS = {
   playing: () => playing(ctx, { seconds: 20, plain: true }),
   playingInband: () => playing(ctx, { seconds: 20 }),
   polls: () => polls(ctx, { polls: 10000 }),
+  // Paused BENCH_PAUSE_MINUTES (15) on the in-band path, with the time shift and without it.
+  timeshift: () => pausedTimeshift(ctx, { minutes: PAUSE_MINUTES }),
+  noTimeshift: () => pausedTimeshift(ctx, { minutes: PAUSE_MINUTES, keep: false }),
   longNews: () => longNewsItem(ctx, longNewsEntry),
 };
-const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')));
+const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')) || (['floorPlaying', 'noTimeshift'].includes(name) && ONLY.has('timeshift')));
 
 const probe = await chromium.launch({ executablePath });
 const browserVersion = probe.version();
@@ -80,6 +85,8 @@ try {
   // The runs take turns, so a noisy moment of the machine falls on every figure alike.
   for (let i = 0; i < RUNS; i++) {
     for (const name of chosen) {
+      // The pauses of the time shift are long (minutes): one run each.
+      if (i > 0 && ['timeshift', 'noTimeshift'].includes(name)) continue;
       process.stdout.write(`\rrun ${i + 1}/${RUNS}: ${name.padEnd(8)}`);
       runs[name].push(await SCENARIOS[name]());
     }

@@ -1,7 +1,10 @@
 // The benchmark's figures: medians with their spread, the ratio of each time to the floor, and
 // the printed table.
 
-/** Every figure: from which measurement, its unit, whether it is a time (ratio to the floor), its target. */
+/**
+ * Every figure: from which measurement, its unit, whether it is a time (ratio to the floor), its target;
+ * `minus` a scenario whose run (its `minusKey`, else the same key) is taken off each run's value.
+ */
 export const FIGURES = [
   { id: 'floor.fcp', label: 'floor page: first paint', scenario: 'floor', key: 'fcp', unit: 'ms', time: true },
   { id: 'first.fcp', label: 'first screen: first paint', scenario: 'first', key: 'fcp', unit: 'ms', time: true },
@@ -42,6 +45,12 @@ export const FIGURES = [
   // The titles read from the stream: the library feeding a MediaSource, through the nginx front.
   { id: 'playingInband.busy', label: 'playing (in-band titles), title scrolling: main thread busy', scenario: 'playingInband', key: 'busyPercent', unit: '%', digits: 2 },
   { id: 'playingInband.tasks', label: 'playing (in-band titles), title scrolling: tasks per second', scenario: 'playingInband', key: 'tasksPerSecond', unit: '/s', digits: 1 },
+  { id: 'timeshift.pageMB', label: 'paused with the time shift: page heap (with array buffers)', scenario: 'timeshift', key: 'pageMB', unit: 'MB', digits: 1 },
+  { id: 'timeshift.workerMB', label: 'paused with the time shift: stream worker heap with array buffers (what it keeps)', scenario: 'timeshift', key: 'workerMB', unit: 'MB', digits: 1, target: '~0.96 MB a minute' },
+  { id: 'timeshift.workerPerMinute', label: 'paused with the time shift: stream worker growth a minute paused', scenario: 'timeshift', key: 'workerMBPerMinute', unit: 'MB', digits: 2, target: '~0.96 MB' },
+  { id: 'noTimeshift.pageMB', label: 'paused without the time shift: page heap (with array buffers)', scenario: 'noTimeshift', key: 'pageMB', unit: 'MB', digits: 1 },
+  { id: 'timeshift.pausedAbove', label: 'paused with the time shift: main thread busy above the floor playing', scenario: 'timeshift', key: 'pausedBusy', minus: 'floorPlaying', minusKey: 'busyPercent', unit: '%', digits: 2, target: '<= 0' },
+  { id: 'timeshift.replayAbove', label: 'replaying behind live: main thread busy above the floor playing', scenario: 'timeshift', key: 'replayBusy', minus: 'floorPlaying', minusKey: 'busyPercent', unit: '%', digits: 2, target: '<= 0.6 %' },
   { id: 'playingInband.busyAbove', label: 'playing (in-band titles), title scrolling: busy above the floor', scenario: 'playingInband', key: 'busyPercent', minus: 'floorPlaying', unit: '%', digits: 2, target: '<= 0.6 %' },
   { id: 'polls.heap', label: '10,000 polls: heap growth', scenario: 'polls', key: 'heapGrowthKB', unit: 'KB', target: '<= 1024 KB' },
   { id: 'polls.nodes', label: '10,000 polls: DOM nodes after', scenario: 'polls', key: 'nodes', unit: '' },
@@ -58,9 +67,9 @@ export function summarise(runs) {
   const floor = floorValues.length ? median(floorValues) : undefined;
   const out = [];
   for (const f of FIGURES) {
-    const read = (r) => f.key.split('.').reduce((o, k) => o?.[k], r);
+    const read = (r, key = f.key) => key.split('.').reduce((o, k) => o?.[k], r);
     const values = (runs[f.scenario] ?? [])
-      .map((r, i) => (f.minus ? read(r) - read(runs[f.minus]?.[i]) : read(r)))
+      .map((r, i) => (f.minus ? read(r) - read(runs[f.minus]?.[i], f.minusKey) : read(r)))
       .filter((v) => typeof v === 'number' && !Number.isNaN(v));
     if (!values.length) continue;
     const m = median(values);

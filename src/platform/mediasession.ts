@@ -6,7 +6,7 @@ import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { capacitorHas } from './native';
 
 export type PlaybackState = 'none' | 'paused' | 'playing';
-export type SessionAction = 'play' | 'pause' | 'stop';
+export type SessionAction = 'play' | 'pause' | 'stop' | 'seekbackward' | 'seekforward';
 
 export interface NowPlayingMetadata {
   title: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { coalesce, fetchInWorker, type StreamWorker } from './streamfetch';
-import { pieceJoiner, type StreamAsk, type StreamTells } from './streamwire';
+import { pieceJoiner, type StreamAsk, type StreamOrders, type StreamTells } from './streamwire';
 
 const source = (pieces: number[]) =>
   new ReadableStream<Uint8Array>({
@@ -32,7 +32,7 @@ describe('the stream\'s body in larger pieces', () => {
 
 /** A worker that records what it was asked and answers as the test tells it. */
 function fakeWorker() {
-  const asked: StreamAsk[] = [];
+  const asked: Array<StreamAsk | StreamOrders> = [];
   let terminated = 0;
   const w: StreamWorker & { tell: (m: StreamTells) => void; fail: () => void } = {
     onmessage: null,

@@ -4,7 +4,8 @@
 // past it. The reader's request is made by a worker (streamworker.ts), whose fetch CapacitorHttp
 // never touches, and which hands the page the body in a few large pieces: each piece the page
 // reads costs its main thread a task, and the stream's server writes dozens a second.
-import { pieceJoiner, type StreamAsk, type StreamTells } from './streamwire';
+import { StreamHold, type HoldPlan } from './streamhold';
+import { pieceJoiner, WORKER_PIECE, type StreamWorker } from './streamwire';
 
 type Fetch = typeof fetch;
 
@@ -21,17 +22,15 @@ export function webFetch(win: Window = window): Fetch {
 }
 
 const streams = new WeakMap<Window, Set<string>>();
+/** The streams whose requests a kept connection answers (the time shift), by address. */
+const holds = new WeakMap<Window, Map<string, StreamHold>>();
 
 const urlOf = (input: RequestInfo | URL): string => (typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
 
 /** The least a piece of the stream's body holds when the page reads it itself: about 0.25 s at 128 kbit/s. */
 export const STREAM_PIECE_BYTES = 4096;
 
-/**
- * The worker's pieces: at least 16 KB (1 s at 128 kbit/s), or what came in a second on a slower
- * stream. A stream server's first burst (seconds of audio at once) passes as fast as it comes.
- */
-export const WORKER_PIECE = { bytes: 16_384, holdMs: 1000 };
+export { WORKER_PIECE };
 
 /** The stream's body in pieces of at least `bytes`, joined on the page's own thread. */
 export function coalesce(body: ReadableStream<Uint8Array>, bytes = STREAM_PIECE_BYTES): ReadableStream<Uint8Array> {
@@ -47,13 +46,7 @@ export function coalesce(body: ReadableStream<Uint8Array>, bytes = STREAM_PIECE_
   );
 }
 
-/** The part of a worker the page uses. */
-export interface StreamWorker {
-  onmessage: ((e: MessageEvent<StreamTells>) => void) | null;
-  onerror: ((e: Event) => void) | null;
-  postMessage(message: StreamAsk): void;
-  terminate(): void;
-}
+export type { StreamWorker };
 
 const NO_BODY = new Set([101, 103, 204, 205, 304]);
 
@@ -110,7 +103,7 @@ export function fetchInWorker(start: () => StreamWorker, url: string, init: Requ
       else if ('end' in data) {
         end();
         body?.close();
-      } else fail(errorFrom(data.error));
+      } else if ('error' in data) fail(errorFrom(data.error));
     };
     worker.postMessage({ url, headers: [...new Headers(init.headers)], pieceBytes: piece.bytes, holdMs: piece.holdMs });
   });
@@ -144,9 +137,26 @@ export function streamRequests(stream: string, win: Window = window, start: () =
       // The worker reads a body: a GET. Anything else goes as it came.
       const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
       if (method.toUpperCase() !== 'GET') return own.call(win, input, init);
-      return typeof w.Worker === 'function' ? fetchInWorker(start, urlOf(input), init, onPage) : onPage(input, init);
+      if (typeof w.Worker !== 'function') return onPage(input, init);
+      const hold = holds.get(win)?.get(urlOf(input));
+      return hold ? hold.fetch(init) : fetchInWorker(start, urlOf(input), init, onPage);
     };
   }
   set.add(new URL(stream, win.location.href).href);
   set.add(stream);
+}
+
+/**
+ * Keeps the connection of `stream` between the in-band reader's requests (the time shift): a
+ * pause ends the request, not the connection, and the next request starts where `plan` says.
+ * Where no worker starts, the requests go as `streamRequests` makes them.
+ */
+export function keepStream(stream: string, plan: HoldPlan, win: Window = window, start: () => StreamWorker = startStreamWorker): StreamHold {
+  streamRequests(stream, win, start);
+  let map = holds.get(win);
+  if (!map) holds.set(win, (map = new Map()));
+  const hold = new StreamHold(stream, start, plan, WORKER_PIECE);
+  map.set(new URL(stream, win.location.href).href, hold);
+  map.set(stream, hold);
+  return hold;
 }

@@ -9,14 +9,53 @@ export interface StreamAsk {
   pieceBytes: number;
   /** ...unless its oldest part has waited this long. */
   holdMs: number;
+  /**
+   * Seconds of the stream to keep while the page does not read it (a pause), for plays that go on
+   * where the listener was (streams with a metadata interval only). Without it the worker passes
+   * the body as it comes and the page ends the worker to end the request.
+   */
+  keepSeconds?: number;
+}
+
+/** Where a kept stream's play starts: a moment of the stream's own time, or its live point. */
+export type PlayFrom = number | 'live';
+
+/** What the page says to a worker after its first ask, while the worker keeps the stream. */
+export type StreamOrders = { play: PlayFrom; id: number } | { detach: true };
+
+/** A kept stream's session, as it starts (seconds of audio since the connection opened). */
+export interface SessionTold {
+  /** The play it answers (0: the connection's first, which its opening starts). */
+  id: number;
+  at: number;
+  edge: number;
+  lead: number;
+  oldest: number;
+  /** Whether the stream is kept (it has a metadata interval the worker could read). */
+  keeps: boolean;
 }
 
 /** The worker's answers, in order: the head, the body's pieces, then its end or an error. */
 export type StreamTells =
   | { head: { status: number; statusText: string; headers: Array<[string, string]> } }
+  | { session: SessionTold }
   | { piece: ArrayBuffer }
   | { end: true }
   | { error: { name: string; message: string } };
+
+/** The part of a worker the page uses. */
+export interface StreamWorker {
+  onmessage: ((e: MessageEvent<StreamTells>) => void) | null;
+  onerror: ((e: Event) => void) | null;
+  postMessage(message: StreamAsk | StreamOrders): void;
+  terminate(): void;
+}
+
+/**
+ * The worker's pieces: at least 16 KB (1 s at 128 kbit/s), or what came in a second on a slower
+ * stream. A stream server's first burst (seconds of audio at once) passes as fast as it comes.
+ */
+export const WORKER_PIECE = { bytes: 16_384, holdMs: 1000 };
 
 /** How long a joiner holds a piece at most, where the stream comes slower than its pieces fill. */
 export interface JoinClock {

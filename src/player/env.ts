@@ -46,6 +46,8 @@ export interface PlayerEnv {
   chooseSong?: (song: ChosenSong) => void;
   /** An AzuraCast station: its records, pushed or read, in place of the status pages. */
   azuracast?: AzuraPlayerEnv;
+  /** A short message at the foot of the screen (the time shift's limits). */
+  toast?: (text: string) => void;
 }
 
 /** What the player needs for the station's AzuraCast, where the settings name one. */
@@ -72,7 +74,7 @@ export function browserEnv(
   s: VelquorSettings,
   jsonp: JsonpGet,
   openWindow: PlayerEnv['openWindow'],
-  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'onOffline' | 'chooseSong'> = {},
+  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'onOffline' | 'chooseSong' | 'toast'> = {},
 ): PlayerEnv {
   return {
     relayRequest: makeRelayRequest(s.relayBase),

@@ -1,14 +1,17 @@
 // How the stream reaches the player's audio element, and the hand-overs between its ways: the
 // plain address; the in-band reader (a MediaSource, titles read from the stream, which rest the
 // poller); a cast device, which needs the plain address again; and another stream of the station
-// (the quality choice), whose address the status paths follow.
+// (the quality choice), whose address the status paths follow. On the in-band path, the time shift
+// (timeshift/part.ts) keeps the listener's place through a pause.
 import { CastButton } from './cast';
 import { shown } from './dom';
 import type { PlayerContext } from './env';
 import { InbandSwitch } from './inband/switch';
+import type { PlayerLayout } from './layout';
 import { startPolling, type PollerEnv } from './poller';
 import type { PlayerState } from './state';
 import { normaliseStream, parseStream } from './stream';
+import { TimeShiftPart } from './timeshift/part';
 
 /** What the paths need of their player. */
 export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
@@ -28,10 +31,18 @@ export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
   plain(): void;
   /** The station's titles come from elsewhere (an AzuraCast station): the poller is never started. */
   ownTitles?(): boolean;
+  /** Starts playback as the play button does, unless it plays. */
+  resume(): void;
+  /** Whether the listener means to play. */
+  isPlaying(): boolean;
+  /** The time shift's delay or controls changed. */
+  shiftChanged(): void;
 }
 
 export class StreamPaths {
   readonly cast: CastButton;
+  /** Pausing keeps the listener's place, back 30 s, back to live: on the in-band path, where the browser can. */
+  readonly shift: TimeShiftPart | undefined;
   private inband: InbandSwitch | undefined;
   /** While the stream brings the titles, the poller asks nothing. */
   private fromStream = false;
@@ -52,9 +63,23 @@ export class StreamPaths {
         title: (t) => this.heard(t),
         titlesFromStream: (on) => this.titlesFrom(on),
         dropped: () => host.dropped(),
-        feeding: (on) => this.cast.feeding(on ? s.radio_stream : undefined),
+        feeding: (on) => {
+          this.cast.feeding(on ? s.radio_stream : undefined);
+          if (!on) this.shift?.leave();
+        },
         fellBack: () => host.plain(),
       });
+      const timeshift = env.inband.timeshift;
+      if (timeshift) {
+        const timers = { now: () => Date.now(), setTimeout: env.setTimeout, clearTimeout: env.clearTimeout, toast: env.toast };
+        this.shift = new TimeShiftPart({ ...timeshift, ...timers }, audio, {
+          reopen: () => host.reopen(),
+          play: () => host.resume(),
+          changed: () => host.shiftChanged(),
+          // A pause that kept the place kept the titles too: once nothing is kept, the poller has them.
+          released: () => host.isPlaying() || this.inband?.stopped(),
+        });
+      }
     }
     this.cast = new CastButton(audio, {
       shownChanged: (on) => host.castShown(on),
@@ -76,6 +101,7 @@ export class StreamPaths {
    * it, false for the plain address. A cast device plays the plain address only.
    */
   open(): boolean | Promise<boolean> {
+    if (this.inband) this.shift?.opening(this.host.s.radio_stream);
     const taken = this.inband?.open(this.host.s.radio_stream) ?? false;
     if (taken === false) {
       this.follow(false);
@@ -104,9 +130,30 @@ export class StreamPaths {
     this.following = on;
   }
 
-  /** Playback stopped: the poller has the titles while nothing is heard. */
-  stopped(): void {
-    this.inband?.stopped();
+  /**
+   * Puts the paths' elements in place: the cast button leftmost of the small buttons (`first`;
+   * before them in the tab order too), the time shift's back 30 s, delay and chip after the
+   * station line.
+   */
+  mount(first: HTMLElement, stationLine: HTMLElement): void {
+    first.before(this.cast.button);
+    this.shift?.mount(stationLine);
+  }
+
+  place(L: PlayerLayout): void {
+    this.cast.place(L);
+    this.shift?.place(L);
+  }
+
+  /**
+   * Playback started, or stopped: stopped, the poller has the titles while nothing is heard, unless
+   * the place is kept (the titles then go on from the stream as the listener goes on).
+   */
+  playingChanged(playing: boolean): void {
+    this.shift?.playingChanged(playing);
+    if (playing) return;
+    if (this.shift?.keeps) this.inband?.paused();
+    else this.inband?.stopped();
   }
 
   /**

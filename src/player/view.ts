@@ -4,19 +4,20 @@
 // parts with hooks; what the parts do with their elements is in their own modules, and the logic
 // behind them in the plain modules beside. Every displayed text is set as text.
 import './player.css';
-import { settings as station } from '../settings';
 import { createLastfm } from './artwork';
 import { ControlsBar } from './controls-bar';
 import { isPhoneOrTablet, setSource } from './controls';
-import { STYLE, contentWidth, ensureSkinStyle, shown } from './dom';
+import { STYLE, contentWidth, ensureSkinStyle } from './dom';
 import type { PlayerContext, PlayerEnv } from './env';
 import { Frame } from './frame';
 import { HistoryPanel } from './history-panel';
 import { NowPlaying, type SongShown } from './now-playing';
 import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, startPolling, type PollerEnv } from './poller';
-import { linkSession, type SessionLink } from './session';
+import { lockScreen } from './lock-screen';
+import type { SessionLink } from './session';
 import { createState, type PlayerState } from './state';
 import { StreamPaths } from './stream-paths';
+import type { ShiftControls } from './timeshift/part';
 import { normaliseStream, parseStream } from './stream';
 import type { VelquorSettings } from './velquor';
 import { AzuraLink } from './azuracast';
@@ -68,7 +69,7 @@ export class Player implements PlayerContext {
         toggleHistory: () => this.historyPanel.toggleHistory(),
         sourceSet: this.sourceSet,
         playingChanged: (playing) => {
-          if (!playing) this.paths.stopped();
+          this.paths.playingChanged(playing);
           this.session?.playing(playing);
           if (playing) this.nowPlaying.showUnreachable(false);
           // The stream opened again: a probe that ran out of paths starts again at once.
@@ -106,7 +107,7 @@ export class Player implements PlayerContext {
         place: (L) => {
           this.nowPlaying.place(L);
           this.controlsBar.place(L);
-          this.paths.cast.place(L);
+          this.paths.place(L);
         },
         historyOpen: () => this.historyPanel.isOpen(),
         minimised: (isMinified, visible) => {
@@ -130,11 +131,15 @@ export class Player implements PlayerContext {
           this.frame.refit();
         },
         reopen: () => this.controlsBar.switchStream(),
+        resume: () => this.controlsBar.resume(),
+        isPlaying: () => this.controlsBar.isPlaying(),
+        shiftChanged: () => {
+          this.session?.shift(this.paths.shift?.view());
+          this.changed();
+        },
         plain: () => (this.controlsBar.isPlaying() ? this.controlsBar.switchStream() : setSource(audio, s.radio_stream, this.sourceSet)),
         ownTitles: () => this.azuracast !== undefined,
       });
-      // Leftmost of the small buttons: before them in the tab order too.
-      this.controlsBar.facebookBut.before(this.paths.cast.button);
       const { frame, nowPlaying } = this;
       // The lines come before the controls, as the screen shows them (the keyboard's order).
       container.append(
@@ -145,6 +150,7 @@ export class Player implements PlayerContext {
         this.controlsBar.controls,
         this.historyPanel.block,
       );
+      this.paths.mount(this.controlsBar.facebookBut, nowPlaying.radioStation);
       container.classList.add(s.skin);
       frame.wrap();
 
@@ -207,11 +213,7 @@ export class Player implements PlayerContext {
       this.startStation();
       // 16. Fitting to the page.
       frame.watchResize(available, windowWidth);
-      // The lock screen and the headset.
-      if (env.mediaSession) {
-        const album = shown(station.appName.replace(/<[^>]*>/g, ''));
-        this.session = linkSession(env.mediaSession, album, { play: () => this.controlsBar.resume(), pause: () => this.controlsBar.pause() });
-      }
+      this.session = lockScreen(env.mediaSession, this.controlsBar, this.paths.shift);
     } catch (err) {
       this.undo();
       throw err;
@@ -278,6 +280,11 @@ export class Player implements PlayerContext {
     if (!this.paths.useStream(url)) return;
     if (!this.s.showOnlyPlayButton && !this.azuracast) restartProbe(this.poller);
     this.controlsBar.switchStream();
+  }
+
+  /** The time shift (on the in-band path, where the browser can): how far behind, back 30 s, live. */
+  get timeshift(): ShiftControls | undefined {
+    return this.paths.shift;
   }
 
   /** Calls `listener` when the song, the playing state or the reopening changes. */

@@ -157,6 +157,8 @@ const minSdk: Rule = (v) => (Number.isInteger(v) && (v as number) >= ANDROID_LEV
 const colour: Rule = (v) => (typeof v === 'string' && /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/.test(v) ? undefined : 'a hex colour ("#1e1e24")');
 const flag: Rule = (v) => (typeof v === 'boolean' ? undefined : 'true or false');
 const language: Rule = (v) => (v === 'es' || v === 'en' || v === 'pt' ? undefined : '"es", "en" or "pt"');
+/** The time shift's minutes: a whole number from 0 (off) to 60. */
+const minutes: Rule = (v) => (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 60 ? undefined : 'a whole number of minutes from 0 (off) to 60');
 const logo: Rule = (v) => (isText(v) ? logoProblem(v) : 'a path to a PNG or SVG file');
 /** An AzuraCast station's short name, as its addresses carry it. */
 const shortName: Rule = (v) => (typeof v === 'string' && /^[a-z0-9][a-z0-9_-]{0,99}$/i.test(v) ? undefined : 'a station short name (letters, digits, "_" and "-", as in its AzuraCast addresses)');
@@ -195,6 +197,7 @@ const SHAPE: Record<string, Rule | Record<string, Rule>> = {
   domains: { cms: domain, stream: domain, cdn: domain, facebook: domain, youtube: domain, twitter: domain, lastfm: domain },
   push: { appId: uuid },
   stream: { url: streamAddress, relayBase: relayFolder, inband: optional(oneOf('auto', 'on', 'off')), alternates: optional(alternates) },
+  timeshift: { minutes: optional(minutes) },
   web: { origin },
   lastfm: { apiBase: webFolder, apiKey: text, sharedSecret: text },
   facebook: { appId: text, sdkUrl: source },

@@ -68,6 +68,11 @@ export interface Settings {
     /** Other streams of the station (another bitrate): the header's "Calidad" offers them. */
     alternates?: StreamAlternate[];
   };
+  /**
+   * Pausing the live stream keeps the listener's place (the in-band path): `minutes` of audio are
+   * kept, 0 turns it off, at most 60 (15 when left out, halved where the listener saves data).
+   */
+  timeshift?: { minutes?: number };
   /** The web app: `origin` is where it is served ("https://radio.example.org"), for the relay's CORS. */
   web: { origin: string };
   lastfm: { apiBase: string; apiKey: string; sharedSecret: string };

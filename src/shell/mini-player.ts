@@ -11,6 +11,7 @@ import { navigateRoot, navState, onNavChange } from './navigation';
 import { onPlayback, playback, playbackStarted } from './playback';
 import { RADIO_STATE } from './routes';
 import './sleep-chip';
+import './shift-chip';
 import './mini-player.css';
 import { t } from '../texts';
 
@@ -38,6 +39,7 @@ export class NorvellaMiniPlayer extends FollowingElement {
         </span>
       </button>
       <norvella-sleep-chip></norvella-sleep-chip>
+      <norvella-shift-chip></norvella-shift-chip>
       <button type="button" class="mini-play ${busy ? 'is-busy' : ''}" aria-label=${playing ? t.miniPause : t.miniPlay}
         aria-busy=${busy ? 'true' : nothing} @click=${() => p.toggle()}>
         ${playing ? glyph(pause) : glyph(play)}

@@ -32,6 +32,8 @@ export interface StationPlayback extends Playback {
   onChange(listener: () => void): () => void;
   /** Plays another of the station's streams from now on (at once, if it plays). */
   useStream(url: string): void;
+  /** The time shift, where the player has it: how far behind live (`view`), back 30 s, back to live. */
+  readonly timeshift?: { view(): { available: boolean; live: boolean; delay: number }; back(): void; live(): void } | undefined;
 }
 
 let current: StationPlayback | undefined;

@@ -133,6 +133,15 @@ const base = {
   qualityAuto: 'Automática',
   qualityMain: 'Principal',
   qualityKbps: (kbps: number) => `${kbps} kbps`,
+  // The time shift: the station line's chip and delay, back and forward 30 s, its messages.
+  timeshiftLive: 'En directo',
+  timeshiftGoLive: 'Ir al directo',
+  timeshiftBack: 'Atrás 30 segundos',
+  timeshiftForward: 'Adelante 30 segundos',
+  timeshiftDelay: (m: number, s: number) => `−${m}:${String(s).padStart(2, '0')}`,
+  timeshiftDelayLabel: (m: number, s: number) => `${m} min ${s} s por detrás del directo`,
+  timeshiftOldest: 'La pausa fue más larga que lo que se guarda: sigue desde lo más antiguo guardado',
+  timeshiftClosed: (minutes: number) => `Tras ${minutes} min en pausa se cerró la conexión para ahorrar datos y batería: vuelves al directo`,
   // The retry page.
   retryTitle: 'Retry',
   retryNoNetwork: 'Unable to connect to the network.',

@@ -62,19 +62,24 @@ describe('titles read from the stream', () => {
     await go();
     await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Noche de Verano');
     await page.locator('#page-radio .AudioPlay').click();
-    // Played from a MediaSource, and the stream's first title heard.
+    // Played from a MediaSource, and the first song's title heard from the stream. The server's
+    // first burst (about 10 s once it has run that long) replays the seconds before the listener
+    // came with the titles then in effect: the one before this file's (another file's last) comes
+    // first, shown at once, and the first song's follows where it was set.
     await page.waitForFunction(() => {
       const a = document.querySelector<HTMLAudioElement>('#page-radio audio')!;
-      return a.src.startsWith('blob:') && a.currentTime > 0.2 && a.dataset.titleAt !== undefined;
+      const line = document.querySelector('#page-radio .songTitleInside')?.textContent;
+      return a.src.startsWith('blob:') && a.dataset.titleAt !== undefined && line === 'Noche de Verano' && a.currentTime > Math.max(0.2, Number(a.dataset.titleAt));
     }, undefined, { timeout: 30_000 });
     if (nginxInstalled()) expect(await page.evaluate(async (s) => (await fetch(s, { method: 'OPTIONS' })).status, `${addresses().stream}/;stream`)).toBe(204);
     const asked = status.length;
     // The library's request is a worker's, which hands the page the body in a few large pieces.
     expect(open()).toBe(1);
 
+    const before = await page.evaluate(() => (window as any).__titles.length as number);
     await setTitle(NEXT);
     await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Corazón Eléctrico', undefined, { timeout: 30_000 });
-    const shown = (await page.evaluate(() => (window as any).__titles as Array<{ text: string; currentTime: number; titleAt: number }>)).find((t) => t.text === 'Corazón Eléctrico')!;
+    const shown = (await page.evaluate(() => (window as any).__titles as Array<{ text: string; currentTime: number; titleAt: number }>)).slice(before).find((t) => t.text === 'Corazón Eléctrico')!;
     // Shown when the audio reached the song's place in the stream: not before it (a timer's slack
     // aside), and within 1.5 s.
     expect(shown.currentTime - shown.titleAt).toBeGreaterThanOrEqual(-0.25);
@@ -90,12 +95,17 @@ describe('titles read from the stream', () => {
     // The library plays under the page's policy: nothing it does is refused.
     expect(await page.evaluate(() => (window as any).__violations)).toEqual([]);
 
-    // Paused, nothing is heard: the poller has the titles again.
+    // Paused, the stream's worker keeps the place (the time shift) and the titles with it: the
+    // poller still asks nothing.
     await page.locator('#page-radio .AudioPlay').click();
     await page.clock.fastForward(16_000);
-    await expect.poll(() => status.length).toBeGreaterThan(asked);
-    // And the stream's request has ended with its worker.
+    expect(open()).toBe(1);
+    expect(status.slice(asked)).toEqual([]);
+    // Past the pause limit the connection ends with its worker, and the poller has the titles again.
+    await page.clock.fastForward(15 * 60_000);
     await expect.poll(open).toBe(0);
+    await page.clock.fastForward(16_000);
+    await expect.poll(() => status.length).toBeGreaterThan(asked);
     await context.close();
   });
 });

@@ -83,12 +83,16 @@ describe('mini-player', () => {
     const { violations } = await new AxeBuilder({ page }).include('norvella-mini-player').analyze();
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
     await page.locator('norvella-mini-player .mini-open').focus();
+    // The time shift's back 30 s (live, the chip is a label), then play.
+    await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.className)).resolves.toContain('shift-back');
     await page.keyboard.press('Tab');
     await expect(page.evaluate(() => document.activeElement?.className)).resolves.toContain('mini-play');
     await page.keyboard.press('Enter');
     await expect.poll(() => audio(page)).toEqual({ paused: true, pauseLook: false });
     await page.keyboard.press('Enter');
     await expect.poll(() => audio(page)).toMatchObject({ pauseLook: true });
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await waitForPage(page, 'radio');

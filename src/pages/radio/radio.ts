@@ -68,6 +68,8 @@ export class radioCtrl extends PageCtrl {
           onOffline: onWentOffline,
           // A song picked on the player: its sheet, loaded when first asked for.
           chooseSong: (song: ChosenSong) => void import('../../songs/sheet').then((m) => m.openSongSheet(song)),
+          // The time shift's limits (a pause past them, a place no longer kept).
+          toast: (text: string) => void import('../../shell/toast').then((m) => m.toast(text, 5000)),
         };
         this.players = velquor([audio], given, (a, own) => new Player(a, own, browserEnv(own, jsonp, openNamedWindow, platform))) as Player[];
         // The sleep timer stops the station's player.

@@ -1,10 +1,13 @@
 // The browser's side of the titles read from the stream: MediaSource, the probe through the web
 // view's own fetch, and the reader with its library loaded on first use.
-import { streamRequests, webFetch } from '../../platform/streamfetch';
+import { connectionHints } from '../../platform/connection';
+import { keepStream, streamRequests, webFetch } from '../../platform/streamfetch';
 import { settings as station } from '../../settings';
 import { probeOnce } from './probe';
 import { createReader, type CreateReader } from './reader';
+import { keptMinutes } from '../timeshift/shift';
 import type { InbandEnv } from './switch';
+import type { HoldPlan } from '../../platform/streamhold';
 
 /**
  * The in-band reader's chunk. When it loads, the library starts an AudioContext at the page's next
@@ -42,5 +45,18 @@ export function browserInband(win: Window = window): InbandEnv {
     probe: (stream) => probeOnce(stream, { fetch: webFetch(win), ...timers }),
     load: () => loadReader(win),
     ...timers,
+    ...(typeof (win as unknown as { Worker?: unknown }).Worker === 'function'
+      ? { timeshift: { keep: (stream: string, plan: HoldPlan) => keepStream(stream, plan, win), minutes: (stream: string) => keptMinutes(station.timeshift?.minutes, savingData(stream)) } }
+      : {}),
   };
+}
+
+/**
+ * Whether the listener saves data: the browser's hint, or the station's lowest bitrate chosen
+ * (the "Ahorro de datos" quality; "Automática" plays it where the connection asks to save).
+ */
+function savingData(stream: string): boolean {
+  const alternates = station.stream.alternates ?? [];
+  const lowest = alternates.reduce<(typeof alternates)[number] | undefined>((low, a) => (!low || a.kbps < low.kbps ? a : low), undefined);
+  return connectionHints().saveData === true || (lowest !== undefined && lowest.url === stream && stream !== station.stream.url);
 }

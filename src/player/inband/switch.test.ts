@@ -99,6 +99,23 @@ describe('the in-band switch', () => {
     expect(fromStream).toEqual([true, false, true]);
   });
 
+  it('a pause that keeps the place (the time shift) keeps the titles with the stream, with no timer while paused; the next opening watches again', async () => {
+    const { sw, readers, fromStream } = setUp();
+    await sw.open(STREAM);
+    const [reader] = readers;
+    reader.hooks.started();
+    reader.hooks.title('Cielo Rojo - Corazón Eléctrico');
+    reader.hooks.started(); // another opening, whose title has not come yet: its wait and its watch run
+    expect(vi.getTimerCount()).toBe(2);
+    sw.paused();
+    expect([fromStream, vi.getTimerCount()]).toEqual([[true], 0]);
+    await vi.advanceTimersByTimeAsync(15 * 60_000);
+    expect(fromStream).toEqual([true]);
+    await sw.open(STREAM);
+    reader.hooks.started();
+    expect(vi.getTimerCount()).toBe(2);
+  });
+
   it('an opened stream that never brings a title gives the titles back to the poller after 10 s', async () => {
     const { sw, readers, fromStream } = setUp();
     await sw.open(STREAM);

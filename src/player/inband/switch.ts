@@ -6,6 +6,7 @@
 // A stream whose titles stop coming hands the titles back to the poller. A stream that is not what
 // its answer said (watch.ts: its metadata interval is wrong), or that the reader cannot play, goes
 // the plain way for the rest of the session, as one whose probe failed.
+import type { ShiftPartEnv } from '../timeshift/part';
 import type { ProbeOutcome } from './probe';
 import type { CreateReader, StreamReader } from './reader';
 import { createStreamWatch, type StreamWatch } from './watch';
@@ -24,6 +25,8 @@ export interface InbandEnv {
   clearTimeout: (id: unknown) => void;
   /** Whether the audio plays on a remote device (casting takes the plain address). */
   casting?: () => boolean;
+  /** Pausing keeps the listener's place (the stream's connection kept by its worker), where the browser can. */
+  timeshift?: Pick<ShiftPartEnv, 'keep' | 'minutes'>;
 }
 
 export interface InbandHooks {
@@ -107,6 +110,15 @@ export class InbandSwitch {
       await this.detaching;
       return false;
     });
+  }
+
+  /**
+   * Paused with the listener's place kept (the time shift): the titles stay with the stream, which
+   * goes on where the listener does; nothing is watched or waited for until it opens again.
+   */
+  paused(): void {
+    this.watch.stop();
+    this.cancelWait();
   }
 
   /** Playback stopped: the poller has the titles while nothing is heard. */
