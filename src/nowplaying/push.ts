@@ -21,6 +21,13 @@
 // - Nothing here touches the DOM: the EventSource comes from a factory (src/platform/eventsource.ts
 //   in the app, a fake in tests), the timers and the clock are given.
 
+/** What a title source's parser makes of a message: the player's push titles take this. */
+export interface PushedTitle {
+  title: string;
+  /** When the station changed to it (ms since 1970, the station's clock), where the message says. */
+  changedAt?: number;
+}
+
 /** The part of an EventSource the client uses. */
 export interface PushConnection {
   onopen: ((ev: unknown) => void) | null;

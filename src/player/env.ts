@@ -1,11 +1,16 @@
 // What a player runs against (the relay, Last.fm's JSONP, timers, the browser's window, the media
 // session, the return online), and the records its parts share.
+import { PushClient } from '../nowplaying/push';
+import { parseStationTitle } from '../nowplaying/station';
+import { browserEventSource } from '../platform/eventsource';
 import type { MediaSessionAdapter } from '../platform/mediasession';
 import { settings as station } from '../settings';
+import { pushAddress } from '../settings/push';
 import { browserInband } from './inband/browser';
 import type { InbandEnv } from './inband/switch';
 import type { JsonpGet } from './artwork';
 import { makeRelayRequest, type RelayRequest } from './relay';
+import type { PushedEnv } from './pushed';
 import type { PlayerState } from './state';
 import type { VelquorSettings } from './velquor';
 
@@ -36,6 +41,8 @@ export interface PlayerEnv {
   onOffline?: (handler: () => void) => void;
   /** Titles read from the stream itself, where the station allows it (none in unit tests). */
   inband?: InbandEnv;
+  /** Titles the station pushes, where it has a push address. */
+  push?: PushedEnv;
   /** A tap on a history entry or on the song playing: the page offers what can be done with it. */
   chooseSong?: (song: ChosenSong) => void;
 }
@@ -57,7 +64,19 @@ export function browserEnv(
     openWindow,
     pageAddress: () => location.href,
     ...(station.stream.inband !== 'off' ? { inband: browserInband() } : {}),
+    ...(pushAddress(station) ? { push: browserPush(pushAddress(station)!) } : {}),
     ...platform,
+  };
+}
+
+/** The station's push on the browser's EventSource, read with the station's message parser. */
+export function browserPush(url: string, win: Window = window): PushedEnv {
+  const timers = { setTimeout: (fn: () => void, ms: number) => win.setTimeout(fn, ms), clearTimeout: (id: unknown) => win.clearTimeout(id as number) };
+  const now = () => Date.now();
+  return {
+    connect: (hooks) => new PushClient({ url, parse: parseStationTitle }, { eventSource: browserEventSource(win), ...timers, now }, hooks),
+    ...timers,
+    now,
   };
 }
 

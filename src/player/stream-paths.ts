@@ -1,12 +1,15 @@
 // How the stream reaches the player's audio element, and the hand-overs between its ways: the
 // plain address; the in-band reader (a MediaSource, titles read from the stream, which rest the
 // poller); a cast device, which needs the plain address again; and another stream of the station
-// (the quality choice), whose address the status paths follow.
+// (the quality choice), whose address the status paths follow. Titles come into the one song
+// display from the poller, from the stream (in-band) or from the station's push; the poller sleeps
+// while either of the others brings them.
 import { CastButton } from './cast';
 import { shown } from './dom';
 import type { PlayerContext } from './env';
 import { InbandSwitch } from './inband/switch';
 import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, startPolling, type PollerEnv } from './poller';
+import { PushedTitles } from './pushed';
 import type { PlayerState } from './state';
 import { normaliseStream, parseStream } from './stream';
 
@@ -26,6 +29,23 @@ export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
   reopen(): void;
   /** The audio element takes the plain address now: reopened when playing, its source set when not. */
   plain(): void;
+  /** Whether the listener hears the stream now. */
+  playing(): boolean;
+}
+
+/** How long a push may take to open before the poller asks instead. */
+export const PUSH_GRACE_MS = 3000;
+
+/**
+ * How far behind live the audio element plays (ms): what it holds beyond what it plays. A live
+ * stream's newest bytes are live (the stream server sends them as the source makes them, after the
+ * burst of earlier audio it sends at connect, which the element plays first), so the span between
+ * the end of what it holds and where it plays is the lag: the burst plus the element's own buffer.
+ */
+export function behindLive(audio: HTMLMediaElement): number {
+  const held = audio.buffered;
+  if (held.length === 0) return 0;
+  return Math.max(0, (held.end(held.length - 1) - audio.currentTime) * 1000);
 }
 
 export class StreamPaths {
@@ -33,6 +53,12 @@ export class StreamPaths {
   private inband: InbandSwitch | undefined;
   /** While the stream brings the titles, the poller asks nothing. */
   private fromStream = false;
+  /** The station's push, where it has one; while it is open the poller asks nothing either. */
+  private pushed: PushedTitles | undefined;
+  private pushOpen = false;
+  /** The push has had its time to open (or has failed): the poller may run when it is not open. */
+  private pushWaited = true;
+  private pushGrace: unknown;
 
   constructor(private host: PathsHost) {
     const { env, s, audio } = host;
@@ -42,6 +68,14 @@ export class StreamPaths {
         titlesFromStream: (on) => this.titlesFrom(on),
         dropped: () => host.dropped(),
         feeding: (on) => this.cast.feeding(on ? s.radio_stream : undefined),
+      });
+    }
+    if (env.push && !s.showOnlyPlayButton) {
+      this.pushed = new PushedTitles(env.push, {
+        title: (t) => this.heard(t),
+        open: (on) => this.pushChanged(on),
+        behindLive: () => (host.playing() ? behindLive(audio) : 0),
+        decidedElsewhere: () => this.fromStream,
       });
     }
     this.cast = new CastButton(audio, {
@@ -54,9 +88,31 @@ export class StreamPaths {
     });
   }
 
-  /** Whether the titles come from the stream now (the poller rests). */
-  get titlesFromStream(): boolean {
-    return this.fromStream;
+  /** Whether the titles come from the stream or the push now (the poller rests). */
+  get titlesElsewhere(): boolean {
+    return this.fromStream || this.pushOpen;
+  }
+
+  /** Whether the station's push is open now. */
+  get pushing(): boolean {
+    return this.pushOpen;
+  }
+
+  /**
+   * The titles start coming: from the push where the station has one (the poller waits for it a
+   * moment, and asks only if it does not open), from the poller otherwise.
+   */
+  startTitles(): void {
+    if (this.pushed && !this.pushOpen && this.pushGrace === undefined && this.host.state().radioReaderAjaxInterval === undefined) {
+      this.pushWaited = false;
+      this.pushGrace = this.host.env.setTimeout(() => {
+        this.pushGrace = undefined;
+        this.pushWaited = true;
+        this.rest();
+      }, PUSH_GRACE_MS);
+    }
+    this.pushed?.start();
+    this.rest();
   }
 
   /**
@@ -70,6 +126,7 @@ export class StreamPaths {
   /** Playback stopped: the poller has the titles while nothing is heard. */
   stopped(): void {
     this.inband?.stopped();
+    this.pushed?.due();
   }
 
   /**
@@ -102,15 +159,34 @@ export class StreamPaths {
     this.host.poller().showCurrentSong();
   }
 
-  /** The stream brings the titles (the poll timer stops), or hands them back (polling as before). */
+  /** The stream brings the titles, or hands them back (to the push where it is open, else the poller). */
   private titlesFrom(on: boolean): void {
+    this.fromStream = on;
+    this.rest();
+    if (!on) this.pushed?.due();
+  }
+
+  /** The push opened, or failed: the poller then asks at once. */
+  private pushChanged(on: boolean): void {
+    this.pushOpen = on;
+    if (!on) this.pushWaited = true;
+    if (on && this.pushGrace !== undefined) {
+      this.host.env.clearTimeout(this.pushGrace);
+      this.pushGrace = undefined;
+      this.pushWaited = true;
+    }
+    this.rest();
+  }
+
+  /** The poll timer runs only while neither the stream nor the push brings the titles. */
+  private rest(): void {
     const { env, s } = this.host;
     const st = this.host.state();
-    this.fromStream = on;
-    if (on && st.radioReaderAjaxInterval !== undefined) {
+    const resting = this.fromStream || this.pushOpen || !this.pushWaited;
+    if (resting && st.radioReaderAjaxInterval !== undefined) {
       env.clearInterval(st.radioReaderAjaxInterval);
       st.radioReaderAjaxInterval = undefined;
-    } else if (!on && st.radioReaderAjaxInterval === undefined) {
+    } else if (!resting && st.radioReaderAjaxInterval === undefined) {
       st.radioReaderAjaxInterval = startPolling(this.host.poller(), env, s.nowPlayingInterval);
     }
   }

@@ -13,7 +13,7 @@ import type { PlayerContext, PlayerEnv } from './env';
 import { Frame } from './frame';
 import { HistoryPanel } from './history-panel';
 import { NowPlaying, type SongShown } from './now-playing';
-import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, startPolling, type PollerEnv } from './poller';
+import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, type PollerEnv } from './poller';
 import { linkSession, type SessionLink } from './session';
 import { createState, type PlayerState } from './state';
 import { StreamPaths } from './stream-paths';
@@ -69,7 +69,7 @@ export class Player implements PlayerContext {
           this.session?.playing(playing);
           if (playing) this.nowPlaying.showUnreachable(false);
           // The stream opened again: a probe that ran out of paths starts again at once.
-          if (playing && this.poller && !this.paths.titlesFromStream && outOfPaths(this.st)) restartProbe(this.poller);
+          if (playing && this.poller && !this.paths.titlesElsewhere && outOfPaths(this.st)) restartProbe(this.poller);
           this.changed();
         },
         recovering: (on) => {
@@ -77,7 +77,7 @@ export class Player implements PlayerContext {
           this.nowPlaying.showReconnecting(on);
           this.changed();
         },
-        recovered: () => this.paths.titlesFromStream || restartProbe(this.poller),
+        recovered: () => this.paths.titlesElsewhere || restartProbe(this.poller),
         gaveUp: () => this.nowPlaying.showUnreachable(true),
         open: () => this.paths.open(),
       });
@@ -123,6 +123,7 @@ export class Player implements PlayerContext {
         },
         reopen: () => this.controlsBar.switchStream(),
         plain: () => (this.controlsBar.isPlaying() ? this.controlsBar.switchStream() : setSource(audio, s.radio_stream, this.sourceSet)),
+        playing: () => this.controlsBar.isPlaying() && !audio.paused,
       });
       // Leftmost of the small buttons: before them in the tab order too.
       this.controlsBar.facebookBut.before(this.paths.cast.button);
@@ -258,7 +259,7 @@ export class Player implements PlayerContext {
    */
   useStream(url: string): void {
     if (!this.paths.useStream(url)) return;
-    if (!this.s.showOnlyPlayButton) restartProbe(this.poller);
+    if (!this.s.showOnlyPlayButton && !this.paths.pushing) restartProbe(this.poller);
     this.controlsBar.switchStream();
   }
 
@@ -298,7 +299,7 @@ export class Player implements PlayerContext {
     Object.assign(st, parseStream(s.radio_stream, st.myregexp));
     this.nowPlaying.showPicture(s.noImageAvailable);
     if (!s.showOnlyPlayButton) {
-      st.radioReaderAjaxInterval = startPolling(this.poller, this.env, s.nowPlayingInterval);
+      this.paths.startTitles();
       this.historyPanel.request();
     }
     setSource(this.audio, s.radio_stream, this.sourceSet);
