@@ -61,6 +61,8 @@ describe('settings files', () => {
     ['a stream alternate as javascript:', (s) => (s.stream.alternates = [{ url: 'javascript:alert(1)//', label: 'Baja', kbps: 48 }]), /"stream\.alternates" must be a non-empty list of \{ "url", "label", "kbps" \}.*entry 1 is not/],
     ['a stream alternate without a bitrate', (s) => (s.stream.alternates = [{ url: 'http://s.example.org:8000/hi.mp3', label: 'Alta', kbps: 128 }, { url: 'http://s.example.org:8000/lo.mp3', label: 'Baja' }]), /"stream\.alternates" must be .*entry 2 is not/],
     ['an empty list of alternates', (s) => (s.stream.alternates = []), /"stream\.alternates" must be a non-empty list/],
+    ['a push address that is no web address', (s) => (s.stream.push = 'wss://relay.tidewater.test/now'), /"stream\.push" must be an http or https address, or false/],
+    ['push turned on with true', (s) => (s.stream.push = true), /"stream\.push" must be an http or https address, or false/],
     ['lastfm.apiBase without its final "/"', (s) => (s.lastfm.apiBase = 'https://ws.audioscrobbler.com/2.0'), /"lastfm\.apiBase" must be .* ending in "\/"/],
     // Domains: a host and an optional port, nothing else.
     ['a domain written with its scheme', (s) => (s.domains.youtube = 'https://youtube.com'), /"domains\.youtube" must be a host with an optional port/],
@@ -177,6 +179,8 @@ describe('settings files', () => {
     ['a domain with a port and an IP address', (s: Record<string, any>) => (s.domains.stream = '203.0.113.7:8000')],
     ['the chat page under "www." of the CMS domain', (s: Record<string, any>) => (s.cms.chatUrl = 'https://www.cms.tidewater.test/chat/')],
     ['a stream address over https', (s: Record<string, any>) => (s.stream.url = 'https://stream.tidewater.test:8443/live')],
+    ['push turned off', (s: Record<string, any>) => (s.stream.push = false)],
+    ['a push address of its own', (s: Record<string, any>) => (s.stream.push = 'https://now.tidewater.test/sub')],
     ['two streams to choose from', (s: Record<string, any>) => (s.stream.alternates = [{ url: 'http://s.tidewater.test:8000/hi.mp3', label: 'Alta', kbps: 128 }, { url: 'https://s.tidewater.test/lo.mp3', label: 'Baja', kbps: 48 }])],
   ])('accepts %s', (_name, edit) => {
     expect(() => loadSettings(file(changed(edit)))).not.toThrow();
