@@ -5,14 +5,20 @@
 // - the relay: a server on the host and port of `stream.relayBase` that passes exactly the status
 //   pages the player asks for (the app's relay addresses are unchanged: base + status address), GET
 //   only, each cached for 1 s whatever the stream server says about caching, so the stream server
-//   sees at most one request a second per page however many listeners ask; no cookies or
-//   credentials either way; a redirect is never passed on (502); anything else is 404;
+//   sees at most one request a second per page however many listeners ask; the answers say so
+//   themselves (max-age=1: a stream server's longer caching never reaches a browser or a CDN); the
+//   stream server gets exactly the address the app asked for and none of the client's headers (no
+//   cookies or credentials either way, nothing a client sends reaches the shared copy); every
+//   answer is data to the app, so it carries a policy that runs nothing (`default-src 'none';
+//   sandbox`: the played-songs page is the stream server's HTML, served from the relay's own
+//   origin); a redirect is never passed on (502); anything else is 404;
 // - the stream front (when the stream server behind it is given): a server on the stream's own host
 //   and port that passes the stream unbuffered and answers the browser's preflight, so the player can
 //   read the titles inside the stream (ICY metadata); plus the status pages, for the relay.
 //
 // Both send CORS headers to the app's own origins only: `web.origin`, and the native app's
-// https://localhost (Android) and capacitor://localhost (iOS).
+// https://localhost (Android) and capacitor://localhost (iOS); neither says nginx's version, and
+// neither lets a browser read an answer as another type than it says (nosniff).
 import { now_playing_arr } from '../src/player/status.ts';
 import { HISTORY_PATH } from '../src/player/history.ts';
 import { normaliseStream, parseStream, serverAddress } from '../src/player/stream.ts';
@@ -21,7 +27,11 @@ import type { Settings } from '../src/settings/types.ts';
 export interface NginxOptions {
   /** The station's name in zone and variable names: lowercase letters, digits and "_". */
   name: string;
-  /** Where the relay's 1-s cache lives (a folder nginx's workers may write). */
+  /**
+   * Where the relay's 1-s cache lives. nginx makes the folder itself (and gives it to its workers)
+   * when its parent exists: `npm run deploy:nginx` uses /var/lib/nginx/, which Debian's nginx
+   * packages make (there is no /var/cache/nginx on a fresh install).
+   */
   cacheDir: string;
   /** The stream server behind the front ("http://127.0.0.1:8010"); without it there is no front. */
   streamUpstream?: string;
@@ -48,6 +58,20 @@ function streamPaths(s: Settings): string[] {
   const alternates = ((s.stream as { alternates?: Array<{ url: string }> }).alternates ?? []).map((a) => new URL(a.url));
   return [...new Set([main, ...alternates].filter((u) => u.host === main.host).map((u) => u.pathname))];
 }
+
+/** The policy of every relay answer: the app reads them as data, nothing in them may run. */
+export const RELAY_POLICY = "default-src 'none'; sandbox; frame-ancestors 'none'";
+
+/**
+ * The only request headers the stream server gets, the relay's own (nothing of the client's): a
+ * browser's user agent, as Shoutcast 1 answers its status page to browsers only.
+ */
+export const UPSTREAM_HEADERS: Array<[string, string]> = [
+  ['Host', '$proxy_host'],
+  ['Connection', '""'],
+  ['User-Agent', '"Mozilla/5.0 (compatible; Norvella relay)"'],
+  ['Accept', '"*/*"'],
+];
 
 /** A text as nginx reads it in double quotes. */
 const quoted = (text: string): string => {
@@ -86,15 +110,18 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
     return indent([
       `location = ${quoted(relay.pathname + url.origin + url.pathname)} {`,
       ...(wantArgs ? [`    if ($args != ${quoted(wantArgs)}) { return 404; }`] : [`    if ($args != "") { return 404; }`]),
-      `    proxy_pass ${url.origin}${url.pathname}${url.search};`,
+      // nginx adds the request's own query (checked above to be the one asked for) to this path.
+      `    proxy_pass ${url.origin}${url.pathname};`,
       `    proxy_cache_key ${quoted(target)};`,
       `}`,
     ]);
   });
-  const corsHeaders = [
+  const corsHeaders = (policy: string) => [
+    `server_tokens off;`,
     `add_header Access-Control-Allow-Origin ${cors} always;`,
     `add_header Vary Origin always;`,
-    `add_header Content-Security-Policy "frame-ancestors 'none'" always;`,
+    `add_header Content-Security-Policy ${quoted(policy)} always;`,
+    `add_header X-Content-Type-Options nosniff always;`,
   ];
   const out = [
     `# Norvella: the relay${opts.streamUpstream ? ' and the stream front' : ''} of "${s.appName.replace(/<[^>]*>/g, '').replace(/[\r\n]/g, ' ')}", written by \`npm run deploy:nginx\` from its settings.`,
@@ -113,18 +140,22 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
     indent(listen(relay, opts.tls)),
     `    # The relayed address stands in the path as it is ("/http://host:port/7.html"): keep its "//".`,
     `    merge_slashes off;`,
-    ...indent(corsHeaders).split('\n'),
+    ...indent(corsHeaders(RELAY_POLICY)).split('\n'),
+    `    # Each answer is kept for 1 s here, and says so: never longer in a browser or a CDN.`,
+    `    add_header Cache-Control "max-age=1" always;`,
     ``,
     `    if ($request_method != GET) { return 405; }`,
     ``,
     `    proxy_http_version 1.1;`,
-    `    proxy_set_header Connection "";`,
-    `    proxy_set_header Cookie "";`,
-    `    proxy_set_header Authorization "";`,
-    `    proxy_set_header Origin "";`,
-    `    proxy_set_header Referer "";`,
+    `    # None of the client's headers goes on: only these.`,
+    `    proxy_pass_request_headers off;`,
+    ...UPSTREAM_HEADERS.map(([name, value]) => `    proxy_set_header ${name} ${value};`),
     `    proxy_pass_request_body off;`,
     `    proxy_hide_header Set-Cookie;`,
+    `    proxy_hide_header Cache-Control;`,
+    `    proxy_hide_header Expires;`,
+    `    proxy_hide_header Pragma;`,
+    `    proxy_hide_header X-Content-Type-Options;`,
     `    proxy_hide_header Access-Control-Allow-Origin;`,
     `    proxy_hide_header Access-Control-Allow-Credentials;`,
     `    proxy_hide_header Access-Control-Expose-Headers;`,
@@ -164,7 +195,7 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
       `# The stream front: ${front.origin}, in front of the stream server at ${upstream.origin}.`,
       `server {`,
       indent(listen(front, opts.tls)),
-      ...indent(corsHeaders).split('\n'),
+      ...indent(corsHeaders("frame-ancestors 'none'")).split('\n'),
       `    add_header Access-Control-Expose-Headers ${quoted(EXPOSED)} always;`,
       ``,
       `    proxy_http_version 1.1;`,
@@ -177,6 +208,7 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
       `    proxy_hide_header Access-Control-Allow-Headers;`,
       `    proxy_hide_header Access-Control-Expose-Headers;`,
       `    proxy_hide_header Set-Cookie;`,
+      `    proxy_hide_header X-Content-Type-Options;`,
       `    proxy_connect_timeout 5s;`,
       `    proxy_buffering off;`,
       `    proxy_request_buffering off;`,

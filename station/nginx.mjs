@@ -36,7 +36,6 @@ http {
     fastcgi_temp_path ${temp('fastcgi')};
     uwsgi_temp_path ${temp('uwsgi')};
     scgi_temp_path ${temp('scgi')};
-    server_tokens off;
     include ${include};
 }
 `;
@@ -53,16 +52,38 @@ export function nginxDir() {
   return dir;
 }
 
-/** `nginx -t` on a station's part; resolves to { ok, output }. */
-export async function testConfig(part, dir = nginxDir()) {
-  writeFileSync(join(dir, 'station.conf'), part);
-  writeFileSync(join(dir, 'nginx.conf'), mainConfig(dir, join(dir, 'station.conf')));
-  const child = spawn(which('nginx'), ['-t', '-q', '-p', dir, '-e', join(dir, 'error.log'), '-c', join(dir, 'nginx.conf')], { stdio: ['ignore', 'pipe', 'pipe'] });
+/**
+ * `nginx -t` on a file as an operator installs it: inside the system's own nginx.conf (Debian's,
+ * with its modules, its user and its folders), in place of what conf.d and sites-enabled hold.
+ * Resolves to { ok, output }.
+ */
+export async function testInSystemConfig(file, main = '/etc/nginx/nginx.conf') {
+  const dir = mkdtempSync(join(tmpdir(), 'norvella-nginx-t-'));
+  const text = readFileSync(main, 'utf8').replace(/^\s*include\s+\/etc\/nginx\/(?:conf\.d|sites-enabled)\/[^;]*;/gm, '');
+  const withFile = text.replace(/http\s*\{/, (open) => `${open}\n    include ${file};`);
+  if (withFile === text) throw new Error(`${main} has no http block`);
+  writeFileSync(join(dir, 'nginx.conf'), withFile);
+  try {
+    return await runTest(['-t', '-q', '-c', join(dir, 'nginx.conf')]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function runTest(args) {
+  const child = spawn(which('nginx'), args, { stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
   const code = await new Promise((resolve) => child.once('exit', resolve));
   return { ok: code === 0, output };
+}
+
+/** `nginx -t` on a station's part; resolves to { ok, output }. */
+export async function testConfig(part, dir = nginxDir()) {
+  writeFileSync(join(dir, 'station.conf'), part);
+  writeFileSync(join(dir, 'nginx.conf'), mainConfig(dir, join(dir, 'station.conf')));
+  return runTest(['-t', '-q', '-p', dir, '-e', join(dir, 'error.log'), '-c', join(dir, 'nginx.conf')]);
 }
 
 /**
