@@ -8,7 +8,9 @@
 // cookie, no Authorization and no header of the page's own, and passes no cookie back. It follows no
 // redirect itself: a redirect goes back to the browser as an address through the relay, which is
 // checked again like any other. When it cannot reach the stream server it answers 502, as nginx
-// or a CDN does: the player reads that as "the server is down", not as a missing page.
+// or a CDN does: the player reads that as "the server is down", not as a missing page. CORS goes to
+// the app's own origins only, the same as nginx's (deploy/nginx.ts), and an answer not done within
+// 10 s is cut (as nginx's read limit does), so a stalled stream server holds no listener.
 import { createRequire } from 'node:module';
 import { closeServer, guard, answerClientErrors } from './http.mjs';
 import { nginxDir, startNginx } from './nginx.mjs';
@@ -36,11 +38,31 @@ export const RELAYED_PATHS = new Set(['/stats?sid=1', '/7.html', '/status-json.x
 /** The request headers passed on to the stream server; any other (cookies, Authorization, a page's own) is dropped. */
 const PASSED_HEADERS = new Set(['host', 'accept', 'accept-encoding', 'accept-language', 'user-agent', 'cache-control', 'pragma', 'connection']);
 
+/** How long an answer may take, from the request to its last byte. */
+export const UPSTREAM_LIMIT_MS = 10_000;
+
 const refuse = (res, status, why) => {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   res.end(why);
   return true;
 };
+
+/**
+ * Every answer's CORS as the relay's own: the request's origin when it is one of the app's, none
+ * otherwise (cors-anywhere writes "*" into each answer; that is taken out as the head is written).
+ */
+function corsFor(req, res, origins) {
+  const allowed = origins.includes(req.headers.origin) ? req.headers.origin : undefined;
+  const writeHead = res.writeHead;
+  res.writeHead = function (status, ...rest) {
+    const headers = rest.find((r) => typeof r === 'object' && r !== null);
+    if (headers) for (const name of Object.keys(headers)) if (name.toLowerCase() === 'access-control-allow-origin') delete headers[name];
+    this.removeHeader('Access-Control-Allow-Origin');
+    if (allowed) this.setHeader('Access-Control-Allow-Origin', allowed);
+    this.setHeader('Vary', 'Origin');
+    return writeHead.call(this, status, ...rest);
+  };
+}
 
 /**
  * Why the relay will not fetch `raw` (the address after the relay's base), or undefined when it
@@ -63,8 +85,11 @@ export function refusal(raw, stream) {
   return undefined;
 }
 
-/** The relay for the stream server at `stream`, host and port ("127.0.0.1:8103"). */
-export function createRelay({ stream }) {
+/**
+ * The relay for the stream server at `stream`, host and port ("127.0.0.1:8103"), with CORS for
+ * `origins` (the app's, as `appOrigins` of deploy/nginx.ts gives them).
+ */
+export function createRelay({ stream, origins = [], limitMs = UPSTREAM_LIMIT_MS }) {
   const server = corsAnywhere.createServer({
     originWhitelist: [],
     requireHeader: [],
@@ -83,7 +108,11 @@ export function createRelay({ stream }) {
   const [proxy] = server.listeners('request');
   server.removeAllListeners('request');
   server.on('request', guard((req, res) => {
+    corsFor(req, res, origins);
     if (req.method !== 'GET') return refuse(res, 405, 'The demo relay takes GET only.');
+    // Past the limit the connection is closed: the player reads that as the server being down.
+    const cut = setTimeout(() => res.destroy(), limitMs);
+    res.once('close', () => clearTimeout(cut));
     return proxy(req, res);
   }));
   return answerClientErrors(server);
@@ -116,7 +145,9 @@ async function startNginxRelay(ctx) {
 
 export async function start(ctx) {
   if (ctx.relayKind === 'nginx') return startNginxRelay(ctx);
-  const server = createRelay({ stream: ctx.addresses.streamHost });
+  const { tsModule, stationSettings } = await import('../scripts/settings.mjs');
+  const { appOrigins } = await tsModule('deploy/nginx.ts');
+  const server = createRelay({ stream: ctx.addresses.streamHost, origins: appOrigins(await stationSettings('stations/demo.json')) });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(ctx.ports.relay, '127.0.0.1', resolve);
