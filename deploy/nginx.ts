@@ -16,6 +16,9 @@
 //   and port that passes the stream unbuffered and answers the browser's preflight, so the player can
 //   read the titles inside the stream (ICY metadata); plus the status pages, for the relay.
 //
+// - the title push (when `push` is given and the station's push address lies under the relay):
+//   nchan's subscriber on the relay and its publisher on loopback (deploy/nchan.ts).
+//
 // Both send CORS headers to the app's own origins only: `web.origin`, and the native app's
 // https://localhost (Android) and capacitor://localhost (iOS); neither says nginx's version, and
 // neither lets a browser read an answer as another type than it says (nosniff).
@@ -23,6 +26,7 @@ import { now_playing_arr } from '../src/player/status.ts';
 import { HISTORY_PATH } from '../src/player/history.ts';
 import { normaliseStream, parseStream, serverAddress } from '../src/player/stream.ts';
 import type { Settings } from '../src/settings/types.ts';
+import { originMap, publisherServer, subscriberLocation, subscriberPath, type PushOptions } from './nchan.ts';
 
 export interface NginxOptions {
   /** The station's name in zone and variable names: lowercase letters, digits and "_". */
@@ -37,6 +41,8 @@ export interface NginxOptions {
   streamUpstream?: string;
   /** Certificate and key for the https servers. */
   tls?: { cert: string; key: string };
+  /** The title push (nchan): its publisher's loopback address, and Redis for several machines. */
+  push?: PushOptions;
 }
 
 /** The origins of the app: the web app's, and the native app's inside Android's and iOS's web views. */
@@ -103,6 +109,8 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
   const n = opts.name;
   const cors = `$norvella_${n}_cors`;
   const relay = new URL(s.stream.relayBase);
+  const pushPath = opts.push ? subscriberPath(s) : undefined;
+  const push = pushPath !== undefined ? opts.push : undefined;
   // One exact location for each address; its query, when it has one, must be the same too.
   const passes = targets.map((target) => {
     const url = new URL(target);
@@ -134,6 +142,7 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
     `    default "";`,
     ...appOrigins(s).map((o) => `    ${quoted(o)} $http_origin;`),
     `}`,
+    ...(push ? originMap(n, appOrigins(s).map((o) => quoted(o).slice(1, -1))) : []),
     ``,
     `# The relay: ${relay.origin}${relay.pathname}<status page address>`,
     `server {`,
@@ -183,8 +192,10 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
     ``,
     ...passes,
     ``,
+    ...(push ? [indent(subscriberLocation(quoted(pushPath!).slice(1, -1), n, appOrigins(s), push, RELAY_POLICY)), ``] : []),
     `    location / { return 404; }`,
     `}`,
+    ...(push ? [``, ...publisherServer(n, push)] : []),
   ];
   if (opts.streamUpstream) {
     const upstream = new URL(opts.streamUpstream);

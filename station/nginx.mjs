@@ -10,6 +10,10 @@ import { guarded, stopChild, waitFor, which } from './stream-tools.mjs';
 
 export const nginxInstalled = () => Boolean(which('nginx'));
 
+/** nchan, the title push's engine, as Debian's libnginx-mod-nchan installs it. */
+export const NCHAN_MODULE = '/usr/lib/nginx/modules/ngx_nchan_module.so';
+export const nchanInstalled = () => existsSync(NCHAN_MODULE);
+
 /** "nginx" or "node": NORVELLA_RELAY, else nginx where it is installed. */
 export function chooseRelay(env = process.env) {
   const want = (env.NORVELLA_RELAY ?? '').trim().toLowerCase();
@@ -22,10 +26,13 @@ export function chooseRelay(env = process.env) {
   return nginxInstalled() ? 'nginx' : 'node';
 }
 
-/** The main file around a station's part: everything in `dir`, nothing of the system's nginx. */
+/**
+ * The main file around a station's part: everything in `dir`, nothing of the system's nginx but
+ * the nchan module.
+ */
 export function mainConfig(dir, include) {
   const temp = (name) => join(dir, 'temp', name);
-  return `worker_processes 1;
+  return `${nchanInstalled() ? `load_module ${NCHAN_MODULE};\n` : ''}worker_processes 1;
 pid ${join(dir, 'nginx.pid')};
 error_log ${join(dir, 'error.log')} warn;
 events { worker_connections 4096; }

@@ -1,0 +1,164 @@
+// The title watcher: beside the stream server, it reads the station's status page once a second
+// and publishes the title to the push (nchan's publisher, on loopback) when it changes. One status
+// request a second for the whole station, however many listeners it has.
+//
+// It reads the status pages exactly as the player does: the same addresses (from the stream
+// address), the same reply text and the same parsers (src/player/status.ts), the same probe order.
+// A path that gives no title moves it on to the next at the next second; a server that cannot be
+// reached (no answer, or a 5xx) keeps the path and the last title; past the last path it starts
+// again from the first a minute later. A title it could not publish is published again a second
+// later; and when the channel has lost its message (nginx restarted without Redis), the current
+// title goes again, so a new listener never waits for the next song.
+import { makeFetchSend, relayText, replyStatus, type RelaySend } from '../src/player/relay.ts';
+import { now_playing_arr, parseStatus } from '../src/player/status.ts';
+import { normaliseStream, parseStream, serverAddress } from '../src/player/stream.ts';
+import { stationMessage } from '../src/nowplaying/station.ts';
+
+export interface WatcherEnv {
+  /** The stream address, as the player has it ("http://127.0.0.1:8000/;stream"). */
+  stream: string;
+  /** GETs a status page (the player's own fetch, in Node). */
+  send: RelaySend;
+  /** POSTs a message to the publisher; resolves true once it took it. */
+  publish: (message: string) => Promise<boolean>;
+  /** Whether the channel holds a message now (false after an nginx restart). */
+  channelHolds?: () => Promise<boolean>;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (id: unknown) => void;
+  now: () => number;
+  log?: (line: string) => void;
+}
+
+export const WATCH_EVERY_MS = 1000;
+/** Past the last status path, how long before the first is asked again. */
+export const PROBE_AGAIN_MS = 60_000;
+/** How often the channel is asked whether it still holds the title. */
+export const CHANNEL_CHECK_MS = 10_000;
+
+const unreached = (status: number): boolean => status === 0 || (status >= 500 && status <= 599);
+
+export function watchTitles(env: WatcherEnv): { stop(): void; readonly title: string | undefined } {
+  const parts = parseStream(normaliseStream(env.stream));
+  if (parts.ip === '') throw new Error(`"${env.stream}" gives no status pages: the watcher reads them from http://host:port/ addresses`);
+  let k = 0;
+  let title: string | undefined;
+  let published: string | undefined;
+  let lastCheck = env.now();
+  let timer: unknown;
+  let stopped = false;
+
+  const step = async () => {
+    if (k >= now_playing_arr.length) {
+      k = 0;
+      return PROBE_AGAIN_MS;
+    }
+    const target = serverAddress(parts, now_playing_arr[k]);
+    const answer = await env.send(target, { method: 'GET', headers: {} }).catch(() => ({ status: 0, statusText: '', body: '' }));
+    const text = relayText('GET', target, answer);
+    if (unreached(replyStatus(text))) return WATCH_EVERY_MS;
+    const result = parseStatus(k, text, parts.mount_point);
+    if (!result?.found) {
+      k += 1;
+      return WATCH_EVERY_MS;
+    }
+    if (result.title) {
+      if (result.title !== title) env.log?.(`title: ${result.title}`);
+      title = result.title;
+    }
+    if (title !== undefined && env.channelHolds && published === title && env.now() - lastCheck >= CHANNEL_CHECK_MS) {
+      lastCheck = env.now();
+      if (!(await env.channelHolds().catch(() => true))) published = undefined;
+    }
+    if (title !== undefined && title !== published) {
+      const sending = title;
+      if (await env.publish(stationMessage(sending, env.now())).catch(() => false)) published = sending;
+    }
+    return WATCH_EVERY_MS;
+  };
+
+  const tick = async () => {
+    const started = env.now();
+    const wait = await step();
+    if (stopped) return;
+    // Once a second from the start of each request: a slow answer is not followed by a burst.
+    timer = env.setTimeout(() => void tick(), Math.max(0, wait - (env.now() - started)));
+  };
+  void tick();
+  return {
+    stop() {
+      stopped = true;
+      if (timer !== undefined) env.clearTimeout(timer);
+    },
+    get title() {
+      return title;
+    },
+  };
+}
+
+/** The watcher in Node: the player's fetch for the status pages, the publisher over HTTP. */
+export function nodeWatcher(stream: string, publishUrl: string, log = (line: string) => console.log(line)) {
+  return watchTitles({
+    stream,
+    send: makeFetchSend(),
+    publish: async (message) => {
+      const res = await fetch(publishUrl, { method: 'POST', headers: { 'Content-Type': 'application/json', Accept: 'application/json' }, body: message, signal: AbortSignal.timeout(5000) });
+      await res.arrayBuffer();
+      return res.status >= 200 && res.status <= 299;
+    },
+    channelHolds: async () => {
+      const res = await fetch(publishUrl, { headers: { Accept: 'application/json' }, signal: AbortSignal.timeout(5000) });
+      if (res.status === 404) return false;
+      const info = (await res.json()) as { messages?: number };
+      return (info.messages ?? 0) > 0;
+    },
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+    now: () => Date.now(),
+    log,
+  });
+}
+
+export interface UnitOptions {
+  /** The station's name ("demo"). */
+  name: string;
+  /** The watcher's file, as the unit runs it (absolute). */
+  script: string;
+  /** Node, as the unit runs it. */
+  node?: string;
+  /** The stream address whose status pages it reads: the stream server's own, beside it. */
+  stream: string;
+  /** The publisher's address ("http://127.0.0.1:8089/now"). */
+  publish: string;
+}
+
+/** The watcher's systemd unit: started after nginx, started again whenever it ends. */
+export function watcherUnit(o: UnitOptions): string {
+  for (const v of [o.script, o.node ?? '', o.stream, o.publish]) {
+    // A unit line ends at a newline; "%" and "$" are systemd's own.
+    if (/[\s%$"\\]/.test(v)) throw new Error(`not allowed in the watcher's unit: ${JSON.stringify(v)}`);
+  }
+  return [
+    `# Norvella: the title watcher of "${o.name}", written by \`npm run deploy:nginx\`.`,
+    `# Install: cp this file /etc/systemd/system/ && systemctl daemon-reload && systemctl enable --now norvella-${o.name}-watcher`,
+    `[Unit]`,
+    `Description=Norvella title watcher (${o.name}): status page once a second, titles to the push`,
+    `After=network-online.target nginx.service`,
+    `Wants=network-online.target`,
+    ``,
+    `[Service]`,
+    `ExecStart=${o.node ?? '/usr/bin/node'} ${o.script}`,
+    `Environment=NORVELLA_WATCH_STREAM=${o.stream}`,
+    `Environment=NORVELLA_WATCH_PUBLISH=${o.publish}`,
+    `Restart=always`,
+    `RestartSec=2`,
+    `DynamicUser=yes`,
+    `NoNewPrivileges=yes`,
+    `ProtectSystem=strict`,
+    `ProtectHome=yes`,
+    `PrivateTmp=yes`,
+    ``,
+    `[Install]`,
+    `WantedBy=multi-user.target`,
+    ``,
+  ].join('\n');
+}
