@@ -97,6 +97,27 @@ describe('the title watcher', () => {
     expect(w.titles()).toEqual(['A - One', 'A - One']);
   });
 
+  it('each message says the stream\'s burst once it is read, 5 s after the start and ever less often; the current title goes again when it changes', async () => {
+    const readings = [1.36, 10.2391, 10.3, 9.1];
+    const readAt: number[] = [];
+    const published: string[] = [];
+    const watcher = watchTitles({
+      stream: STREAM,
+      send: async () => ({ status: 200, statusText: 'OK', body: stats('A - One') }),
+      publish: async (m) => (published.push(m), true),
+      burst: async () => (readAt.push(Date.now() - start), readings.shift()),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (id) => clearTimeout(id as number),
+      now: () => 1000,
+    });
+    const start = Date.now();
+    await vi.advanceTimersByTimeAsync(80_000);
+    expect(readAt).toEqual([5_000, 15_000, 35_000, 75_000]);
+    expect(published.map((m) => JSON.parse(m).burst)).toEqual([undefined, 1.36, 10.24, 9.1]);
+    expect(watcher.burst).toBe(9.1);
+    watcher.stop();
+  });
+
   it('its systemd unit runs it with the stream and the publisher, and takes nothing systemd would read as its own', () => {
     const unit = watcherUnit({ name: 'demo', script: '/srv/norvella/deploy/nginx/norvella-demo-watcher.mjs', stream: STREAM, publish: 'http://127.0.0.1:8089/now' });
     expect(unit).toContain('ExecStart=/usr/bin/node /srv/norvella/deploy/nginx/norvella-demo-watcher.mjs\n');

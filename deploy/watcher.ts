@@ -8,11 +8,15 @@
 // reached (no answer, or a 5xx) keeps the path and the last title; past the last path it starts
 // again from the first a minute later. A title it could not publish is published again a second
 // later; and when the channel has lost its message (nginx restarted without Redis), the current
-// title goes again, so a new listener never waits for the next song.
+// title goes again, so a new listener never waits for the next song. Each message also says the
+// stream server's burst to a new listener (read as a listener gets it, 5 s after the start, then
+// 10, 20, 40 s… up to every 10 minutes: a server that has just started holds less than its burst
+// yet): the player holds a pushed title that long and more, until it is heard.
 import { makeFetchSend, relayText, replyStatus, type RelaySend } from '../src/player/relay.ts';
 import { now_playing_arr, parseStatus } from '../src/player/status.ts';
 import { normaliseStream, parseStream, serverAddress } from '../src/player/stream.ts';
 import { stationMessage } from '../src/nowplaying/station.ts';
+import { measureBurst } from '../src/player/burst.ts';
 
 export interface WatcherEnv {
   /** The stream address, as the player has it ("http://127.0.0.1:8000/;stream"). */
@@ -23,6 +27,8 @@ export interface WatcherEnv {
   publish: (message: string) => Promise<boolean>;
   /** Whether the channel holds a message now (false after an nginx restart). */
   channelHolds?: () => Promise<boolean>;
+  /** The stream server's burst to a new listener (s), read from the stream. */
+  burst?: () => Promise<number | undefined>;
   setTimeout: (fn: () => void, ms: number) => unknown;
   clearTimeout: (id: unknown) => void;
   now: () => number;
@@ -34,10 +40,13 @@ export const WATCH_EVERY_MS = 1000;
 export const PROBE_AGAIN_MS = 60_000;
 /** How often the channel is asked whether it still holds the title. */
 export const CHANNEL_CHECK_MS = 10_000;
+/** When the stream's burst is first read, and the longest between two readings. */
+export const BURST_FIRST_MS = 5000;
+export const BURST_EVERY_MS = 10 * 60_000;
 
 const unreached = (status: number): boolean => status === 0 || (status >= 500 && status <= 599);
 
-export function watchTitles(env: WatcherEnv): { stop(): void; readonly title: string | undefined } {
+export function watchTitles(env: WatcherEnv): { stop(): void; readonly title: string | undefined; readonly published: string | undefined; readonly burst: number | undefined } {
   const parts = parseStream(normaliseStream(env.stream));
   if (parts.ip === '') throw new Error(`"${env.stream}" gives no status pages: the watcher reads them from http://host:port/ addresses`);
   let k = 0;
@@ -46,6 +55,21 @@ export function watchTitles(env: WatcherEnv): { stop(): void; readonly title: st
   let lastCheck = env.now();
   let timer: unknown;
   let stopped = false;
+  let burst: number | undefined;
+  let burstTimer: unknown;
+  let burstWait = BURST_FIRST_MS;
+  const readBurst = () => {
+    void env.burst?.().then((b) => {
+      if (stopped) return;
+      // A burst that changed goes out at once with the current title: the channel's message is
+      // what a new listener's player goes by.
+      if (b !== undefined && (burst === undefined || Math.abs(b - burst) >= 0.5)) published = undefined;
+      if (b !== undefined) burst = b;
+      burstWait = Math.min(BURST_EVERY_MS, burstWait * 2);
+      burstTimer = env.setTimeout(readBurst, burstWait);
+    }, () => {});
+  };
+  if (env.burst) burstTimer = env.setTimeout(readBurst, BURST_FIRST_MS);
 
   const step = async () => {
     if (k >= now_playing_arr.length) {
@@ -71,7 +95,7 @@ export function watchTitles(env: WatcherEnv): { stop(): void; readonly title: st
     }
     if (title !== undefined && title !== published) {
       const sending = title;
-      if (await env.publish(stationMessage(sending, env.now())).catch(() => false)) published = sending;
+      if (await env.publish(stationMessage(sending, env.now(), burst)).catch(() => false)) published = sending;
     }
     return WATCH_EVERY_MS;
   };
@@ -88,9 +112,18 @@ export function watchTitles(env: WatcherEnv): { stop(): void; readonly title: st
     stop() {
       stopped = true;
       if (timer !== undefined) env.clearTimeout(timer);
+      if (burstTimer !== undefined) env.clearTimeout(burstTimer);
     },
     get title() {
       return title;
+    },
+    /** The title the channel was last given. */
+    get published() {
+      return published;
+    },
+    /** The stream's burst (s), as last read. */
+    get burst() {
+      return burst;
     },
   };
 }
@@ -111,6 +144,7 @@ export function nodeWatcher(stream: string, publishUrl: string, log = (line: str
       const info = (await res.json()) as { messages?: number };
       return (info.messages ?? 0) > 0;
     },
+    burst: () => measureBurst(stream, { fetch, now: () => Date.now(), setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>) }),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
     now: () => Date.now(),

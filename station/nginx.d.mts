@@ -6,4 +6,4 @@ export const NCHAN_MODULE: string;
 export function nchanInstalled(): boolean;
 export function testInSystemConfig(file: string, main?: string): Promise<{ ok: boolean; output: string }>;
 export function testConfig(part: string, dir?: string): Promise<{ ok: boolean; output: string }>;
-export function startNginx(opts: { part: string; dir: string; ports: number[] }): Promise<{ stop(): Promise<void>; log(): string }>;
+export function startNginx(opts: { part: string; dir: string; ports: number[] }): Promise<{ stop(): Promise<void>; log(): string; reload(part: string): Promise<void> }>;

@@ -28,11 +28,14 @@ export function chooseRelay(env = process.env) {
 
 /**
  * The main file around a station's part: everything in `dir`, nothing of the system's nginx but
- * the nchan module.
+ * the nchan module. After a reload, the old worker lets go of its connections within a second:
+ * a push subscriber held by an old worker (which a stream listener keeps alive) would get no title
+ * published after the reload (README: the same line in a station's nginx.conf).
  */
 export function mainConfig(dir, include) {
   const temp = (name) => join(dir, 'temp', name);
   return `${nchanInstalled() ? `load_module ${NCHAN_MODULE};\n` : ''}worker_processes 1;
+worker_shutdown_timeout 1s;
 pid ${join(dir, 'nginx.pid')};
 error_log ${join(dir, 'error.log')} warn;
 events { worker_connections 4096; }
@@ -109,6 +112,14 @@ export async function startNginx({ part, dir, ports }) {
     await stopChild(child);
     rmSync(dir, { recursive: true, force: true });
   };
+  /**
+   * Takes another part, as `nginx -s reload` does: new workers serve it a moment later (the caller
+   * waits for what it expects of them).
+   */
+  const reload = async (next) => {
+    writeFileSync(join(dir, 'station.conf'), next);
+    process.kill(Number(readFileSync(join(dir, 'nginx.pid'), 'utf8')), 'SIGHUP');
+  };
   try {
     await waitFor(async () => {
       if (child.exitCode !== null) throw Object.assign(new Error('exited'), { fatal: true });
@@ -119,5 +130,5 @@ export async function startNginx({ part, dir, ports }) {
     await stop();
     throw new Error(`nginx failed to start: ${err.message}\n${stderr}${log()}`);
   }
-  return { stop, log };
+  return { stop, log, reload };
 }

@@ -13,7 +13,8 @@
 // 10 s is cut (as nginx's read limit does), so a stalled stream server holds no listener.
 import { createRequire } from 'node:module';
 import { closeServer, guard, answerClientErrors } from './http.mjs';
-import { nginxDir, startNginx } from './nginx.mjs';
+import { nchanInstalled, nginxDir, startNginx } from './nginx.mjs';
+import { startTitlePush } from './push.mjs';
 import { escapeHtml, escapeXml } from './shoutcast.mjs';
 import { waitFor } from './stream-tools.mjs';
 
@@ -118,28 +119,43 @@ export function createRelay({ stream, origins = [], limitMs = UPSTREAM_LIMIT_MS 
   return answerClientErrors(server);
 }
 
-/** nginx as the production relay and the stream's front, with the config `npm run deploy:nginx` writes. */
+/**
+ * nginx as the production relay and the stream's front, with the config `npm run deploy:nginx`
+ * writes, and its title push (nchan, where it is installed) fed by the title watcher.
+ */
 async function startNginxRelay(ctx) {
   const { tsModule, stationSettings } = await import('../scripts/settings.mjs');
   const { nginxConfig, relayTargets } = await tsModule('deploy/nginx.ts');
   const settings = await stationSettings('stations/demo.json');
   const dir = nginxDir();
-  const part = nginxConfig(settings, { name: 'demo', cacheDir: `${dir}/cache`, streamUpstream: `http://127.0.0.1:${ctx.ports.streamOrigin}` });
-  const nginx = await startNginx({ part, dir, ports: [ctx.ports.relay, ctx.ports.stream] });
+  const push = nchanInstalled() ? { publish: `127.0.0.1:${ctx.ports.publish}` } : undefined;
+  const partWith = (p) => nginxConfig(settings, { name: 'demo', cacheDir: `${dir}/cache`, streamUpstream: `http://127.0.0.1:${ctx.ports.streamOrigin}`, push: p });
+  const nginx = await startNginx({ part: partWith(push), dir, ports: [ctx.ports.relay, ctx.ports.stream, ...(push ? [ctx.ports.publish] : [])] });
+  // Cut, the subscriber answers 404 while nchan stays (so it closes the connections it held).
+  const cutPart = () => partWith(push).replace(/nchan_subscriber [^;]*;/, 'return 404;');
+  const titles = push ? await startTitlePush(ctx, settings, { cut: () => nginx.reload(cutPart()), restore: () => nginx.reload(partWith(push)) }) : undefined;
   // The relay keeps each page for a second (and the first request after that gets the kept copy
-  // while it asks again): after a title change, ask each page until it shows the new title.
+  // while it asks again): after a title change, ask each page until it shows the new title, and
+  // until the watcher has pushed it.
   const targets = relayTargets(settings).map((t) => `${ctx.addresses.relay}/${t}`);
   ctx.titleChanged = (title) => {
     const forms = [title, escapeHtml(title), escapeXml(title), JSON.stringify(title).slice(1, -1)];
-    return Promise.all(targets.map((url) => waitFor(async () => {
+    return Promise.all([...targets.map((url) => waitFor(async () => {
       const res = await fetch(url);
       const body = await res.text();
       return res.status !== 200 || forms.some((f) => body.includes(f));
-    }, { timeoutMs: 3000, everyMs: 100 }).catch(() => {})));
+    }, { timeoutMs: 3000, everyMs: 100 }).catch(() => {})), titles?.pushed(title)]);
   };
   return {
-    describe: [`relay (nginx): ${ctx.addresses.relay}/<status page address>`, `stream front (nginx): ${ctx.addresses.stream}/ in front of the stream server on port ${ctx.ports.streamOrigin}`],
-    stop: nginx.stop,
+    describe: [
+      `relay (nginx): ${ctx.addresses.relay}/<status page address>`,
+      `stream front (nginx): ${ctx.addresses.stream}/ in front of the stream server on port ${ctx.ports.streamOrigin}`,
+      ...(titles ? titles.describe : []),
+    ],
+    stop: async () => {
+      titles?.stop();
+      await nginx.stop();
+    },
   };
 }
 

@@ -10,6 +10,7 @@ import * as app from './app.mjs';
 import * as secure from './secure.mjs';
 import * as stream from './stream.mjs';
 import * as streamControl from './stream-control.mjs';
+import * as push from './push.mjs';
 import * as relay from './relay.mjs';
 import { chooseRelay } from './nginx.mjs';
 import * as lastfm from './lastfm.mjs';
@@ -19,7 +20,7 @@ import * as media from './media.mjs';
 import * as youtube from './youtube.mjs';
 import * as cms from './cms.mjs';
 
-const routesModules = [chat, streamControl, lastfm, facebook, twitter, media, youtube, cms];
+const routesModules = [chat, streamControl, push, lastfm, facebook, twitter, media, youtube, cms];
 const serverModules = [app, stream, relay];
 
 export async function startServices({ ports, addresses, appDir }) {

@@ -26,6 +26,8 @@ export interface PushedTitle {
   title: string;
   /** When the station changed to it (ms since 1970, the station's clock), where the message says. */
   changedAt?: number;
+  /** The stream server's burst to a new listener (s), as the station measured it, where it says. */
+  burst?: number;
 }
 
 /** The part of an EventSource the client uses. */

@@ -1,6 +1,8 @@
 // The station's own pushed titles (its nchan channel, fed by the title watcher or by the source's
-// metadata hook): one JSON object a message, `{"title": "Artist - Song", "changedAt": 1767430000000}`,
-// the title as the status page gives it and when the station changed to it (ms since 1970).
+// metadata hook): one JSON object a message, `{"title": "Artist - Song", "changedAt": 1767430000000,
+// "burst": 10.2}`: the title as the status page gives it, when the station changed to it (ms since
+// 1970), and the stream server's burst to a new listener in seconds (the watcher measures it; a
+// message without it is held for what the player measures alone).
 import type { PushedTitle } from './push';
 
 /** The longest title a message may carry: a longer one is not a title the station sent. */
@@ -16,10 +18,18 @@ export function parseStationTitle(data: string): PushedTitle | undefined {
     return undefined;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { title, changedAt } = value as Record<string, unknown>;
+  const { title, changedAt, burst } = value as Record<string, unknown>;
   if (typeof title !== 'string' || title.trim() === '' || title.length > TITLE_MAX) return undefined;
-  return Number.isFinite(changedAt) && (changedAt as number) > 0 ? { title, changedAt: changedAt as number } : { title };
+  return {
+    title,
+    ...(Number.isFinite(changedAt) && (changedAt as number) > 0 ? { changedAt: changedAt as number } : {}),
+    ...(Number.isFinite(burst) && (burst as number) >= 0 && (burst as number) <= BURST_MAX ? { burst: burst as number } : {}),
+  };
 }
 
-/** The message the station publishes for a title it changed to at `changedAt`. */
-export const stationMessage = (title: string, changedAt: number): string => JSON.stringify({ title, changedAt });
+/** The longest burst a message may say (s): longer is not a stream server's burst. */
+export const BURST_MAX = 60;
+
+/** The message the station publishes for a title it changed to at `changedAt`, with its stream's burst (s). */
+export const stationMessage = (title: string, changedAt: number, burst?: number): string =>
+  JSON.stringify({ title, changedAt, ...(burst !== undefined ? { burst: Math.round(burst * 100) / 100 } : {}) });

@@ -25,12 +25,14 @@ function setUp() {
     {
       title: (t) => shown.push(`${t}@${Date.now() - start}`),
       open: (on) => log.push(on ? 'open' : 'closed'),
-      behindLive: () => audio.behind,
+      // A message's burst stands for the lag here, to show it is handed on.
+      behindLive: (burst) => (burst !== undefined && audio.behind > 0 ? burst * 1000 : audio.behind),
       decidedElsewhere: () => audio.elsewhere,
     },
   );
   titles.start();
-  const send = (title: string, changedAt?: number) => push!.message(changedAt === undefined ? { title } : { title, changedAt }, Date.now());
+  const send = (title: string, changedAt?: number, burst?: number) =>
+    push!.message({ title, ...(changedAt !== undefined ? { changedAt } : {}), ...(burst !== undefined ? { burst } : {}) }, Date.now());
   return { titles, shown, log, audio, send, open: (on: boolean) => push!.open(on), start };
 }
 
@@ -64,15 +66,17 @@ describe('pushed titles', () => {
     expect(t.shown).toEqual(['A - One@0', 'C - Three@3000']);
   });
 
-  it('titles due in turn show in turn', () => {
+  it('titles due in turn show in turn; a message\'s burst goes into the lag', () => {
     const t = setUp();
     t.open(true);
     t.audio.behind = 10_000;
     t.send('A - One');
     vi.advanceTimersByTime(4_000);
     t.send('B - Two');
+    vi.advanceTimersByTime(1_000);
+    t.send('C - Three', undefined, 12.5);
     vi.advanceTimersByTime(20_000);
-    expect(t.shown).toEqual(['A - One@10000', 'B - Two@14000']);
+    expect(t.shown).toEqual(['A - One@10000', 'B - Two@14000', 'C - Three@17500']);
   });
 
   it('a pause makes what is held due at once: only the latest shows', () => {

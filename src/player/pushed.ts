@@ -29,8 +29,11 @@ export interface PushedHooks {
   title: (title: string) => void;
   /** The push opened (the poller sleeps) or failed (the poller runs at once). */
   open: (on: boolean) => void;
-  /** How far behind live the audio heard now is (ms); 0 while nothing is heard. */
-  behindLive: () => number;
+  /**
+   * How far behind live the audio heard now is (ms); 0 while nothing is heard. `burst` is the
+   * stream server's burst (s), when the message says it.
+   */
+  behindLive: (burst?: number) => number;
   /** True while the stream's own titles decide when a song changes. */
   decidedElsewhere: () => boolean;
 }
@@ -83,7 +86,7 @@ export class PushedTitles {
     this.first = false;
     this.latest = value.title;
     if (this.hooks.decidedElsewhere()) return;
-    let hold = Math.min(HOLD_MAX_MS, Math.max(0, this.hooks.behindLive()));
+    let hold = Math.min(HOLD_MAX_MS, Math.max(0, this.hooks.behindLive(value.burst)));
     // The channel's current title, given at connect: what changed long enough ago is heard already.
     if (first && value.changedAt !== undefined) hold = Math.max(0, hold - Math.max(0, this.env.now() - value.changedAt));
     if (hold <= 0) {

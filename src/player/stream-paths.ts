@@ -9,6 +9,7 @@ import { shown } from './dom';
 import type { PlayerContext } from './env';
 import { InbandSwitch } from './inband/switch';
 import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, startPolling, type PollerEnv } from './poller';
+import { lagBehindLive } from './burst';
 import { PushedTitles } from './pushed';
 import type { PlayerState } from './state';
 import { normaliseStream, parseStream } from './stream';
@@ -36,17 +37,11 @@ export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
 /** How long a push may take to open before the poller asks instead. */
 export const PUSH_GRACE_MS = 3000;
 
-/**
- * How far behind live the audio element plays (ms): what it holds beyond what it plays. A live
- * stream's newest bytes are live (the stream server sends them as the source makes them, after the
- * burst of earlier audio it sends at connect, which the element plays first), so the span between
- * the end of what it holds and where it plays is the lag: the burst plus the element's own buffer.
- */
-export function behindLive(audio: HTMLMediaElement): number {
+/** What the element holds beyond where it plays (s): what it has demuxed, a part of its lag only. */
+const bufferedAhead = (audio: HTMLMediaElement): number => {
   const held = audio.buffered;
-  if (held.length === 0) return 0;
-  return Math.max(0, (held.end(held.length - 1) - audio.currentTime) * 1000);
-}
+  return held.length === 0 ? 0 : Math.max(0, held.end(held.length - 1) - audio.currentTime);
+};
 
 export class StreamPaths {
   readonly cast: CastButton;
@@ -59,6 +54,8 @@ export class StreamPaths {
   /** The push has had its time to open (or has failed): the poller may run when it is not open. */
   private pushWaited = true;
   private pushGrace: unknown;
+  /** When the element last asked for the stream (a play or a reopen). */
+  private askedAt: number | undefined;
 
   constructor(private host: PathsHost) {
     const { env, s, audio } = host;
@@ -74,7 +71,7 @@ export class StreamPaths {
       this.pushed = new PushedTitles(env.push, {
         title: (t) => this.heard(t),
         open: (on) => this.pushChanged(on),
-        behindLive: () => (host.playing() ? behindLive(audio) : 0),
+        behindLive: (burst) => (host.playing() ? this.lag(burst) : 0),
         decidedElsewhere: () => this.fromStream,
       });
     }
@@ -120,7 +117,15 @@ export class StreamPaths {
    * it, false for the plain address. A cast device plays the plain address only.
    */
   open(): boolean | Promise<boolean> {
+    this.askedAt = this.host.env.push?.now();
     return this.inband?.open(this.host.s.radio_stream) ?? false;
+  }
+
+  /** How far behind live the plain path plays now (ms), with the stream server's burst (s) the station measured. */
+  private lag(burst: number | undefined): number {
+    const { audio, env } = this.host;
+    if (this.askedAt === undefined || !env.push) return bufferedAhead(audio) * 1000;
+    return lagBehindLive({ now: env.push.now(), askedAt: this.askedAt, position: audio.currentTime, burstSeconds: burst, bufferedAhead: bufferedAhead(audio) });
   }
 
   /** Playback stopped: the poller has the titles while nothing is heard. */
