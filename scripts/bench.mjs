@@ -2,6 +2,7 @@
 // touch, CPU slowed 4x), each the median of BENCH_RUNS runs (9) with its min and max, every run
 // in a fresh browser, beside a floor: a static one-heading page served the same way.
 // Prints one table and writes bench/results/latest.json. BENCH_ONLY=first,tap,news,cold runs some only.
+// (The long news item is measured with the CPU not slowed, as its target says.)
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -15,6 +16,7 @@ import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './be
 import { printTable, summarise } from './bench/report.mjs';
 import { printRelayTable, relayLoad } from './bench/relay.mjs';
 import { startStation, stationControl } from './bench/station.mjs';
+import { LONG_ITEM, longNewsItem } from './bench/news-item.mjs';
 
 ensureNodeModules();
 const executablePath = ensureChromium();
@@ -41,6 +43,7 @@ const BANDS = { collection: 'bandas', url: `${addresses.station}/cms/app/rest_ap
 const BANDS_DRAWN = 20 * 3;
 const entryOf = ({ collection, url, n }) => ({ key: `data_${collection}s_${md5(url)}`, feedUrl: url, text: JSON.stringify(repeated(content(collection), n)) });
 const newsEntry = entryOf(NEWS);
+const longNewsEntry = { key: newsEntry.key, feedUrl: NEWS.url, text: JSON.stringify([LONG_ITEM, ...content('noticias')]) };
 const bandsEntry = entryOf(BANDS);
 
 const NEWS_FIRST = 'norvella-page:not([hidden]) #page-noticias .news-row .news-title';
@@ -56,6 +59,7 @@ const SCENARIOS = {
   playing: () => playing(ctx, { seconds: 20, plain: true }),
   playingInband: () => playing(ctx, { seconds: 20 }),
   polls: () => polls(ctx, { polls: 10000 }),
+  longNews: () => longNewsItem(ctx, longNewsEntry),
 };
 const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')));
 

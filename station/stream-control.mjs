@@ -12,12 +12,18 @@
 //                                         or the own server): listeners are cut off, the port
 //                                         refuses; the titles' rotation goes on
 //   /control/stream/start                 start it again on the same port; answers once it serves
+//   /control/stream/fault?metaint=8000    from now on the stream's answers say "icy-metaint: 8000"
+//                                         while its metadata blocks keep their places (16,000
+//                                         bytes apart): a server that lies. The server starts
+//                                         again for it (listeners are cut off); "metaint=" (or
+//                                         none) makes it tell the truth again
 // 503 while no stream server runs.
 import { refuseControl, sendJson } from './http.mjs';
 
 const view = (s) => ({
   mode: s.mode,
   running: s.server?.running ?? true,
+  lie: s.server?.lie ?? null,
   title: s.rotation.current,
   paused: s.rotation.paused,
   periodMs: s.rotation.periodMs,
@@ -40,6 +46,11 @@ export function routes(ctx) {
         else if (action === 'resume') s.rotation.resume();
         else if (action === 'stop' && s.server) await s.server.stop();
         else if (action === 'start' && s.server) await s.server.start();
+        else if (action === 'fault' && s.server) {
+          const said = url.searchParams.get('metaint') || null;
+          if (said !== null && !/^[1-9]\d{0,6}$/.test(said)) return sendJson(res, 400, { error: 'metaint must be a whole number of bytes' });
+          await s.server.setLie(said && Number(said));
+        }
         else return sendJson(res, 404, { error: `unknown control "${action}"` });
       } catch (err) {
         return sendJson(res, 502, { error: err.message, ...view(s) });

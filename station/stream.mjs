@@ -17,6 +17,7 @@ import { createRotation } from './stream-titles.mjs';
 import { playedHtml } from './shoutcast.mjs';
 import { startOwnServer } from './stream-own.mjs';
 import { icecastInstalled, sourceClients, startIcecast, startSource } from './stream-icecast.mjs';
+import { freePort, startLyingFront } from './stream-lie.mjs';
 
 export const MOUNT = '/norvella.mp3';
 /** The same music at 48 kbit/s, for listeners who save data (the app's "Calidad"). */
@@ -65,14 +66,14 @@ export async function start(ctx) {
   // on meanwhile): the tests' way to drop the stream under a playing app.
   let startServer;
   if (mode === 'own') {
-    startServer = async () => {
+    startServer = async (port) => {
       const own = await startOwnServer({ port, rotation, mp3File: file, lowFile, name: NAME, url: ctx.addresses.station });
       describe = [`stream (own server, ${own.kbps} kbit/s MP3): ${address}/;stream, at 48 kbit/s ${address}${LOW_MOUNT}  status: /7.html /stats?sid=1 /played.html`];
       return own.stop;
     };
   } else {
     const withPlayed = (process.env.NORVELLA_PLAYED ?? '').toLowerCase() !== 'off';
-    startServer = async () => {
+    startServer = async (port) => {
       const icecast = await startIcecast({ port, mounts: [{ mount: MOUNT, name: NAME, burstSize: MAIN_BURST }, { mount: LOW_MOUNT, name: NAME }], aliases: [['/;stream', MOUNT], ['/;', MOUNT]] });
       tempDir = icecast.dir;
       const writePlayed = () =>
@@ -106,9 +107,26 @@ export async function start(ctx) {
     };
   }
 
-  let stopServer = await startServer();
+  // With a lying metadata interval (`lie`), the server runs on a port of its own behind the front
+  // that lies for it (stream-lie.mjs), on the stream's port.
+  const serve = async (lie) => {
+    if (!lie) return startServer(port);
+    const inner = await freePort();
+    const stopInner = await startServer(inner);
+    const front = await startLyingFront({ port, upstreamPort: inner, metaint: lie }).catch(async (err) => {
+      await stopInner();
+      throw err;
+    });
+    return async () => {
+      await front.stop();
+      await stopInner();
+    };
+  };
+  let stopServer = await serve(null);
   const server = {
     running: true,
+    /** The metadata interval the server's answers say when it is not the real one, else null. */
+    lie: null,
     async stop() {
       if (!server.running) return;
       server.running = false;
@@ -116,10 +134,17 @@ export async function start(ctx) {
     },
     async start() {
       if (server.running) return;
-      stopServer = await startServer();
+      stopServer = await serve(server.lie);
       await told(rotation.current);
       server.running = true;
       state.tempDir = tempDir;
+    },
+    /** From now on the answers say `metaint` (null: the real interval): the server starts again. */
+    async setLie(metaint) {
+      const wasRunning = server.running;
+      await server.stop();
+      server.lie = metaint;
+      if (wasRunning) await server.start();
     },
   };
   const state = { mode, rotation, mount: MOUNT, address, tempDir, server };

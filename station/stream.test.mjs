@@ -67,7 +67,7 @@ describe('stream controls', () => {
       expect((await at('title')).status).toBe(503);
       ctx.state.stream = { mode: 'own', rotation: { current: 'A - B', paused: false, periodMs: 1, history: () => [] } };
       expect((await at('rewind')).status).toBe(404);
-      expect(JSON.parse((await at('title')).body.toString())).toEqual({ mode: 'own', running: true, title: 'A - B', paused: false, periodMs: 1, history: [] });
+      expect(JSON.parse((await at('title')).body.toString())).toEqual({ mode: 'own', running: true, lie: null, title: 'A - B', paused: false, periodMs: 1, history: [] });
     } finally {
       await closeServer(web);
     }
@@ -175,4 +175,32 @@ describe.skipIf(!hasFfmpeg || !icecastInstalled())('Icecast, started by the stat
       await icecast.stop();
     }
   }, 30_000);
+});
+
+/** What the stream's answer says its metadata interval is, and where its first metadata block really is. */
+async function metadataPlaces(port) {
+  const { headers, body } = await get(`http://127.0.0.1:${port}/;stream`, { headers: { 'Icy-MetaData': '1' }, maxBytes: 40_000 });
+  return { said: Number(headers['icy-metaint']), at: body.indexOf("StreamTitle='") - 1 };
+}
+
+const kinds = [['own', hasFfmpeg], ['icecast', hasFfmpeg && icecastInstalled()]].filter(([, ready]) => ready).map(([kind]) => kind);
+
+describe.skipIf(kinds.length === 0)('a stream server that lies about its metadata interval', () => {
+  it.each(kinds)('%s: the fault control makes the answer say 8000 while the blocks stay 16,000 bytes apart, until it is cleared', async (kind) => {
+    const port = await freePort();
+    const s = await station(kind, port);
+    try {
+      await s.control(`title?set=${encodeURIComponent(TITLE)}`);
+      expect(await metadataPlaces(port)).toEqual({ said: 16000, at: 16000 });
+      expect(await s.control('fault?metaint=8000')).toMatchObject({ running: true, lie: 8000 });
+      expect(await metadataPlaces(port)).toEqual({ said: 8000, at: 16000 });
+      // The status pages pass as they are.
+      expect((await get(`http://127.0.0.1:${port}/${kind === 'own' ? '7.html' : 'status-json.xsl'}`)).body.toString()).toContain('Prueba');
+      expect(await s.control('fault?metaint=')).toMatchObject({ running: true, lie: null });
+      expect(await metadataPlaces(port)).toEqual({ said: 16000, at: 16000 });
+    } finally {
+      await s.stop();
+    }
+    await expect(get(`http://127.0.0.1:${port}/;stream`)).rejects.toThrow(/ECONNREFUSED/);
+  }, 60_000);
 });

@@ -26,6 +26,12 @@ export const FIGURES = [
   { id: 'bands.longest', label: 'cached bands, 500: longest task', scenario: 'bands', key: 'longestTask', unit: 'ms', task: true, target: '< 50 ms' },
   { id: 'bands.again.first', label: 'cached bands, next visit: first row', scenario: 'bands', key: 'again.firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
   { id: 'bands.again.complete', label: 'cached bands, next visit: 60 cards drawn', scenario: 'bands', key: 'again.complete', unit: 'ms', time: true, target: '<= 300 ms' },
+  // A news item of 640 KB of inline tags, drawn in slices; the CPU not slowed.
+  { id: 'longNews.drawn', label: 'news item of 640 KB (CPU not slowed): whole text drawn', scenario: 'longNews', key: 'drawn', unit: 'ms' },
+  { id: 'longNews.longest', label: 'news item of 640 KB (CPU not slowed): longest task', scenario: 'longNews', key: 'longestTask', unit: 'ms', task: true, target: '<= 100 ms' },
+  { id: 'longNews.again.longest', label: 'news item of 640 KB, next visit: longest task', scenario: 'longNews', key: 'again.longestTask', unit: 'ms', task: true, target: '<= 100 ms' },
+  { id: 'longNews.cached.drawn', label: 'news item of 640 KB, offline copy: whole text drawn', scenario: 'longNews', key: 'cached.drawn', unit: 'ms' },
+  { id: 'longNews.cached.longest', label: 'news item of 640 KB, offline copy: longest task', scenario: 'longNews', key: 'cached.longestTask', unit: 'ms', task: true, target: '<= 100 ms' },
   { id: 'floorPlaying.busy', label: 'floor page playing the stream: busy', scenario: 'floorPlaying', key: 'busyPercent', unit: '%', digits: 2 },
   { id: 'floorPlaying.tasks', label: 'floor page playing the stream: tasks per second', scenario: 'floorPlaying', key: 'tasksPerSecond', unit: '/s', digits: 1 },
   { id: 'playing.busy', label: 'playing (plain audio), title scrolling: main thread busy', scenario: 'playing', key: 'busyPercent', unit: '%', digits: 2 },

@@ -118,7 +118,7 @@ const storeOpen = () =>
   });
 
 /** The length of an entry of the app's offline store (0 when it has none). */
-const entryLength = (key) =>
+export const entryLength = (key) =>
   new Promise((resolve) => {
     const open = indexedDB.open('norvella');
     open.onsuccess = () => {

@@ -78,9 +78,23 @@ export function hasTag(text: string): boolean {
 export function strHTMLText(text: unknown): string {
   const source = fieldText(text);
   if (hasTag(source)) return sanitize(source);
-  const escaped = source.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  const paragraphs = escaped.split(/\r?\n\s*\r?\n/).map((p) => p.trim()).filter(Boolean);
-  return sanitize(paragraphs.map((p) => `<p>${p.replace(/\r?\n/g, '<br>')}</p>`).join(''));
+  return sanitize([...textParagraphs(source)].join(''));
+}
+
+/**
+ * A text without tags as markup, one paragraph at a time (a blank line ends one): escaped, each a
+ * <p>, each line break in it a <br>.
+ */
+export function* textParagraphs(source: string): Generator<string, void, undefined> {
+  const blank = /\r?\n\s*\r?\n/g;
+  let from = 0;
+  for (;;) {
+    const m = blank.exec(source);
+    const p = source.slice(from, m ? m.index : source.length).trim();
+    if (p) yield `<p>${p.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`).replace(/\r?\n/g, '<br>')}</p>`;
+    if (!m) return;
+    from = blank.lastIndex;
+  }
 }
 
 export const strHTML = (text: unknown) => unsafeHTML(strHTMLText(text));

@@ -23,8 +23,21 @@ describe('likes kept on this device', () => {
     expect((await readLiked(m.store)).size).toBe(0);
   });
 
-  it('a store that fails to write still shows the like for this visit', async () => {
+  it('a store that fails to write says so, and the like does not show as kept', async () => {
     const liked = new LikedItems(() => memoryStore({}, true).store);
-    expect(isLiked(await liked.add(3), 3)).toBe(true);
+    await expect(liked.add(3)).rejects.toThrow('full');
+    expect(isLiked(await liked.load(), 3)).toBe(false);
+  });
+
+  it('a read that failed is tried again at the next load, and likes another window wrote show after an add', async () => {
+    const m = memoryStore({ [LIKED_KEY]: '["1"]' });
+    let fail = 2;
+    const liked = new LikedItems(() => ({ ...m.store, getItem: async (k) => (fail-- > 0 ? Promise.reject(new Error('busy')) : m.store.getItem(k)) }));
+    await expect(liked.load()).rejects.toThrow('could not read');
+    const shown = await liked.load();
+    expect([...shown]).toEqual(['1']);
+    m.data.set(LIKED_KEY, '["1","2"]');
+    await liked.add(3);
+    expect([...shown]).toEqual(['1', '2', '3']);
   });
 });

@@ -1,5 +1,6 @@
 // Small choices the listener makes, kept on the device (the web view's local storage). A storage
-// that refuses (private modes, a full disk) keeps nothing: the choice lasts the session.
+// that cannot be read (private modes) reads as no choice; one that refuses a write (a full disk)
+// throws, so the app can say so and keep showing what is stored.
 
 export function readPref(key: string): string | null {
   try {
@@ -9,8 +10,7 @@ export function readPref(key: string): string | null {
   }
 }
 
+/** Keeps a choice; throws what the storage throws (a QuotaExceededError when the disk is full). */
 export function writePref(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {}
+  localStorage.setItem(key, value);
 }

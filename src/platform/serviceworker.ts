@@ -2,8 +2,10 @@ import { isNative } from './native';
 
 /** What the web app's service worker tells the app. */
 export interface ServiceWorkerEvents {
-  /** A new version has installed and waits for the next start; `activate` lets it take over now and reloads. */
+  /** A new version has installed and waits for the next start; `activate` lets it take over now (in every window). */
   onWaiting(activate: () => void): void;
+  /** A new version took this window over (whichever window let it): the page still runs the old one's code. */
+  onTakeover(): void;
   /** The worker is registered; `check` asks the server whether a new version is out. */
   onRegistered(check: () => void): void;
 }
@@ -16,21 +18,39 @@ export function wantsServiceWorker(protocol: string, native: boolean, supported:
   return supported && !native && (protocol === 'https:' || protocol === 'http:');
 }
 
+/**
+ * Which changes of the page's worker are a new version: every one after the first worker that
+ * controls the page. A page that a worker served has one from the start; a first visit's page is
+ * taken over by the worker that has just installed its own files, and only later changes count.
+ */
+export function takeoverWatch(controlledAtStart: boolean): () => boolean {
+  let controlled = controlledAtStart;
+  return () => {
+    if (controlled) return true;
+    controlled = true;
+    return false;
+  };
+}
+
+/** Whether the page is served by a worker now (its files are there offline). */
+export const controlledByWorker = (): boolean => typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
+
 /** Registers the service worker that keeps the app's own files; false where there is none. */
 export function registerServiceWorker(events: ServiceWorkerEvents): boolean {
   if (!wantsServiceWorker(location.protocol, isNative(), 'serviceWorker' in navigator)) return false;
+  const sw = navigator.serviceWorker;
+  // Every window hears of the change of worker, the one that let the new version in and the others.
+  const isNewVersion = takeoverWatch(Boolean(sw.controller));
+  sw.addEventListener('controllerchange', () => {
+    if (isNewVersion()) events.onTakeover();
+  });
   void import('virtual:pwa-register').then(({ registerSW }) => {
-    const sw = navigator.serviceWorker;
-    // The library reloads, once the new version controls it, a page that a worker controlled
-    // when it registered; a first visit's page (taken over only once its files were in) reloads here.
-    const firstVisit = !sw.controller;
     // Registered once the page has loaded, so that its downloads don't hold the first screen back.
     const activate = registerSW({
-      onNeedRefresh: () =>
-        events.onWaiting(() => {
-          if (firstVisit) sw.addEventListener('controllerchange', () => location.reload(), { once: true });
-          void activate();
-        }),
+      onNeedRefresh: () => events.onWaiting(() => void activate()),
+      // The library would reload here, in the windows that saw the version wait; the app decides
+      // when each window reloads (onTakeover).
+      onNeedReload: () => {},
       onRegisteredSW: (_url, registration) => {
         if (registration) events.onRegistered(() => void registration.update().catch(() => {}));
       },

@@ -65,6 +65,7 @@ export class StreamPaths {
         titlesFromStream: (on) => this.titlesFrom(on),
         dropped: () => host.dropped(),
         feeding: (on) => this.cast.feeding(on ? s.radio_stream : undefined),
+        fellBack: () => host.plain(),
       });
     }
     if (env.push && !s.showOnlyPlayButton) {

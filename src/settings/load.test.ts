@@ -63,6 +63,9 @@ describe('settings files', () => {
     ['an empty list of alternates', (s) => (s.stream.alternates = []), /"stream\.alternates" must be a non-empty list/],
     ['a push address that is no web address', (s) => (s.stream.push = 'wss://relay.tidewater.test/now'), /"stream\.push" must be an http or https address, or false/],
     ['push turned on with true', (s) => (s.stream.push = true), /"stream\.push" must be an http or https address, or false/],
+    ['a stream label by language without the station\'s ("en")', (s) => (s.stream.alternates = [{ url: 'http://s.example.org:8000/hi.mp3', label: { es: 'Alta', pt: 'Alta' }, kbps: 128 }]), /"stream\.alternates" must be .*with "en" among them.*entry 1 is not/],
+    ['a stream label in a language the app has no catalog for', (s) => (s.stream.alternates = [{ url: 'http://s.example.org:8000/hi.mp3', label: { en: 'High', fr: 'Haute' }, kbps: 128 }]), /"stream\.alternates" must be .*entry 1 is not/],
+    ['a stream label by language with an empty text', (s) => (s.stream.alternates = [{ url: 'http://s.example.org:8000/hi.mp3', label: { en: ' ' }, kbps: 128 }]), /"stream\.alternates" must be .*entry 1 is not/],
     ['lastfm.apiBase without its final "/"', (s) => (s.lastfm.apiBase = 'https://ws.audioscrobbler.com/2.0'), /"lastfm\.apiBase" must be .* ending in "\/"/],
     // Domains: a host and an optional port, nothing else.
     ['a domain written with its scheme', (s) => (s.domains.youtube = 'https://youtube.com'), /"domains\.youtube" must be a host with an optional port/],
@@ -182,6 +185,7 @@ describe('settings files', () => {
     ['push turned off', (s: Record<string, any>) => (s.stream.push = false)],
     ['a push address of its own', (s: Record<string, any>) => (s.stream.push = 'https://now.tidewater.test/sub')],
     ['two streams to choose from', (s: Record<string, any>) => (s.stream.alternates = [{ url: 'http://s.tidewater.test:8000/hi.mp3', label: 'Alta', kbps: 128 }, { url: 'https://s.tidewater.test/lo.mp3', label: 'Baja', kbps: 48 }])],
+    ['streams named by language, or by their bitrate', (s: Record<string, any>) => (s.stream.alternates = [{ url: 'http://s.tidewater.test:8000/hi.mp3', label: { en: 'High', pt: 'Alta' }, kbps: 128 }, { url: 'https://s.tidewater.test/lo.mp3', kbps: 48 }])],
   ])('accepts %s', (_name, edit) => {
     expect(() => loadSettings(file(changed(edit)))).not.toThrow();
   });

@@ -93,12 +93,26 @@ const chatPage: Rule = (v, all) => {
   return hostPattern(cms).test(v as string) ? undefined : `an address on the CMS domain "${cms}" (http(s)://[www.]${cms}/…)`;
 };
 
+const LANGUAGES = ['es', 'en', 'pt'];
+
+/**
+ * A stream's name in "Calidad": left out (the bitrate names it), one text, or texts by language
+ * ("es", "en", "pt") naming the station's own (Spanish for a station without `language`).
+ */
+const streamLabel = (v: unknown, all: Record<string, any>): boolean => {
+  if (v === undefined || isText(v)) return true;
+  if (!isRecord(v)) return false;
+  const own = typeof all.language === 'string' ? all.language : 'es';
+  return Object.hasOwn(v, own) && Object.entries(v).every(([k, label]) => LANGUAGES.includes(k) && isText(label));
+};
+
 /** The other streams a station offers: a list of { url, label, kbps }, each address like the stream's. */
 const alternates: Rule = (v, all) => {
-  const what = 'a non-empty list of { "url", "label", "kbps" } (an http(s) address, a text, a whole number of kbit/s)';
+  const own = typeof all.language === 'string' ? all.language : 'es';
+  const what = `a non-empty list of { "url", "label", "kbps" } (an http(s) address; a text, or texts by language ("es", "en", "pt") with "${own}" among them, or none; a whole number of kbit/s)`;
   if (!Array.isArray(v) || v.length === 0) return what;
   for (const [i, entry] of v.entries()) {
-    const bad = !isRecord(entry) || Object.keys(entry).some((k) => !['url', 'label', 'kbps'].includes(k)) || web(entry.url, all) || text(entry.label, all)
+    const bad = !isRecord(entry) || Object.keys(entry).some((k) => !['url', 'label', 'kbps'].includes(k)) || web(entry.url, all) || !streamLabel(entry.label, all)
       || !Number.isInteger(entry.kbps) || (entry.kbps as number) <= 0;
     if (bad) return `${what}; entry ${i + 1} is not`;
   }

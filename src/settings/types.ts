@@ -79,6 +79,10 @@ export interface Settings {
 /** One stream a station offers beside (or as well as) its main one. */
 export interface StreamAlternate {
   url: string;
-  label: string;
+  /**
+   * Its name in "Calidad": one text for every language, or one per language ({ "es": …, "pt": … },
+   * naming at least the station's language); without one, the bitrate in the station's language.
+   */
+  label?: string | Partial<Record<Language, string>>;
   kbps: number;
 }

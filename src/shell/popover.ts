@@ -2,8 +2,11 @@
 // the screen framework marks modal. Its component code loads at the first one. It is handed back as
 // soon as it exists, while it is being presented, so a choice made at once can dismiss it.
 
+/** The popover component's code. */
+export const popoverCode = () => Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-popover.js')]);
+
 export async function presentPopover(event: Event, content: HTMLElement, label: string): Promise<HTMLIonPopoverElement> {
-  const [{ popoverController }, pop] = await Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-popover.js')]);
+  const [{ popoverController }, pop] = await popoverCode();
   pop.defineCustomElement();
   const popover = await popoverController.create({
     component: content,

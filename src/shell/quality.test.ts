@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AUTO, chooseStream, streamChoices, type ConnectionHints } from './quality';
+import { AUTO, chooseStream, streamChoices, streamLabel, type ConnectionHints } from './quality';
 
 const MAIN = 'http://s.example:8000/;stream';
 const LOW = 'http://s.example:8000/low.mp3';
@@ -34,5 +34,16 @@ describe('stream quality', () => {
     const choices = streamChoices(MAIN, [{ url: LOW, label: 'Ahorro', kbps: 48 }]);
     expect(choices.map((c) => c.label)).toEqual(['Principal', 'Ahorro']);
     expect(chooseStream(MAIN, [{ url: LOW, label: 'Ahorro', kbps: 48 }], AUTO, { saveData: true })).toBe(LOW);
+  });
+
+  it.each([
+    ['one text, for every language', 'Alta', 'pt', 'Alta'],
+    ['texts by language: the one of the app\'s language', { es: 'Alta (128 kbps)', pt: 'Alta qualidade' }, 'pt', 'Alta qualidade'],
+    ['texts by language, in Spanish', { es: 'Alta (128 kbps)', pt: 'Alta qualidade' }, 'es', 'Alta (128 kbps)'],
+    ['texts by language without the app\'s: its bitrate', { es: 'Alta' }, 'en', '128 kbps'],
+    ['no label: its bitrate', undefined, 'es', '128 kbps'],
+  ])('a stream named by %s', (_what, label, lang, shown) => {
+    expect(streamLabel({ url: MAIN, label, kbps: 128 }, lang)).toBe(shown);
+    expect(streamChoices(MAIN, [{ url: MAIN, label, kbps: 128 }, { url: LOW, kbps: 48 }], lang).map((c) => c.label)).toEqual([shown, '48 kbps']);
   });
 });

@@ -16,11 +16,25 @@ export interface ConnectionHints {
   type?: string;
 }
 
+/** A stream as "Calidad" offers it: its address, its name in the app's language, its bitrate. */
+export interface StreamChoice {
+  url: string;
+  label: string;
+  kbps: number;
+}
+
+/** A stream's name in `lang`: its one text, its text in that language, or else its bitrate. */
+export function streamLabel({ label, kbps }: StreamAlternate, lang: string = t.lang): string {
+  if (typeof label === 'string') return label;
+  return label?.[lang as keyof typeof label] ?? t.qualityKbps(kbps);
+}
+
 /** The streams to choose from: the alternates, with the main stream first when they leave it out. */
-export function streamChoices(main: string, alternates: readonly StreamAlternate[] = []): StreamAlternate[] {
+export function streamChoices(main: string, alternates: readonly StreamAlternate[] = [], lang: string = t.lang): StreamChoice[] {
   if (alternates.length === 0) return [];
-  if (alternates.some((a) => a.url === main)) return [...alternates];
-  return [{ url: main, label: t.qualityMain, kbps: Infinity }, ...alternates];
+  const choices = alternates.map((a) => ({ url: a.url, label: streamLabel(a, lang), kbps: a.kbps }));
+  if (alternates.some((a) => a.url === main)) return choices;
+  return [{ url: main, label: t.qualityMain, kbps: Infinity }, ...choices];
 }
 
 /** Whether the connection asks for the lowest bitrate. */

@@ -9,6 +9,7 @@ import { runPageFrame } from './frame';
 import { releaseFirstFrame } from './first-frame-release';
 import { hideLoading } from './overlay';
 import type { PageCtrl, PageContext } from './page';
+import { recoverStaleChunk } from './stale-chunk';
 
 /** The element a page is rendered in; its template goes inside the content area "page-<name>". */
 export class NorvellaPage extends LitElement {
@@ -91,7 +92,14 @@ export class Router {
     // The overlay belongs to the page being left; the next page shows its own while it loads.
     hideLoading();
     const token = ++this.token;
-    const view = await this.viewFor(target);
+    let view: View;
+    try {
+      view = await this.viewFor(target);
+    } catch (err) {
+      // The page's code is gone with an old version: the page loads again, here, in the new one.
+      if (recoverStaleChunk(err)) return;
+      throw err;
+    }
     const first = view.ctrl.firstContent();
     if (first) await firstOf(first.catch(() => {}), FIRST_CONTENT_WAIT_MS);
     if (token !== this.token) {

@@ -5,11 +5,23 @@ import { popoverMenuTemplate, popoverUpdateTemplate, sideMenusTemplate, type She
 import { waitingUpdate } from './update';
 import { onRootChange, root } from './root';
 import { navigateRoot, navState, onNavChange } from './navigation';
-import { Router, setRouter } from './router';
+import { afterFirstPage, Router, setRouter } from './router';
 import './offline-bar';
 import './mini-player';
-import { presentPopover } from './popover';
+import { popoverCode, presentPopover } from './popover';
+import { nextTask } from './tasks';
 import { t } from '../texts';
+
+/** What the header's popover needs: its component and its parts. */
+const popoverParts = () => Promise.all([import('./norvella-sleep-timer'), import('./norvella-quality'), popoverCode()]);
+
+/**
+ * The popover's code is fetched once the app is idle after its first page and the shell's deferred
+ * parts, not at the first tap: the popover is where a new version is offered, and once it has taken
+ * over, the old version's files are gone; a window that plays on in the old version must still open it.
+ */
+const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 200));
+afterFirstPage(() => nextTask(() => void import('./deferred').then(() => whenIdle(() => void popoverParts().catch(() => undefined)))));
 
 export class SideMenus extends LitElement implements ShellView {
   readonly root = root;
@@ -73,7 +85,7 @@ export class SideMenus extends LitElement implements ShellView {
   }
 
   async openPopover(event: Event): Promise<void> {
-    await Promise.all([import('./norvella-sleep-timer'), import('./norvella-quality')]);
+    await popoverParts();
     const content = document.createElement('div');
     const shown: { popover?: HTMLIonPopoverElement } = {};
     const menu = popoverMenuTemplate(root.appVersion, (state) => {

@@ -18,6 +18,8 @@ import { handleOpenedNotification } from './push';
 import { BACK_BUTTON_PRIORITY, backDecision } from './backbutton';
 import { currentRouter } from './router';
 import { startUpdates } from './update';
+import { watchStaleChunks } from './stale-chunk';
+import { onPlayback, playback } from './playback';
 import { afterDraw } from './tasks';
 import { t } from '../texts';
 
@@ -73,6 +75,15 @@ export function startApp(): void {
   setAppRootValues();
   onPlatformReady(platformReadySteps);
   onHardwareBack(BACK_BUTTON_PRIORITY, () => void onBackButton());
-  // The web app's offline files and updates.
-  startUpdates({ registerServiceWorker, onResume });
+  // The web app's offline files and updates (applied in each window when it does not play).
+  startUpdates({
+    registerServiceWorker,
+    onResume,
+    isPlaying: () => playback()?.isPlaying() ?? false,
+    onPlaybackChange: (fn) => void onPlayback(fn),
+    // Registered before the router's own listener: the new version is loaded at the new address.
+    onNavigate: (fn) => window.addEventListener('hashchange', fn),
+    reload: () => location.reload(),
+  });
+  watchStaleChunks();
 }

@@ -5,6 +5,7 @@ import { connectionHints } from '../platform/connection';
 import { readPref, writePref } from '../platform/prefs';
 import { AUTO, QUALITY_PREF, chooseStream, streamChoices } from './quality';
 import { playback } from './playback';
+import { tellStoreError } from './store-error';
 
 /** The streams offered ("Calidad" shows only when there are some). */
 export const offeredStreams = () => streamChoices(settings.stream.url, settings.stream.alternates);
@@ -17,8 +18,18 @@ export const chosenStream = (): string => chooseStream(settings.stream.url, sett
 
 const listeners = new Set<() => void>();
 
+/**
+ * Keeps the listener's choice and plays by it. A device that refuses to keep it says so, and
+ * plays and shows the choice it keeps.
+ */
 export function setQualityChoice(choice: string): void {
-  writePref(QUALITY_PREF, choice);
+  try {
+    writePref(QUALITY_PREF, choice);
+  } catch (err) {
+    tellStoreError(err);
+    listeners.forEach((l) => l());
+    return;
+  }
   playback()?.useStream(chosenStream());
   listeners.forEach((l) => l());
 }

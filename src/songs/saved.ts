@@ -2,6 +2,7 @@
 // newest first, each song once (saved again, it moves to the top with its newer time).
 import type { KeyValueStore } from '../platform/store';
 import type { Song } from './actions';
+import { readKept, serially, writeKept, type KeptList } from '../feeds/kept';
 
 export const SAVED_KEY = 'mis_canciones';
 
@@ -20,19 +21,21 @@ const isSaved = (v: unknown): v is SavedSong => {
   return typeof o === 'object' && o !== null && typeof o.artist === 'string' && typeof o.song === 'string' && typeof o.heard === 'number';
 };
 
-/** The kept songs, newest first; none when the store has none, fails, or holds something else. */
-export async function readSaved(store: KeyValueStore): Promise<SavedSong[]> {
-  try {
-    const parsed: unknown = JSON.parse((await store.getItem(SAVED_KEY)) ?? '[]');
-    if (!Array.isArray(parsed)) return [];
-    return parsed
-      .filter(isSaved)
-      .map((s) => ({ artist: s.artist, song: s.song, picture: typeof s.picture === 'string' ? s.picture : '', heard: s.heard }))
-      .sort((a, b) => b.heard - a.heard);
-  } catch {
-    return [];
-  }
-}
+/** One stored entry as a kept song, or undefined when it is none. */
+const savedSong = (v: unknown): SavedSong | undefined =>
+  isSaved(v) ? { artist: v.artist, song: v.song, picture: typeof v.picture === 'string' ? v.picture : '', heard: v.heard } : undefined;
+
+const newestFirst = (list: SavedSong[]): SavedSong[] => list.sort((a, b) => b.heard - a.heard);
+
+/** The kept songs as stored, newest first (see feeds/kept.ts for what a failed or unreadable read gives). */
+const readKeptSongs = async (store: KeyValueStore): Promise<KeptList<SavedSong>> => {
+  const kept = await readKept(store, SAVED_KEY, savedSong);
+  newestFirst(kept.items);
+  return kept;
+};
+
+/** The kept songs, newest first; none when the store has none. Rejects when the store cannot read them. */
+export const readSaved = async (store: KeyValueStore): Promise<SavedSong[]> => (await readKeptSongs(store)).items;
 
 /** The list with `song` at the top: the same song saved before leaves its old place. */
 export function withSong(list: SavedSong[], song: SavedSong): SavedSong[] {
@@ -45,15 +48,19 @@ export const withoutSong = (list: SavedSong[], key: string): SavedSong[] => list
 
 /**
  * The kept songs of this device. Each change reads the list, changes it and writes it back, one
- * change after another, so two quick saves both stay. A failing write rejects.
+ * change after another, so two quick saves both stay. A change whose read fails is refused
+ * (nothing is written); a failing write rejects, and the stored list stays as it was.
  */
 export class SavedSongs {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly run = serially();
 
-  constructor(private readonly store: () => KeyValueStore) {}
+  constructor(
+    private readonly store: () => KeyValueStore,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   list(): Promise<SavedSong[]> {
-    return this.change((list) => list, false);
+    return this.run(() => readSaved(this.store()));
   }
 
   add(song: SavedSong): Promise<SavedSong[]> {
@@ -64,14 +71,13 @@ export class SavedSongs {
     return this.change((list) => withoutSong(list, key));
   }
 
-  private change(fn: (list: SavedSong[]) => SavedSong[], write = true): Promise<SavedSong[]> {
-    const next = this.queue.then(async () => {
+  private change(fn: (list: SavedSong[]) => SavedSong[]): Promise<SavedSong[]> {
+    return this.run(async () => {
       const store = this.store();
-      const list = fn(await readSaved(store));
-      if (write) await store.setItem(SAVED_KEY, JSON.stringify(list));
+      const kept = await readKeptSongs(store);
+      const list = fn(kept.items);
+      await writeKept(store, SAVED_KEY, kept, list, this.now);
       return list;
     });
-    this.queue = next.catch(() => undefined);
-    return next;
   }
 }

@@ -1,30 +1,24 @@
 // The song's sheet: a tap on a history entry or on the song playing opens it, headed by the whole
 // "Artist – Song". It searches YouTube and Spotify for the song (the platform's browser), shares it,
 // copies it, or keeps it in "Mis canciones". Loaded when first asked for.
-import { actionSheetController, toastController } from '@ionic/core/components';
+import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { addIcons } from 'ionicons';
 import { bookmarkOutline, close, copyOutline, logoYoutube, musicalNotes, shareSocial } from 'ionicons/icons';
 import { copyText, openExternal, shareMessage } from '../platform';
 import { LOADING_STYLE } from '../shell/page';
+import { tellStoreError } from '../shell/store-error';
+import { toast } from '../shell/toast';
 import { songText, spotifySearch, youtubeSearch, type Song } from './actions';
 import { savedSongs } from './store';
 import { SONG_TEXTS } from './texts';
 import './sheet.css';
 
 defineActionSheet();
-defineToast();
 addIcons({ 'bookmark-outline': bookmarkOutline, close, 'copy-outline': copyOutline, 'logo-youtube': logoYoutube, 'musical-notes': musicalNotes, 'share-social': shareSocial });
 
 export interface SheetSong extends Song {
   picture: string;
-}
-
-/** A short message at the foot of the screen, said to screen readers. */
-async function toast(message: string): Promise<void> {
-  const t = await toastController.create({ message, duration: 2000, position: 'bottom', cssClass: 'norvella-toast' });
-  await t.present();
 }
 
 /** The sheet's buttons, top to bottom, each with what it does. */
@@ -47,7 +41,7 @@ export function sheetButtons(song: SheetSong, now: () => number = Date.now) {
       handler: () =>
         void savedSongs
           .add({ artist: song.artist, song: song.song, picture: song.picture, heard: now() })
-          .then(() => toast(SONG_TEXTS.saved), () => {}),
+          .then(() => toast(SONG_TEXTS.saved), tellStoreError),
     },
     { text: SONG_TEXTS.cancel, icon: 'close', role: 'cancel', cssClass: 'song-cancel' },
   ];

@@ -111,6 +111,10 @@ const base = {
   songsEmptyTitle: 'Aún no has guardado canciones',
   songsEmptyHint: 'Toca una canción de «Las más recientes», o el título que suena, y elige «Guardar en Mis canciones».',
   songsListLabel: 'Canciones guardadas',
+  // What the phone keeps (Mis canciones, likes, the quality choice) when its store refuses.
+  storeFull: 'La memoria del teléfono está llena: no se guardó el cambio.',
+  storeUnreadable: 'No se pudo leer lo que guarda el teléfono: no se cambió nada.',
+  storeFailed: 'El teléfono no pudo guardarlo: no se cambió nada.',
   // Listening without interruptions: the offline bar, reconnecting, the mini-player, cast, quality.
   offline: 'Sin conexión',
   reconnecting: 'Reconectando…',
@@ -126,6 +130,7 @@ const base = {
   quality: 'Calidad',
   qualityAuto: 'Automática',
   qualityMain: 'Principal',
+  qualityKbps: (kbps: number) => `${kbps} kbps`,
   // The retry page.
   retryTitle: 'Retry',
   retryNoNetwork: 'Unable to connect to the network.',

@@ -86,6 +86,9 @@ const es: Texts = {
   songsEmptyTitle: 'Aún no has guardado canciones',
   songsEmptyHint: 'Toca una canción de «Las más recientes», o el título que suena, y elige «Guardar en Mis canciones».',
   songsListLabel: 'Canciones guardadas',
+  storeFull: 'La memoria del teléfono está llena: no se guardó el cambio.',
+  storeUnreadable: 'No se pudo leer lo que guarda el teléfono: no se cambió nada.',
+  storeFailed: 'El teléfono no pudo guardarlo: no se cambió nada.',
   // Listening without interruptions: the offline bar, reconnecting, the mini-player, cast, quality.
   offline: 'Sin conexión',
   reconnecting: 'Reconectando…',
@@ -101,6 +104,7 @@ const es: Texts = {
   quality: 'Calidad',
   qualityAuto: 'Automática',
   qualityMain: 'Principal',
+  qualityKbps: (kbps) => `${kbps} kbps`,
   retryTitle: 'Reintentar',
   retryNoNetwork: 'No se puede conectar a la red.',
   retryCheck: 'Comprueba la conexión de red.',

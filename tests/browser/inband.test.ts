@@ -144,3 +144,55 @@ describe('a station with stream.inband "off"', () => {
     await context.close();
   });
 });
+
+describe('a stream server that lies about its metadata interval', () => {
+  // Its answers say "icy-metaint: 8000"; its metadata blocks are 16,000 bytes apart.
+  beforeAll(async () => {
+    await setTitle(FIRST);
+    await stationControl('/control/stream/fault?metaint=8000');
+  }, 60_000);
+  afterAll(async () => {
+    await stationControl('/control/stream/fault?metaint=');
+  }, 60_000);
+
+  it('the player leaves the in-band path for the plain one, for the session: the audio plays on and the poller brings the titles', async () => {
+    const { context, page, go } = await radioPage({ init: [WATCH_TITLE] });
+    const status: string[] = [];
+    const icy: string[] = [];
+    page.on('request', (r) => {
+      if (isStatusRequest(r.url())) status.push(r.url());
+      if (r.headers()['icy-metadata']) icy.push(r.url());
+    });
+    await page.clock.install();
+    await go();
+    await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Noche de Verano');
+    await page.locator('#page-radio .AudioPlay').click();
+    const stream = `${addresses().stream}/;stream`;
+    // The reader took the stream first (its request asks for the metadata)…
+    await expect.poll(() => icy.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    // …and gave it to the plain path, which plays it on.
+    const plainAt = (since: number) => page.waitForFunction(([s, t]) => {
+      const a = document.querySelector<HTMLAudioElement>('#page-radio audio')!;
+      return a.src === s && !a.paused && a.currentTime > t;
+    }, [stream, since] as const, { timeout: 30_000 });
+    await plainAt(0.5);
+    const at = await page.evaluate(() => document.querySelector<HTMLAudioElement>('#page-radio audio')!.currentTime);
+    await plainAt(at + 3);
+    const asked = icy.length;
+
+    // The poller has the titles.
+    const polled = status.length;
+    await setTitle(NEXT);
+    await page.clock.fastForward(15_000);
+    await expect.poll(() => status.length).toBeGreaterThan(polled);
+    await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Corazón Eléctrico', undefined, { timeout: 30_000 });
+
+    // Paused and played again, the stream goes the plain way at once: the reader asks nothing more.
+    await page.locator('#page-radio .AudioPlay').click();
+    await page.locator('#page-radio .AudioPlay').click();
+    const again = await page.evaluate(() => document.querySelector<HTMLAudioElement>('#page-radio audio')!.currentTime);
+    await plainAt(again + 1);
+    expect(icy.length).toBe(asked);
+    await context.close();
+  });
+});

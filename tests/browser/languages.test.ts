@@ -179,6 +179,9 @@ describe.each(['es', 'en', 'pt'])('the app in "%s"', (language) => {
     await page.locator('.shell-more').click();
     await page.locator('.popover-menu').first().waitFor();
     await collect('popover');
+    // The streams of "Calidad" by the station's labels in this language.
+    const labels = JSON.parse(readFileSync('stations/demo.json', 'utf8')).stream.alternates.map((a: { label: Record<string, string> }) => a.label[language]);
+    expect(await page.locator('norvella-quality .quality-choice').allInnerTexts()).toEqual([CATALOGS[language].qualityAuto, ...labels]);
     await page.locator('.popover-about').click();
     await waitForPage(page, 'about_us');
     await collect('about_us');

@@ -1,15 +1,11 @@
-// The installable web app: Chromium's installability check, offline starts from the service
-// worker's files with the feeds from the offline store, the offline bar instead of an exit, and updates that
-// wait until the next start or the popover's "Nueva versión disponible".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { createServer, type Server } from 'node:http';
+// The installable web app: Chromium's installability check, and offline starts from the service
+// worker's files with the feeds from the offline store, the offline bar instead of an exit (its
+// updates: updates.test.ts).
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { serveStatic } from '../../station/app.mjs';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
 import { PHONE, addresses, chromiumPath, closeBrowser, newContext, screenshot, waitForPage } from './browser';
 
 afterAll(closeBrowser);
@@ -117,98 +113,5 @@ describe('offline', () => {
     expect(kept.urls.some((u) => /\/index\.html/.test(u))).toBe(true);
     expect(kept.urls.some((u) => /\/retry\.html/.test(u))).toBe(true);
     await page.context().close();
-  });
-});
-
-describe('updates', () => {
-  // Two versions of the app (1.0 and 1.1), served in turn by a server of the test's own, the way a
-  // station's web host would serve a new build in place of the old one.
-  let server: Server;
-  let origin = '';
-  let served = '';
-  const dir = resolve('.station', `updates-${process.pid}`);
-  const version = (v: string) => join(dir, v);
-
-  beforeAll(async () => {
-    mkdirSync(dir, { recursive: true });
-    const base = new URL(addresses().app).port;
-    for (const v of ['1.0', '1.1']) {
-      const settings = JSON.parse(readFileSync('stations/demo.json', 'utf8'));
-      writeFileSync(join(dir, `${v}.json`), JSON.stringify({ ...settings, appVersion: v }));
-      execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
-        env: { ...process.env, NORVELLA_PORT: base, NORVELLA_SETTINGS: join(dir, `${v}.json`), NORVELLA_OUT: version(v) },
-        stdio: 'inherit',
-      });
-    }
-    served = version('1.0');
-    server = createServer((req, res) => serveStatic(served)(req, res));
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  }, 120_000);
-
-  afterAll(async () => {
-    await new Promise((r) => server?.close(r));
-    rmSync(dir, { recursive: true, force: true });
-  });
-
-  const open = async (context: BrowserContext) => {
-    const page = await context.newPage();
-    await page.goto(`${origin}/index.html`, { waitUntil: 'domcontentloaded' });
-    await waitForPage(page, 'radio');
-    return page;
-  };
-  /** What the header's popover shows: the version, and whether it offers a new one. It closes again. */
-  const popover = async (page: Page) => {
-    await page.locator('.shell-more').click();
-    await page.locator('ion-popover .popover-version').waitFor();
-    const shown = {
-      version: (await page.locator('ion-popover .popover-version').innerText()).trim(),
-      update: await page.locator('ion-popover .popover-update').count(),
-    };
-    await page.evaluate(() => document.querySelector('ion-popover')?.dismiss());
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
-    return shown;
-  };
-  /** The popover, once the app has heard of the waiting version (a moment after the browser has it). */
-  const offered = async (page: Page) => {
-    await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting), undefined, { timeout: 30_000, polling: 100 });
-    await expect.poll(async () => (await popover(page)).update, { timeout: 10_000 }).toBe(1);
-  };
-
-  it('one that arrives while the app is open waits; the popover offers it, and a tap reloads into it', async () => {
-    served = version('1.0');
-    const context = await newContext({ noAnimations: true });
-    const page = await open(context);
-    await controlled(page);
-    served = version('1.1');
-    // Coming back to the foreground asks the server for a new version.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await offered(page);
-    await page.locator('.shell-more').click();
-    await expect(page.locator('ion-popover .popover-version').innerText()).resolves.toContain('Versión 1.0');
-    await expect(page.locator('ion-popover .popover-update').innerText()).resolves.toContain('Nueva versión disponible');
-    await screenshot(page, 'popover-update');
-    const reloaded = page.waitForEvent('framenavigated');
-    await page.locator('ion-popover .popover-update').click();
-    await reloaded;
-    await waitForPage(page, 'radio');
-    await expect(popover(page)).resolves.toEqual({ version: 'Versión 1.1', update: 0 });
-    await context.close();
-  });
-
-  it('one found at start waits, and takes over at the next start', async () => {
-    served = version('1.0');
-    const context = await newContext({ noAnimations: true });
-    const first = await open(context);
-    await controlled(first);
-    served = version('1.1');
-    await first.reload({ waitUntil: 'domcontentloaded' });
-    await waitForPage(first, 'radio');
-    await offered(first);
-    await expect(popover(first)).resolves.toEqual({ version: 'Versión 1.0', update: 1 });
-    await first.close();
-    const next = await open(context);
-    await expect(popover(next)).resolves.toEqual({ version: 'Versión 1.1', update: 0 });
-    await context.close();
   });
 });

@@ -6,6 +6,7 @@ import { listText } from '../../songs/actions';
 import type { SavedSong } from '../../songs/saved';
 import { savedSongs } from '../../songs/store';
 import { SONG_TEXTS } from '../../songs/texts';
+import { tellStoreError } from '../../shell/store-error';
 import { t } from '../../texts';
 import { misCancionesTemplate, type MisCancionesView } from './norvella-mis_canciones';
 
@@ -18,10 +19,8 @@ export class mis_cancionesCtrl extends PageCtrl implements MisCancionesView {
   private read: Promise<unknown> | undefined;
 
   setUp(): void {
-    this.read = savedSongs.list().then(
-      (songs) => this.show(songs),
-      () => this.show([]),
-    );
+    // A list the store cannot read shows nothing (not "no songs yet"), and says so.
+    this.read = savedSongs.list().then((songs) => this.show(songs), tellStoreError);
   }
 
   firstContent(): Promise<unknown> | undefined {
@@ -38,7 +37,8 @@ export class mis_cancionesCtrl extends PageCtrl implements MisCancionesView {
   }
 
   remove(key: string): void {
-    void savedSongs.remove(key).then((songs) => this.show(songs), () => {});
+    // Refused, the row stays: the list shown is the one stored.
+    void savedSongs.remove(key).then((songs) => this.show(songs), tellStoreError);
   }
 
   shareList(): void {

@@ -2,10 +2,11 @@ import { settings } from '../../settings';
 import { FeedPage } from '../../feeds/page';
 import { searchList } from '../../feeds/search';
 import { addLike } from '../../feeds/likes';
-import { LikedItems } from '../../feeds/liked';
+import { isLiked, LikedItems } from '../../feeds/liked';
 import { store } from '../../platform';
 import { markupText } from '../../feeds/filters';
 import { showAlert } from '../../shell/popups';
+import { tellStoreError } from '../../shell/store-error';
 import { noticiasTemplate, type NewsItem, type NoticiasView } from './norvella-noticias';
 import { t } from '../../texts';
 
@@ -19,20 +20,29 @@ export const likedNews = new LikedItems(store);
 
 /**
  * The like operation of the news pages: `likes.php` with the id, the answer's alert, a refresh.
- * A like the server took is kept on this device; the answer is whether it was.
+ * A like the server took is kept on this device; the answer is whether it was. A like is not sent
+ * while the device cannot read the likes it keeps (it could not remember this one), and a store
+ * that refuses to keep it says so: the button then shows what is stored.
  */
-export function likeNews(page: FeedPage, id: unknown): Promise<boolean> {
-  return addLike(settings.cms.secureBase, id, {
+export async function likeNews(page: FeedPage, id: unknown): Promise<boolean> {
+  let ids: Set<string>;
+  try {
+    ids = await likedNews.load();
+  } catch (err) {
+    tellStoreError(err);
+    return false;
+  }
+  if (isLiked(ids, id)) return false;
+  const taken = await addLike(settings.cms.secureBase, id, {
     http: page.env.http,
     timers: page.env.timers,
     overlay: page.env.overlay,
     alert: (title, text) => void showAlert(title, text),
     toText: markupText,
     refresh: () => page.doRefresh(),
-  }).then(async (taken) => {
-    if (taken) await likedNews.add(id);
-    return taken;
   });
+  if (taken) await likedNews.add(id).catch(tellStoreError);
+  return taken;
 }
 
 /** The news list: the incremental list of the news feed, with its search. */

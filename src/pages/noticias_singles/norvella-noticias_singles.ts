@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit';
 import { addIcons } from 'ionicons';
 import { shareSocial, thumbsUp, thumbsUpOutline, timeOutline } from 'ionicons/icons';
-import { fieldText, strDate, strHTML, to_trusted } from '../../feeds/filters';
+import { fieldText, strDate, to_trusted } from '../../feeds/filters';
+import { slicedMarkup } from '../../feeds/sliced';
 import { lazyPicture, refresher, type Refreshable } from '../../feeds/parts';
 import type { NewsItem } from '../noticias/norvella-noticias';
 import './norvella-noticias_singles.css';
@@ -31,7 +32,7 @@ export const noticiasSinglesTemplate = (page: NoticiasSinglesView) => {
       <h1 class="news-detail-title">${to_trusted(item.titulo)}</h1>
       <div class="news-detail-date"><ion-icon name="time-outline" aria-hidden="true"></ion-icon>${strDate(item.fecha)}</div>
       ${picture ? lazyPicture(picture, { onTap: () => page.zoom(picture), alt: page.title }) : nothing}
-      <div class="news-detail-text feed-markup">${strHTML(item.contenido)}</div>
+      <div class="news-detail-text feed-markup" ${slicedMarkup(item.contenido)}></div>
       <div class="news-detail-actions">
         <button class="news-like ink" ?disabled=${!page.hasItem} aria-pressed=${page.likedHere ? 'true' : 'false'} @click=${() => page.addLike(item.id)}>
           <ion-icon name=${page.likedHere ? 'thumbs-up' : 'thumbs-up-outline'} aria-hidden="true"></ion-icon><span>${t.likes(fieldText(item.likes))}</span>

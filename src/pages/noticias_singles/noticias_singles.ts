@@ -7,6 +7,7 @@ import { shareMessage } from '../../platform';
 import { isLiked } from '../../feeds/liked';
 import { likedNews, likeNews, NEWS_URL, type NewsItem } from '../noticias/noticias';
 import { noticiasSinglesTemplate, type NoticiasSinglesView } from './norvella-noticias_singles';
+import { tellStoreError } from '../../shell/store-error';
 import { t } from '../../texts';
 
 /** The station's name as text, for the share message. */
@@ -38,10 +39,17 @@ export class noticias_singlesCtrl extends FeedPage implements NoticiasSinglesVie
 
   setUp(): void {
     super.setUp();
-    void likedNews.load().then((ids) => {
-      this.liked = ids;
-      this.update();
-    });
+    void this.readLiked();
+  }
+
+  /** The liked ids as stored; a store that cannot read them says so (the button shows no like). */
+  private async readLiked(): Promise<void> {
+    try {
+      this.liked = await likedNews.load();
+    } catch (err) {
+      tellStoreError(err);
+    }
+    this.update();
   }
 
   get likedHere(): boolean {
@@ -50,8 +58,11 @@ export class noticias_singlesCtrl extends FeedPage implements NoticiasSinglesVie
 
   /** A like; an item already liked on this device sends nothing and shows nothing. */
   addLike(id: unknown): void {
-    if (!this.liked || isLiked(this.liked, id)) return;
-    void likeNews(this, id).then(() => this.update());
+    if (isLiked(this.liked, id)) return;
+    void likeNews(this, id).then(async () => {
+      this.liked = await likedNews.load().catch(() => this.liked);
+      this.update();
+    });
   }
 
   share(): void {

@@ -15,6 +15,10 @@ export interface ReaderHooks {
   failed: (why: string) => void;
   /** The stream ended while playing (the server went away): the audio plays out what it holds. */
   dropped: () => void;
+  /** A metadata block as read where the stream's interval says, before its audio is heard. */
+  block: (metadata: Record<string, unknown>) => void;
+  /** Stream data went to the audio. */
+  data: () => void;
 }
 
 export interface StreamReader {
@@ -65,6 +69,8 @@ export function createReader(Library: PlayerClass, audio: HTMLAudioElement, stre
       audio.dataset.titleAt = String(offset);
       hooks.title(metadata.StreamTitle);
     },
+    onMetadataEnqueue: (metadata: { StreamTitle?: string }) => hooks.block({ ...metadata }),
+    onStream: () => hooks.data(),
     // Ended while the audio still plays: not a pause (which stops the audio first), a drop.
     onStreamEnd: () => {
       if (!audio.paused) hooks.dropped();

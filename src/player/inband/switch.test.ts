@@ -39,8 +39,9 @@ function setUp(opts: { setting?: InbandSetting; probe?: ProbeOutcome; mediaSourc
   const titles: string[] = [];
   const fromStream: boolean[] = [];
   const feeding: boolean[] = [];
-  const sw = new InbandSwitch(env, {} as HTMLAudioElement, { title: (t) => titles.push(t), titlesFromStream: (on) => fromStream.push(on), dropped: () => {}, feeding: (on) => feeding.push(on) });
-  return { sw, readers, probe, titles, fromStream, feeding };
+  const fellBack = vi.fn();
+  const sw = new InbandSwitch(env, { currentTime: 0 } as HTMLAudioElement, { title: (t) => titles.push(t), titlesFromStream: (on) => fromStream.push(on), dropped: () => {}, feeding: (on) => feeding.push(on), fellBack });
+  return { sw, readers, probe, titles, fromStream, feeding, fellBack };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -115,6 +116,28 @@ describe('the in-band switch', () => {
     expect(readers[0].detached).toBe(1);
     expect(sw.open(STREAM)).toBe(false);
     expect(readers).toHaveLength(1);
+  });
+
+  it.each<[string, (hooks: ReaderHooks) => void]>([
+    ['whose metadata blocks hold no title where its interval says', (h) => [{}, {}, {}].forEach((b) => h.block(b))],
+    ['that the reader finds it cannot play through MediaSource', (h) => h.failed('playback method html5')],
+  ])('a playing stream %s goes the plain way now, once the reader let go of it, and for the rest of the session', async (_what, untrue) => {
+    let release = () => {};
+    const { sw, readers, probe, fromStream, fellBack } = setUp({ detach: () => new Promise<void>((r) => (release = r)) });
+    await expect(sw.open(STREAM)).resolves.toBe(true);
+    const [reader] = readers;
+    reader.hooks.started();
+    reader.hooks.title('Cielo Rojo - Corazón Eléctrico');
+    untrue(reader.hooks);
+    expect([reader.detached, sw.active, fromStream]).toEqual([1, false, [true, false]]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fellBack).not.toHaveBeenCalled();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fellBack).toHaveBeenCalledTimes(1);
+    // The next play takes the plain path at once: no probe, no reader.
+    expect(sw.open(STREAM)).toBe(false);
+    expect([probe.mock.calls.length, readers.length, vi.getTimerCount()]).toEqual([1, 1, 0]);
   });
 
   it('another stream address (the quality choice) gets a reader of its own; casting hands the element back', async () => {

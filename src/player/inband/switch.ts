@@ -3,9 +3,12 @@
 // plays it through MediaSource, the stream is played by the in-band reader, whose titles come when
 // they are heard and the poller asks nothing. Everywhere else (no MediaSource, as on an iPhone; a
 // refused preflight; casting; the setting "off") the plain audio path plays as it always has.
-// A stream whose titles stop coming hands the titles back to the poller.
+// A stream whose titles stop coming hands the titles back to the poller. A stream that is not what
+// its answer said (watch.ts: its metadata interval is wrong), or that the reader cannot play, goes
+// the plain way for the rest of the session, as one whose probe failed.
 import type { ProbeOutcome } from './probe';
 import type { CreateReader, StreamReader } from './reader';
+import { createStreamWatch, type StreamWatch } from './watch';
 
 export type InbandSetting = 'auto' | 'on' | 'off';
 
@@ -32,6 +35,8 @@ export interface InbandHooks {
   dropped: () => void;
   /** A reader took the audio element (true), or gave it back to the plain path (false). */
   feeding?: (on: boolean) => void;
+  /** The reader gave up a stream while it played: the plain path takes it now. */
+  fellBack?: () => void;
 }
 
 /** How long an opened stream may go without a title before the poller takes the titles back. */
@@ -48,12 +53,15 @@ export class InbandSwitch {
   private waiting: unknown;
   /** Streams this session found the reader could not play: the plain path plays them. */
   private failed = new Set<string>();
+  private watch: StreamWatch;
 
   constructor(
     private env: InbandEnv,
     private audio: HTMLAudioElement,
     private hooks: InbandHooks,
-  ) {}
+  ) {
+    this.watch = createStreamWatch(env, { position: () => audio.currentTime, untrue: () => this.fallBack() });
+  }
 
   /** Whether the in-band reader plays now. */
   get active(): boolean {
@@ -84,8 +92,10 @@ export class InbandSwitch {
           this.reader = create(this.audio, stream, probe.metaint, {
             title: (t) => this.heard(t),
             started: () => this.started(),
-            failed: () => this.fail(stream),
+            failed: () => this.fallBack(),
             dropped: () => this.hooks.dropped(),
+            block: (metadata) => this.watch.block(metadata),
+            data: () => this.watch.data(),
           });
           this.hooks.feeding?.(true);
         }
@@ -101,6 +111,7 @@ export class InbandSwitch {
 
   /** Playback stopped: the poller has the titles while nothing is heard. */
   stopped(): void {
+    this.watch.stop();
     this.cancelWait();
     this.titlesFrom(false);
   }
@@ -110,6 +121,7 @@ export class InbandSwitch {
    * once the reader has let go of it, when a plain source set on it stays.
    */
   leave(): Promise<void> {
+    this.watch.stop();
     this.cancelWait();
     this.titlesFrom(false);
     const reader = this.reader;
@@ -128,6 +140,7 @@ export class InbandSwitch {
   }
 
   private started(): void {
+    this.watch.start();
     this.cancelWait();
     this.waiting = this.env.setTimeout(() => {
       this.waiting = undefined;
@@ -138,6 +151,14 @@ export class InbandSwitch {
   private fail(stream: string): void {
     this.failed.add(stream);
     void this.leave();
+  }
+
+  /** The reader gives up the stream it plays: the plain path takes it, now and for the session. */
+  private fallBack(): void {
+    const reader = this.reader;
+    if (!reader) return;
+    this.failed.add(reader.stream);
+    void this.leave().then(() => this.hooks.fellBack?.());
   }
 
   private cancelWait(): void {
