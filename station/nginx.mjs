@@ -32,13 +32,14 @@ export function chooseRelay(env = process.env) {
  * a push subscriber held by an old worker (which a stream listener keeps alive) would get no title
  * published after the reload (README: the same line in a station's nginx.conf).
  */
-export function mainConfig(dir, include) {
+export function mainConfig(dir, include, { workerConnections = 4096 } = {}) {
   const temp = (name) => join(dir, 'temp', name);
   return `${nchanInstalled() ? `load_module ${NCHAN_MODULE};\n` : ''}worker_processes 1;
 worker_shutdown_timeout 1s;
 pid ${join(dir, 'nginx.pid')};
 error_log ${join(dir, 'error.log')} warn;
-events { worker_connections 4096; }
+worker_rlimit_nofile ${2 * workerConnections + 100};
+events { worker_connections ${workerConnections}; }
 http {
     access_log off;
     client_body_temp_path ${temp('body')};
@@ -100,9 +101,9 @@ export async function testConfig(part, dir = nginxDir()) {
  * Starts nginx with a station's part, made for `dir` (its cache in `dir`/cache). Resolves once
  * every port in `ports` accepts connections.
  */
-export async function startNginx({ part, dir, ports }) {
+export async function startNginx({ part, dir, ports, workerConnections }) {
   writeFileSync(join(dir, 'station.conf'), part);
-  writeFileSync(join(dir, 'nginx.conf'), mainConfig(dir, join(dir, 'station.conf')));
+  writeFileSync(join(dir, 'nginx.conf'), mainConfig(dir, join(dir, 'station.conf'), { workerConnections }));
   const [cmd, args] = guarded(which('nginx'), ['-p', dir, '-e', join(dir, 'error.log'), '-c', join(dir, 'nginx.conf'), '-g', 'daemon off;']);
   const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let stderr = '';
