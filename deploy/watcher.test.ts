@@ -118,6 +118,32 @@ describe('the title watcher', () => {
     watcher.stop();
   });
 
+  it('reads the burst again from 5 s when the stream server is back after a spell down', async () => {
+    const readAt: number[] = [];
+    const pages: Record<string, RelayAnswer | 'down'> = { 'stats?sid=1': { status: 200, statusText: 'OK', body: stats('A - One') } };
+    const start = Date.now();
+    const watcher = watchTitles({
+      stream: STREAM,
+      send: async (url) => {
+        const page = pages[url.replace('http://127.0.0.1:8000/', '')];
+        if (page === 'down' || page === undefined) throw new TypeError('fetch failed');
+        return page;
+      },
+      publish: async () => true,
+      burst: async () => (readAt.push(Date.now() - start), 10),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (id) => clearTimeout(id as number),
+      now: () => Date.now(),
+    });
+    await vi.advanceTimersByTimeAsync(100_000);
+    pages['stats?sid=1'] = 'down';
+    await vi.advanceTimersByTimeAsync(20_000);
+    pages['stats?sid=1'] = { status: 200, statusText: 'OK', body: stats('A - One') };
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(readAt).toEqual([5_000, 15_000, 35_000, 75_000, 126_000, 136_000]);
+    watcher.stop();
+  });
+
   it('its systemd unit runs it with the stream and the publisher, and takes nothing systemd would read as its own', () => {
     const unit = watcherUnit({ name: 'demo', script: '/srv/norvella/deploy/nginx/norvella-demo-watcher.mjs', stream: STREAM, publish: 'http://127.0.0.1:8089/now' });
     expect(unit).toContain('ExecStart=/usr/bin/node /srv/norvella/deploy/nginx/norvella-demo-watcher.mjs\n');

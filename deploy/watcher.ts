@@ -10,8 +10,9 @@
 // later; and when the channel has lost its message (nginx restarted without Redis), the current
 // title goes again, so a new listener never waits for the next song. Each message also says the
 // stream server's burst to a new listener (read as a listener gets it, 5 s after the start, then
-// 10, 20, 40 s… up to every 10 minutes: a server that has just started holds less than its burst
-// yet): the player holds a pushed title that long and more, until it is heard.
+// 10, 20, 40 s… up to every 10 minutes, and from 5 s again when the server is back after a spell
+// down: a server that has just started holds less than its burst yet): the player holds a pushed
+// title that long and more, until it is heard.
 import { makeFetchSend, relayText, replyStatus, type RelaySend } from '../src/player/relay.ts';
 import { now_playing_arr, parseStatus } from '../src/player/status.ts';
 import { normaliseStream, parseStream, serverAddress } from '../src/player/stream.ts';
@@ -46,7 +47,18 @@ export const BURST_EVERY_MS = 10 * 60_000;
 
 const unreached = (status: number): boolean => status === 0 || (status >= 500 && status <= 599);
 
-export function watchTitles(env: WatcherEnv): { stop(): void; readonly title: string | undefined; readonly published: string | undefined; readonly burst: number | undefined } {
+export interface TitleWatcher {
+  stop(): void;
+  /** Gives the channel the current title again at the next second (a channel known to be empty). */
+  again(): void;
+  readonly title: string | undefined;
+  /** The title the channel was last given. */
+  readonly published: string | undefined;
+  /** The stream's burst (s), as last read. */
+  readonly burst: number | undefined;
+}
+
+export function watchTitles(env: WatcherEnv): TitleWatcher {
   const parts = parseStream(normaliseStream(env.stream));
   if (parts.ip === '') throw new Error(`"${env.stream}" gives no status pages: the watcher reads them from http://host:port/ addresses`);
   let k = 0;
@@ -58,7 +70,9 @@ export function watchTitles(env: WatcherEnv): { stop(): void; readonly title: st
   let burst: number | undefined;
   let burstTimer: unknown;
   let burstWait = BURST_FIRST_MS;
+  let down = false;
   const readBurst = () => {
+    burstTimer = undefined;
     void env.burst?.().then((b) => {
       if (stopped) return;
       // A burst that changed goes out at once with the current title: the channel's message is
@@ -70,6 +84,13 @@ export function watchTitles(env: WatcherEnv): { stop(): void; readonly title: st
     }, () => {});
   };
   if (env.burst) burstTimer = env.setTimeout(readBurst, BURST_FIRST_MS);
+  /** The stream server is back after a spell down: it holds less than its burst for a while, read it again from the start. */
+  const back = () => {
+    if (!env.burst) return;
+    if (burstTimer !== undefined) env.clearTimeout(burstTimer);
+    burstWait = BURST_FIRST_MS;
+    burstTimer = env.setTimeout(readBurst, BURST_FIRST_MS);
+  };
 
   const step = async () => {
     if (k >= now_playing_arr.length) {
@@ -79,7 +100,14 @@ export function watchTitles(env: WatcherEnv): { stop(): void; readonly title: st
     const target = serverAddress(parts, now_playing_arr[k]);
     const answer = await env.send(target, { method: 'GET', headers: {} }).catch(() => ({ status: 0, statusText: '', body: '' }));
     const text = relayText('GET', target, answer);
-    if (unreached(replyStatus(text))) return WATCH_EVERY_MS;
+    if (unreached(replyStatus(text))) {
+      down = true;
+      return WATCH_EVERY_MS;
+    }
+    if (down) {
+      down = false;
+      back();
+    }
     const result = parseStatus(k, text, parts.mount_point);
     if (!result?.found) {
       k += 1;
@@ -114,14 +142,15 @@ export function watchTitles(env: WatcherEnv): { stop(): void; readonly title: st
       if (timer !== undefined) env.clearTimeout(timer);
       if (burstTimer !== undefined) env.clearTimeout(burstTimer);
     },
+    again() {
+      published = undefined;
+    },
     get title() {
       return title;
     },
-    /** The title the channel was last given. */
     get published() {
       return published;
     },
-    /** The stream's burst (s), as last read. */
     get burst() {
       return burst;
     },

@@ -38,12 +38,18 @@ export async function startTitlePush(ctx, settings, nginx) {
       cut = false;
       await nginx.restore();
       await serving(true);
+      // The reload emptied the channel: it gets the current title again before the control answers.
+      watcher.again();
+      await waitFor(() => watcher.published !== undefined, { timeoutMs: 5000, everyMs: 50 }).catch(() => {});
     },
   };
   return {
     describe: [`title push (nchan): ${subscriber}, publisher on 127.0.0.1:${ctx.ports.publish}${PUBLISH_PATH}, fed by the title watcher`],
-    /** Resolves once the watcher has given the channel `title` (within 3 s), unless the push is cut. */
-    pushed: (title) => (cut ? Promise.resolve() : waitFor(() => watcher.published === title, { timeoutMs: 3000, everyMs: 50 }).catch(() => {})),
+    /**
+     * Resolves once the watcher has given the channel `title` (within 3 s), unless the push is cut;
+     * `forms` are the ways the status pages may write it.
+     */
+    pushed: (title, forms = [title]) => (cut ? Promise.resolve() : waitFor(() => forms.includes(watcher.published), { timeoutMs: 3000, everyMs: 50 }).catch(() => {})),
     stop: () => {
       watcher.stop();
       delete ctx.push;

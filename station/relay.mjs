@@ -144,7 +144,7 @@ async function startNginxRelay(ctx) {
       const res = await fetch(url);
       const body = await res.text();
       return res.status !== 200 || forms.some((f) => body.includes(f));
-    }, { timeoutMs: 3000, everyMs: 100 }).catch(() => {})), titles?.pushed(title)]);
+    }, { timeoutMs: 3000, everyMs: 100 }).catch(() => {})), titles?.pushed(title, forms)]);
   };
   return {
     describe: [

@@ -12,8 +12,9 @@
 //   Centrifugo endpoint alike) and returns what the source makes of it, or undefined for a message
 //   that is not one of its own (a keep-alive, a join notice, anything malformed): such a message is
 //   dropped, never handed on.
-// - `open(true)` comes when the EventSource opens, `open(false)` when it fails (the player polls
-//   again at once) and when the client is stopped while open. While it is open the poller sleeps.
+// - `open(true)` comes when the EventSource opens; `open(false)` when it fails, open or not yet (a
+//   refused connection included: the player polls at once), and when the client is stopped while
+//   open. While it is open the poller sleeps.
 // - A failed EventSource is closed (the browser's own retry, every few seconds forever, is never
 //   left running) and opened again after 1 s, then 2, 4, 8… up to 60 s between tries. The wait goes
 //   back to 1 s only when a message parses: an address that opens and fails again at once, or that
@@ -134,8 +135,11 @@ export class PushClient<T> {
   }
 
   private failed(): void {
+    const wasOpen = this.isOpen;
     this.drop();
     if (!this.running) return;
+    // A try that never opened fails too: whoever waits for the push learns it now.
+    if (!wasOpen) this.hooks.open(false);
     this.retry = this.env.setTimeout(() => this.connect(), retryDelay(this.failures));
     this.failures += 1;
   }

@@ -72,6 +72,12 @@ describe('titles pushed by the station', () => {
     expect(t.statusAsked()).toEqual([]);
   });
 
+  it('a push refused at its first try hands the titles to the poller at once, not after its moment', () => {
+    const t = pushed();
+    t.open(false);
+    expect(t.statusAsked()).toEqual(['stats?sid=1']);
+  });
+
   it('a push that has not opened within its moment leaves the titles to the poller', async () => {
     const t = pushed();
     await vi.advanceTimersByTimeAsync(PUSH_GRACE_MS - 1);
