@@ -16,7 +16,13 @@ const config: CapacitorConfig = {
   server: { androidScheme: 'https' },
   plugins: {
     CapacitorHttp: { enabled: true },
-    // Light text on the header's colour, as the header bar has it.
+    // Android 15 and later draw the app edge to edge, under the status and navigation bars. The
+    // web view gets their insets, and the cutout's, as env(safe-area-inset-*) (the main page's
+    // viewport-fit=cover), which the header, the side menu, the popups, the mini-player and the
+    // player keep their controls clear of; a web view too old for them (Chromium before 140) is
+    // set inside the bars instead. The bars' icons light, on the header's colour.
+    SystemBars: { insetsHandling: 'native', style: 'DARK' },
+    // iOS: the web view below a status bar in the header's colour (Android 16 ignores both).
     StatusBar: { backgroundColor: station.header, style: 'DARK', overlaysWebView: false },
     SplashScreen: { backgroundColor: station.header },
   },

@@ -12,6 +12,10 @@
 //   with plain-http hosts gets it allowed; the network-security file still keeps every other host
 //   off clear text.
 //
+// - the back gesture: `android:enableOnBackInvokedCallback` on, so that from Android 13 on the
+//   system's (predictive) back goes to the callbacks of AndroidX's OnBackPressedDispatcher, where
+//   Capacitor's App plugin takes it and hands it to the page as the document's `backbutton` event;
+// - the API levels (scripts/android-sdk.mjs);
 // - the package, versions, name, icons and splash screens (scripts/native-project.mjs).
 //
 // NORVELLA_SETTINGS names the settings file, as for the build; without it, the file that made
@@ -25,6 +29,8 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { settingsFile, writeMarker } from './native-station.mjs';
+import { pinnedNode } from './pinned-node.mjs';
+import { ROOT_GRADLE, VARIABLES, capacitorLevels, olderGradlePlugin, withSdkLevels } from './android-sdk.mjs';
 import { applyIdentity, makePictures } from './native-project.mjs';
 import { stationSettings, tsModule } from './settings.mjs';
 
@@ -72,6 +78,15 @@ export function withSecurityConfig(manifest) {
   return manifest.replace(/<application\b/, '<application\n        android:networkSecurityConfig="@xml/network_security_config"');
 }
 
+/** The app's manifest with the back gesture handed to the app's back callbacks (predictive back). */
+export function withPredictiveBack(manifest) {
+  if (/android:enableOnBackInvokedCallback=/.test(manifest)) {
+    return manifest.replace(/android:enableOnBackInvokedCallback="[^"]*"/, 'android:enableOnBackInvokedCallback="true"');
+  }
+  if (!/<application\b/.test(manifest)) throw new Error(`${MANIFEST}: no <application> element`);
+  return manifest.replace(/<application\b/, '<application\n        android:enableOnBackInvokedCallback="true"');
+}
+
 /** Permissions the app's manifest must hold beside those its plugins bring. */
 export const APP_PERMISSIONS = ['android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'];
 
@@ -100,7 +115,15 @@ export function writeStationParts(androidDir, settings) {
   const file = (rel) => join(androidDir, rel);
   mkdirSync(dirname(file(SECURITY_CONFIG)), { recursive: true });
   writeFileSync(file(SECURITY_CONFIG), networkSecurityConfig(hosts));
-  writeFileSync(file(MANIFEST), withPermissions(withSecurityConfig(readFileSync(file(MANIFEST), 'utf8'))));
+  writeFileSync(file(MANIFEST), withPermissions(withPredictiveBack(withSecurityConfig(readFileSync(file(MANIFEST), 'utf8')))));
+  const capacitor = capacitorLevels();
+  const levels = { ...capacitor, minSdk: settings.app.minSdk ?? capacitor.minSdk };
+  writeFileSync(file(VARIABLES), withSdkLevels(readFileSync(file(VARIABLES), 'utf8'), levels));
+  const agp = existsSync(file(ROOT_GRADLE)) && olderGradlePlugin(readFileSync(file(ROOT_GRADLE), 'utf8'), capacitor.agp);
+  if (agp) {
+    console.warn(`[norvella] android/ was made by an older Capacitor (Android Gradle Plugin ${agp}, Capacitor's is ${capacitor.agp}): ` +
+      'run `npx cap migrate`, or remove android/ and run `npm run cap:android` again.');
+  }
   if (existsSync(file(RUNTIME_CONFIG))) {
     const config = JSON.parse(readFileSync(file(RUNTIME_CONFIG), 'utf8'));
     writeFileSync(file(RUNTIME_CONFIG), JSON.stringify(withMixedContent(config, hosts), null, '\t') + '\n');
@@ -109,7 +132,8 @@ export function writeStationParts(androidDir, settings) {
 }
 
 const cli = (name) => join(dirname(createRequire(import.meta.url).resolve(`${name}/package.json`)), name === 'vite' ? 'bin/vite.js' : 'bin/capacitor');
-const run = (name, args, env = process.env) => execFileSync(process.execPath, [cli(name), ...args], { cwd: root, stdio: 'inherit', env });
+// Capacitor's CLI needs Node 22: the project's own (scripts/pinned-node.mjs), whatever Node runs this.
+const run = (name, args, env = process.env) => execFileSync(pinnedNode(root), [cli(name), ...args], { cwd: root, stdio: 'inherit', env });
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleartextHosts, networkSecurityConfig, withMixedContent, withPermissions, withSecurityConfig } from './android.mjs';
+import { cleartextHosts, networkSecurityConfig, withMixedContent, withPermissions, withPredictiveBack, withSecurityConfig } from './android.mjs';
 
 describe('clear-text hosts of a station', () => {
   it.each([
@@ -40,6 +40,14 @@ describe('the project files the station changes', () => {
     const once = withSecurityConfig(manifest);
     expect(once).toContain('<application\n        android:networkSecurityConfig="@xml/network_security_config"');
     expect(withSecurityConfig(once)).toBe(once);
+  });
+
+  it('hands the back gesture to the app\'s callbacks (predictive back) once, however often it runs, and turns it back on when set off', () => {
+    const once = withPredictiveBack(manifest);
+    expect(once).toContain('<application\n        android:enableOnBackInvokedCallback="true"');
+    expect(withPredictiveBack(once)).toBe(once);
+    expect(withPredictiveBack(manifest.replace('<application', '<application android:enableOnBackInvokedCallback="false"'))).toMatch(/enableOnBackInvokedCallback="true"/);
+    expect(withPredictiveBack(withSecurityConfig(manifest)).match(/<application[^>]*>/)![0]).toMatch(/networkSecurityConfig[\s\S]*enableOnBackInvokedCallback|enableOnBackInvokedCallback[\s\S]*networkSecurityConfig/);
   });
 
   it('adds the media-playback service permission before the application once, however often it runs', () => {

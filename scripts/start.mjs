@@ -1,7 +1,9 @@
 // npm start: install what is missing, build the app for the demo station, start the station and the app.
+import { continueOnPinnedNode } from './pinned-node.mjs';
 import { ensureNginx, ensureNodeModules, ensureStreamServer, run } from './setup.mjs';
 
 ensureNodeModules();
+await continueOnPinnedNode();
 ensureStreamServer();
 ensureNginx();
 console.log('Building the app…');

@@ -1,8 +1,10 @@
 // npm test: install what is missing, then lint, type check, unit tests and browser tests.
 import { existsSync } from 'node:fs';
+import { continueOnPinnedNode } from './pinned-node.mjs';
 import { ensureChromium, ensureNginx, ensureNodeModules, ensureStreamServer, hasIcecast, run } from './setup.mjs';
 
 ensureNodeModules();
+await continueOnPinnedNode();
 const chromium = ensureChromium();
 ensureStreamServer();
 ensureNginx();

@@ -12,6 +12,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/display.css';
 import './shell/shell.css';
+import './shell/edge-to-edge.css';
 import './shell/first-frame.css';
 import { startApp } from './shell/startup';
 import './shell/side_menus';

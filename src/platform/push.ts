@@ -28,6 +28,9 @@ export function pushClient(): PushClient | undefined {
         // Shown while the app is active, like any other notification.
         os.Notifications?.addEventListener?.('foregroundWillDisplay', (e: any) => e?.getNotification?.().display?.());
         os.Notifications?.addEventListener?.('click', opened);
+        // From Android 13 on a notification shows only once the listener has allowed them: the
+        // system's question, asked at start (it is shown twice at most, then answered by itself).
+        void Promise.resolve(os.Notifications?.requestPermission?.(false)).catch(() => {});
         os.setNotificationOpenedHandler?.(opened);
       }
     },

@@ -128,6 +128,10 @@ const uuid: Rule = (v) => (typeof v === 'string' && UUID.test(v) ? undefined : '
 const appId: Rule = (v) => (typeof v === 'string' && /^[a-zA-Z][a-zA-Z0-9_]*(?:\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(v) ? undefined : 'a reverse-DNS identifier ("org.myradio.app")');
 /** Android's versionCode: a positive integer, at most 2100000000. */
 const build: Rule = (v) => (Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 2_100_000_000 ? undefined : 'a positive integer (Android\'s versionCode)');
+/** The API levels Capacitor 8's Android project spans: its own minimum (Android 7.0) to its target. */
+export const ANDROID_LEVELS = { min: 24, target: 36 } as const;
+const minSdk: Rule = (v) => (Number.isInteger(v) && (v as number) >= ANDROID_LEVELS.min && (v as number) <= ANDROID_LEVELS.target
+  ? undefined : `a whole API level from ${ANDROID_LEVELS.min} (Android 7.0, Capacitor's lowest) to ${ANDROID_LEVELS.target} (the target)`);
 const colour: Rule = (v) => (typeof v === 'string' && /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/.test(v) ? undefined : 'a hex colour ("#1e1e24")');
 const flag: Rule = (v) => (typeof v === 'boolean' ? undefined : 'true or false');
 const language: Rule = (v) => (v === 'es' || v === 'en' || v === 'pt' ? undefined : '"es", "en" or "pt"');
@@ -149,7 +153,7 @@ const DEFAULTS: Record<string, unknown> = {
 const SHAPE: Record<string, Rule | Record<string, Rule>> = {
   appName: text,
   appVersion: text,
-  app: { id: appId, build },
+  app: { id: appId, build, minSdk: optional(minSdk) },
   logo,
   colors: { header: colour, accent: colour },
   share: { title: text, description: text },

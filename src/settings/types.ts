@@ -16,6 +16,8 @@ export interface Settings {
     id: string;
     /** A positive integer: Android's versionCode. */
     build: number;
+    /** The oldest Android the app installs on (its API level); Capacitor's own when left out. */
+    minSdk?: number;
   };
   /** The logo (square PNG or SVG, 512 px or more), relative to the project: every icon is made from it. */
   logo: string;

@@ -35,7 +35,10 @@ async function openInAndroid(hash = '', opts: { clock?: boolean; init?: Array<()
       () => {
         const w = window as any;
         w.__push = [];
-        w.OneSignal = { initialize: (id: string) => w.__push.push(`initialize ${id}`), Notifications: { addEventListener: (e: string) => w.__push.push(`listen ${e}`) } };
+        w.OneSignal = { initialize: (id: string) => w.__push.push(`initialize ${id}`), Notifications: {
+          addEventListener: (e: string) => w.__push.push(`listen ${e}`),
+          requestPermission: async (fallbackToSettings: boolean) => (w.__push.push(`requestPermission ${fallbackToSettings}`), true),
+        } };
       },
       ...(opts.init ?? []),
     ],
@@ -61,7 +64,7 @@ describe('inside Capacitor', () => {
       'Network.getStatus {}',
       'Network.addListener {"eventName":"networkStatusChange"}',
     ]));
-    await expect(page.evaluate(() => (window as any).__push)).resolves.toEqual([expect.stringMatching(/^initialize [0-9a-f-]{36}$/), 'listen foregroundWillDisplay', 'listen click']);
+    await expect(page.evaluate(() => (window as any).__push)).resolves.toEqual([expect.stringMatching(/^initialize [0-9a-f-]{36}$/), 'listen foregroundWillDisplay', 'listen click', 'requestPermission false']);
     // The app's files are on the phone: no worker, nothing kept in the Cache Storage.
     await expect(page.evaluate(async () => [(await navigator.serviceWorker.getRegistrations()).length, (await caches.keys()).length])).resolves.toEqual([0, 0]);
     // The keyboard plugin's "unimplemented" answers are no errors of the app's.

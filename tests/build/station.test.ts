@@ -126,6 +126,46 @@ describe('a second station: the Android project', () => {
     expect(manifests.flatMap((m) => permissions(readFileSync(m, 'utf8')))).toContain(permission);
   });
 
+  // What Google Play asks of an app or update since 31 August 2026: target Android 16 (API 36).
+  it('targets and compiles against API 36, from the station\'s lowest level, with Capacitor 8\'s build tools and Java 21', () => {
+    const variables = read('android/variables.gradle');
+    expect([...variables.matchAll(/(\w+SdkVersion) = (\d+)/g)].map((m) => `${m[1]} ${m[2]}`)).toEqual(['minSdkVersion 26', 'compileSdkVersion 36', 'targetSdkVersion 36']);
+    expect(read('android/build.gradle')).toMatch(/com\.android\.tools\.build:gradle:8\.13\.\d+/);
+    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toMatch(/distributionUrl=.*gradle-8\.(1[3-9]|[2-9]\d)(\.\d+)?-(all|bin)\.zip/);
+    // The app's module and Capacitor's own compile for Java 21.
+    expect(read('android/app/capacitor.build.gradle')).toMatch(/sourceCompatibility JavaVersion\.VERSION_21[\s\S]*targetCompatibility JavaVersion\.VERSION_21/);
+    expect(readFileSync(join(repo, 'node_modules/@capacitor/android/capacitor/build.gradle'), 'utf8')).toMatch(/sourceCompatibility JavaVersion\.VERSION_21/);
+  });
+
+  it('hands the back gesture to the app, and declares the media session\'s service as media playback', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toMatch(/<application[^>]*android:enableOnBackInvokedCallback="true"/);
+    const service = readFileSync(join(repo, 'node_modules/@capgo/capacitor-media-session/android/src/main/AndroidManifest.xml'), 'utf8');
+    expect(service).toMatch(/<service[^>]*android:foregroundServiceType="mediaPlayback"/);
+  });
+
+  // Google Play asks every native library of an app that targets Android 15 or later to be aligned
+  // on 16-KB pages. No plugin brings one of its own: a new plugin that does is to be checked.
+  it('no plugin brings native libraries of its own (.so files, a native build)', () => {
+    const gradle = read('android/capacitor.settings.gradle');
+    const dirs = [...gradle.matchAll(/projectDir = new File\('([^']+)'\)/g)].map((m) => resolve(at('android'), m[1]))
+      .concat([at('android/capacitor-cordova-android-plugins'), at('android/app')]);
+    expect(dirs.length).toBeGreaterThan(6);
+    const native: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) {
+          if (entry.name === 'jniLibs' || entry.name === 'cpp') native.push(path);
+          else if (entry.name !== 'build') walk(path);
+        } else if (/\.(so|aar)$/.test(entry.name) || (entry.name === 'build.gradle' && /externalNativeBuild|ndkVersion/.test(readFileSync(path, 'utf8')))) {
+          native.push(path);
+        }
+      }
+    };
+    dirs.filter(existsSync).forEach(walk);
+    expect(native).toEqual([]);
+  });
+
   it('allows clear text to exactly the station\'s plain-http hosts, and loads them in the web view', () => {
     const xml = read('android/app/src/main/res/xml/network_security_config.xml');
     expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
@@ -145,7 +185,7 @@ describe('a second station: the Android project', () => {
   it('is the station\'s app: its id, versions and name, and launcher icons made from its logo on its colour', async () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toMatch(/applicationId "radio\.tidewater\.app"/);
-    expect(gradle).toMatch(/namespace "radio\.tidewater\.app"/);
+    expect(gradle).toMatch(/namespace =? ?"radio\.tidewater\.app"/);
     expect(gradle).toMatch(/versionCode 23\b/);
     expect(gradle).toMatch(/versionName "2\.3\.1"/);
     expect(read('android/app/src/main/res/values/strings.xml')).toMatch(/<string name="app_name">Tidewater Radio<\/string>/);
