@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RelayAnswer } from '../src/player/relay';
-import { CHANNEL_CHECK_MS, PROBE_AGAIN_MS, watchTitles, watcherUnit } from './watcher';
+import { CHANNEL_CHECK_MS, watchTitles, watcherUnit } from './watcher';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -72,14 +72,15 @@ describe('the title watcher', () => {
     expect(w.titles()).toEqual(['A - One', 'B - Two']);
   });
 
-  it('past the last path it rests a minute, then asks from the first again', async () => {
+  it('past the last path it asks from the first again a second later, still one request a second', async () => {
     const pages: Record<string, RelayAnswer | 'down'> = {};
     const w = setUp(pages);
-    await vi.advanceTimersByTimeAsync(4_000 + PROBE_AGAIN_MS - 1);
+    await vi.advanceTimersByTimeAsync(3_999);
     expect(w.asked.map(([, p]) => p)).toEqual(['stats?sid=1', '7.html', 'status-json.xsl', 'status.xsl']);
     pages['stats?sid=1'] = w.ok(stats('A - One'));
     await vi.advanceTimersByTimeAsync(1);
     expect(w.titles()).toEqual(['A - One']);
+    expect(w.asked).toEqual([[0, 'stats?sid=1'], [1000, '7.html'], [2000, 'status-json.xsl'], [3000, 'status.xsl'], [4000, 'stats?sid=1']]);
   });
 
   it('a title the publisher did not take goes again; a channel that lost its title gets it again', async () => {

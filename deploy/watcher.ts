@@ -6,7 +6,8 @@
 // address), the same reply text and the same parsers (src/player/status.ts), the same probe order.
 // A path that gives no title moves it on to the next at the next second; a server that cannot be
 // reached (no answer, or a 5xx) keeps the path and the last title; past the last path it starts
-// again from the first a minute later. A title it could not publish is published again a second
+// again from the first, at the next second as always (a stream server that has just started,
+// without its source yet, has no title on any page for a moment: the titles must not then wait). A title it could not publish is published again a second
 // later; and when the channel has lost its message (nginx restarted without Redis), the current
 // title goes again, so a new listener never waits for the next song. Each message also says the
 // stream server's burst to a new listener (read as a listener gets it, 5 s after the start, then
@@ -37,8 +38,6 @@ export interface WatcherEnv {
 }
 
 export const WATCH_EVERY_MS = 1000;
-/** Past the last status path, how long before the first is asked again. */
-export const PROBE_AGAIN_MS = 60_000;
 /** How often the channel is asked whether it still holds the title. */
 export const CHANNEL_CHECK_MS = 10_000;
 /** When the stream's burst is first read, and the longest between two readings. */
@@ -93,10 +92,7 @@ export function watchTitles(env: WatcherEnv): TitleWatcher {
   };
 
   const step = async () => {
-    if (k >= now_playing_arr.length) {
-      k = 0;
-      return PROBE_AGAIN_MS;
-    }
+    if (k >= now_playing_arr.length) k = 0;
     const target = serverAddress(parts, now_playing_arr[k]);
     const answer = await env.send(target, { method: 'GET', headers: {} }).catch(() => ({ status: 0, statusText: '', body: '' }));
     const text = relayText('GET', target, answer);
