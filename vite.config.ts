@@ -7,9 +7,12 @@ import { webApp } from './scripts/webapp.ts';
 import { stationAliases, stationDefines } from './src/settings/build.ts';
 import { stationPlugin } from './src/settings/station-plugin.ts';
 import { firstFramePlugin } from './src/shell/first-frame-plugin.ts';
+import { buildDir, stampPlugin } from './scripts/web-build.mjs';
 
-// NORVELLA_SETTINGS names the station's settings file; the demo station's is the default.
+// NORVELLA_SETTINGS names the station's settings file; the demo station's is the default. Each
+// station builds into a folder of its own (scripts/web-build.mjs), NORVELLA_OUT names another.
 const settingsFile = process.env.NORVELLA_SETTINGS || 'stations/demo.json';
+const outDir = buildDir(settingsFile);
 const settings = loadSettings(settingsFile, stationAddresses());
 
 export default defineConfig({
@@ -25,9 +28,11 @@ export default defineConfig({
     cspPlugin(settings),
     // The main page's first frame, drawn before any script runs.
     firstFramePlugin(settings),
+    // The build's stamp: which station it is, checked before a copy into the Android project.
+    stampPlugin(settingsFile),
   ],
   build: {
-    outDir: process.env.NORVELLA_OUT || 'dist',
+    outDir,
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {

@@ -206,6 +206,21 @@ describe('the written configuration', () => {
     expect(ok).toBe(true);
   });
 
+  it('starts while the stream host does not resolve: its address is looked up when asked', async () => {
+    const dir = nginxDir();
+    const s = loadSettings('tests/build/station/settings.json');
+    // ".invalid" never resolves; the relay over plain http needs no certificate.
+    const settings = { ...s, stream: { ...s.stream, url: 'http://stream.norvella.invalid:8000/live', relayBase: 'http://127.0.0.1:1/' } };
+    const part = nginxConfig(settings, { name: 'later', cacheDir: join(dir, 'cache'), streamUpstream: 'http://stream-origin.norvella.invalid:8010', resolvers: ['127.0.0.1'], tls: { cert: 'c', key: 'k' } });
+    expect(part).toMatch(/resolver 127\.0\.0\.1 valid=30s/);
+    expect(part).not.toMatch(/proxy_pass http/);
+    const { ok, output } = await testConfig(part, dir);
+    expect(output).toBe('');
+    expect(ok).toBe(true);
+    // A name needs the DNS servers to ask.
+    expect(() => nginxConfig(settings, { name: 'later', cacheDir: '/tmp/x' })).toThrow(/stream\.norvella\.invalid: give the DNS servers/);
+  });
+
   it('refuses a stream address without status pages, and text nginx would read as a variable', () => {
     const s = loadSettings('tests/build/station/settings.json');
     expect(() => nginxConfig({ ...s, stream: { ...s.stream, url: 'https://stream.example.org/live' } }, { name: 'x', cacheDir: '/tmp/x' })).toThrow(/no status pages/);

@@ -22,6 +22,10 @@
 // Both send CORS headers to the app's own origins only: `web.origin`, and the native app's
 // https://localhost (Android) and capacitor://localhost (iOS); neither says nginx's version, and
 // neither lets a browser read an answer as another type than it says (nosniff).
+//
+// The stream server's address is looked up when a request comes (a `resolver`, and `proxy_pass`
+// through a variable), not when nginx starts: nginx starts while the stream host does not resolve
+// (no DNS yet, a host not live yet), and follows a change of its address without a reload.
 import { now_playing_arr } from '../src/player/status.ts';
 import { HISTORY_PATH } from '../src/player/history.ts';
 import { normaliseStream, parseStream, serverAddress } from '../src/player/stream.ts';
@@ -43,6 +47,25 @@ export interface NginxOptions {
   tls?: { cert: string; key: string };
   /** The title push (nchan): its publisher's loopback address, and Redis for several machines. */
   push?: PushOptions;
+  /**
+   * The DNS servers nginx asks for the stream host's address (the system's, /etc/resolv.conf).
+   * Needed when a host is a name; addresses given as IPs are never looked up.
+   */
+  resolvers?: string[];
+}
+
+/** How long nginx keeps a looked-up address before it asks again. */
+export const RESOLVE_VALID_S = 30;
+
+const isLiteral = (host: string): boolean => /^[\d.]+$/.test(host) || host.startsWith('[');
+
+/** The `resolver` lines for upstreams at `hosts`: the system's DNS servers, or none needed for IP addresses. */
+function resolverLines(hosts: string[], resolvers: string[] | undefined): string[] {
+  const named = hosts.filter((h) => !isLiteral(h));
+  const servers = resolvers?.length ? resolvers : named.length ? undefined : ['127.0.0.1'];
+  if (!servers) throw new Error(`${named.join(', ')}: give the DNS servers nginx asks for its address (NORVELLA_RESOLVER, by default /etc/resolv.conf's)`);
+  for (const r of servers) if (!/^(?:[\d.]+|\[[0-9a-fA-F:.]+\]|[a-z0-9.-]+)(?::\d+)?$/.test(r)) throw new Error(`not a DNS server's address: ${JSON.stringify(r)}`);
+  return [`resolver ${servers.join(' ')} valid=${RESOLVE_VALID_S}s ipv6=off;`, `resolver_timeout 5s;`];
 }
 
 /** The origins of the app: the web app's, and the native app's inside Android's and iOS's web views. */
@@ -91,7 +114,7 @@ function listen(address: URL, tls: NginxOptions['tls']): string[] {
   const https = address.protocol === 'https:';
   const port = address.port || (https ? '443' : '80');
   const host = address.hostname;
-  const literal = /^[\d.]+$/.test(host) || host.startsWith('[');
+  const literal = isLiteral(host);
   const lines = [`listen ${literal ? `${host}:` : ''}${port}${https ? ' ssl' : ''};`, `server_name ${literal ? '""' : host};`];
   if (https) {
     if (!tls) throw new Error(`${address.origin} is https: give the certificate and key (NORVELLA_TLS_CERT, NORVELLA_TLS_KEY)`);
@@ -112,18 +135,22 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
   const pushPath = opts.push ? subscriberPath(s) : undefined;
   const push = pushPath !== undefined ? opts.push : undefined;
   // One exact location for each address; its query, when it has one, must be the same too.
-  const passes = targets.map((target) => {
-    const url = new URL(target);
+  const target = `$norvella_${n}_target`;
+  const passes = targets.map((address) => {
+    const url = new URL(address);
     const wantArgs = url.search.slice(1);
     return indent([
       `location = ${quoted(relay.pathname + url.origin + url.pathname)} {`,
       ...(wantArgs ? [`    if ($args != ${quoted(wantArgs)}) { return 404; }`] : [`    if ($args != "") { return 404; }`]),
-      // nginx adds the request's own query (checked above to be the one asked for) to this path.
-      `    proxy_pass ${url.origin}${url.pathname};`,
-      `    proxy_cache_key ${quoted(target)};`,
+      // Through a variable: the host is looked up at request time (the resolver above).
+      `    set ${target} ${quoted(url.origin + url.pathname + url.search)};`,
+      `    proxy_pass ${target};`,
+      `    proxy_cache_key ${quoted(address)};`,
       `}`,
     ]);
   });
+  // Every text is checked first (a "$" in an address is refused as such), the lookups' needs after.
+  if (opts.streamUpstream) streamPaths(s).forEach((path) => quoted(path));
   const corsHeaders = (policy: string) => [
     `server_tokens off;`,
     `add_header Access-Control-Allow-Origin ${cors} always;`,
@@ -155,6 +182,8 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
     ``,
     `    if ($request_method != GET) { return 405; }`,
     ``,
+    `    # The stream host's address, looked up when asked (nginx starts without it).`,
+    ...indent(resolverLines(targets.map((t) => new URL(t).hostname), opts.resolvers)).split('\n'),
     `    proxy_http_version 1.1;`,
     `    # None of the client's headers goes on: only these.`,
     `    proxy_pass_request_headers off;`,
@@ -199,6 +228,7 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
   ];
   if (opts.streamUpstream) {
     const upstream = new URL(opts.streamUpstream);
+    const streamVar = `$norvella_${n}_stream`;
     const front = new URL(normaliseStream(s.stream.url));
     const statusPaths = [...new Set(targets.map((t) => new URL(t)).filter((u) => u.host === front.host).map((u) => u.pathname))];
     out.push(
@@ -209,6 +239,8 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
       ...indent(corsHeaders("frame-ancestors 'none'")).split('\n'),
       `    add_header Access-Control-Expose-Headers ${quoted(EXPOSED)} always;`,
       ``,
+      ...indent(resolverLines([upstream.hostname], opts.resolvers)).split('\n'),
+      `    set ${streamVar} ${quoted(upstream.origin)};`,
       `    proxy_http_version 1.1;`,
       `    proxy_set_header Host $http_host;`,
       `    proxy_set_header Cookie "";`,
@@ -238,12 +270,12 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
         `        return 204;`,
         `    }`,
         `    if ($request_method !~ ^(GET|HEAD)$) { return 405; }`,
-        `    proxy_pass ${upstream.origin};`,
+        `    proxy_pass ${streamVar};`,
         `}`,
       ])),
       // The status pages, for the relay.
       ...statusPaths.filter((p) => !streamPaths(s).includes(p)).map((path) => indent([
-        `location = ${quoted(path)} { limit_except GET { deny all; } proxy_pass ${upstream.origin}; }`,
+        `location = ${quoted(path)} { limit_except GET { deny all; } proxy_pass ${streamVar}; }`,
       ])),
       ``,
       `    location / { return 404; }`,

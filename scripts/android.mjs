@@ -20,8 +20,11 @@
 //
 // NORVELLA_SETTINGS names the settings file, as for the build; without it, the file that made
 // android/ (scripts/native-station.mjs), else stations/demo.json. The project remembers its file.
+// Before any copy ("capacitor:copy:before") the web build to be copied is checked: it must be the
+// build of that same file (its stamp, scripts/web-build.mjs), or the copy is refused, naming both.
 //
-//   node scripts/android.mjs           what the hook runs: the parts above, into android/
+//   node scripts/android.mjs           what the copy's "after" hook runs: the parts above, into android/
+//   node scripts/android.mjs check     what the copy's "before" hook runs: the web build is the project's station's
 //   node scripts/android.mjs project   npm run cap:android: build, add the project when missing, sync
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -32,6 +35,7 @@ import { settingsFile, writeMarker } from './native-station.mjs';
 import { pinnedNode } from './pinned-node.mjs';
 import { ROOT_GRADLE, VARIABLES, capacitorLevels, olderGradlePlugin, withSdkLevels } from './android-sdk.mjs';
 import { applyIdentity, makePictures } from './native-project.mjs';
+import { checkWebBuild } from './web-build.mjs';
 import { stationSettings, tsModule } from './settings.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -144,6 +148,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       run('vite', ['build'], env);
       if (!existsSync(join(root, 'android'))) run('@capacitor/cli', ['add', 'android'], env);
       run('@capacitor/cli', ['sync', 'android'], env);
+    } else if (process.argv[2] === 'check') {
+      const at = process.env.CAPACITOR_ROOT_DIR ?? root;
+      if ((process.env.CAPACITOR_PLATFORM_NAME ?? 'android') === 'android' && process.env.CAPACITOR_WEB_DIR) {
+        checkWebBuild(process.env.CAPACITOR_WEB_DIR, settingsFile(process.env, at), at);
+      }
     } else {
       const at = process.env.CAPACITOR_ROOT_DIR ?? root;
       const platform = process.env.CAPACITOR_PLATFORM_NAME ?? 'android';

@@ -13,11 +13,15 @@
 //                           files for the relay's host)
 // NORVELLA_CACHE_DIR        the relay's cache (default /var/lib/nginx/norvella-<station>: nginx makes
 //                           it in the folder Debian's nginx packages make)
+// NORVELLA_RESOLVER         the DNS servers nginx asks for the stream host's address, blank-separated
+//                           (default: the nameservers of /etc/resolv.conf)
 // NORVELLA_NCHAN_PUBLISH    the push publisher's loopback address (default 127.0.0.1:8089)
 // NORVELLA_NCHAN_REDIS      a Redis the station's nginx machines share (redis://host:6379): the
 //                           titles published through one reach the listeners of all
 // NORVELLA_WATCHER_PATH     where the unit runs the watcher from (default: where it is written)
-import { mkdirSync, writeFileSync } from 'node:fs';
+//
+// The certificate must exist before `nginx -t`, which reads it: the script says so when it does not.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, extname, join, resolve } from 'node:path';
 import { settingsFile, stationSettings, tsModule } from './settings.mjs';
 
@@ -31,14 +35,22 @@ const relayHost = new URL(settings.stream.relayBase).hostname;
 const env = process.env;
 const publish = env.NORVELLA_NCHAN_PUBLISH || DEFAULT_PUBLISH;
 const push = subscriberPath(settings) !== undefined ? { publish, ...(env.NORVELLA_NCHAN_REDIS ? { redis: env.NORVELLA_NCHAN_REDIS } : {}) } : undefined;
+/** The system's DNS servers, as nginx writes them (IPv6 in brackets). */
+const systemResolvers = () => {
+  if (!existsSync('/etc/resolv.conf')) return [];
+  return [...readFileSync('/etc/resolv.conf', 'utf8').matchAll(/^\s*nameserver\s+(\S+)/gm)].map((m) => (m[1].includes(':') ? `[${m[1]}]` : m[1]));
+};
+const resolvers = env.NORVELLA_RESOLVER ? env.NORVELLA_RESOLVER.trim().split(/\s+/) : systemResolvers();
+const tls = {
+  cert: env.NORVELLA_TLS_CERT || `/etc/letsencrypt/live/${relayHost}/fullchain.pem`,
+  key: env.NORVELLA_TLS_KEY || `/etc/letsencrypt/live/${relayHost}/privkey.pem`,
+};
 const text = nginxConfig(settings, {
   name: station,
   cacheDir: env.NORVELLA_CACHE_DIR || `/var/lib/nginx/norvella-${station}`,
   streamUpstream: env.NORVELLA_STREAM_UPSTREAM || undefined,
-  tls: {
-    cert: env.NORVELLA_TLS_CERT || `/etc/letsencrypt/live/${relayHost}/fullchain.pem`,
-    key: env.NORVELLA_TLS_KEY || `/etc/letsencrypt/live/${relayHost}/privkey.pem`,
-  },
+  tls,
+  resolvers,
   push,
 });
 const dir = env.NORVELLA_DEPLOY_DIR || 'deploy/nginx';
@@ -46,6 +58,12 @@ mkdirSync(dir, { recursive: true });
 const out = join(dir, `${station}.conf`);
 writeFileSync(out, text);
 console.log(`written ${out}${env.NORVELLA_STREAM_UPSTREAM ? '' : ' (the relay only: NORVELLA_STREAM_UPSTREAM adds the stream front)'}`);
+if (/ssl;/.test(text) && !existsSync(tls.cert)) {
+  console.log(
+    `The certificate ${tls.cert} does not exist yet, and nginx -t reads it: get it first ` +
+      `(certbot certonly --standalone -d ${relayHost}, with nothing on port 80), or name yours with NORVELLA_TLS_CERT and NORVELLA_TLS_KEY.`,
+  );
+}
 
 if (push) {
   // The watcher reads the stream server's own status pages: behind the front, the server itself.

@@ -5,9 +5,10 @@
 //
 //   node scripts/native-station.mjs config   the values capacitor.config.ts takes, as JSON
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { stationSettings, tsModule } from './settings.mjs';
+import { buildDir, fileName } from './web-build.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,7 +18,7 @@ export const MARKER = 'android/norvella-station.json';
 export const DEMO_SETTINGS = 'stations/demo.json';
 
 /** A settings file's name as the marker keeps it: relative to the project, with "/". */
-const named = (file, at) => relative(at, resolve(at, file)).split('\\').join('/');
+const named = fileName;
 
 export function readMarker(at = root) {
   const file = join(at, MARKER);
@@ -44,11 +45,11 @@ export function settingsFile(env = process.env, at = root) {
   return given ?? made ?? DEMO_SETTINGS;
 }
 
-/** What capacitor.config.ts takes from the settings. */
+/** What capacitor.config.ts takes from the settings: the app's id, name and colour, and the station's web build. */
 export async function configValues(file = settingsFile()) {
   const settings = await stationSettings(resolve(root, file));
   const { plainName } = await tsModule('src/settings/name.ts');
-  return { appId: settings.app.id, appName: plainName(settings.appName), header: settings.colors.header };
+  return { appId: settings.app.id, appName: plainName(settings.appName), header: settings.colors.header, webDir: buildDir(file, process.env, root) };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv[2] === 'config') {

@@ -75,6 +75,14 @@ export function ensureNginx() {
   return false;
 }
 
+/** openssl, which makes the demo station's certificate for its HTTPS side (a minimal Debian has none). */
+export function ensureOpenssl() {
+  if (has('openssl')) return true;
+  console.log('Installing openssl for the demo station\'s certificate…');
+  if (aptInstall(['openssl']) && has('openssl')) return true;
+  throw new Error('The demo station needs openssl for its HTTPS side: install Debian\'s "openssl" package (apt-get install openssl).');
+}
+
 export function hasIcecast() {
   return has('icecast2') && has('ffmpeg');
 }

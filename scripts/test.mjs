@@ -1,13 +1,14 @@
 // npm test: install what is missing, then lint, type check, unit tests and browser tests.
 import { existsSync } from 'node:fs';
 import { continueOnPinnedNode } from './pinned-node.mjs';
-import { ensureChromium, ensureNginx, ensureNodeModules, ensureStreamServer, hasIcecast, run } from './setup.mjs';
+import { ensureChromium, ensureNginx, ensureNodeModules, ensureOpenssl, ensureStreamServer, hasIcecast, run } from './setup.mjs';
 
 ensureNodeModules();
 await continueOnPinnedNode();
 const chromium = ensureChromium();
 ensureStreamServer();
 ensureNginx();
+ensureOpenssl();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 const node = (args, extra = {}) => run(process.execPath, args, { env: { ...env, ...extra } });
 

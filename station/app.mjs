@@ -1,4 +1,4 @@
-// Serves the app's build (dist/ by default) on its own origin, as a phone's web view would load it.
+// Serves the app's build (the demo's, dist/<app id>-<port base>, by default) on its own origin, as a phone's web view would load it.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { httpServer, listen, closeServer, send } from './http.mjs';

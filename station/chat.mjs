@@ -11,7 +11,7 @@ const page = `<!doctype html>
   .msg{background:#fff;border-radius:12px;padding:8px 12px;max-width:80%;box-shadow:0 1px 2px #0002}
   .msg b{display:block;font-size:12px;color:#3a1c71}
   form{display:flex;gap:8px;padding:8px;background:#fff;border-top:1px solid #ddd}
-  input{flex:1;padding:10px;border:1px solid #ccc;border-radius:20px;font-size:16px}
+  input{flex:1;min-width:0;padding:10px;border:1px solid #ccc;border-radius:20px;font-size:16px}
   button{padding:10px 16px;border:0;border-radius:20px;background:#3a1c71;color:#fff;font-size:16px}
 </style></head>
 <body><header>Chat de la radio</header>

@@ -1,13 +1,14 @@
 // The demo station: a local stand-in, on 127.0.0.1 only, for every outside service the app talks to.
 // Each service is one module exporting `start(ctx)`; this file starts them in order and prints the addresses.
 //
-//   node station/index.mjs [--app DIR]      serve the built app from DIR (dist by default) too
+//   node station/index.mjs [--app DIR]      serve the built app from DIR (the demo's build by default) too
 //
 import { stationPorts, stationAddresses } from './ports.mjs';
 import { startServices } from './services.mjs';
+import { buildDir } from '../scripts/web-build.mjs';
 
 const args = process.argv.slice(2);
-const appDir = args.includes('--app') ? args[args.indexOf('--app') + 1] : 'dist';
+const appDir = args.includes('--app') ? args[args.indexOf('--app') + 1] : buildDir('stations/demo.json');
 const noApp = args.includes('--no-app');
 
 const ports = stationPorts();

@@ -5,6 +5,9 @@
 // own offline emulation) to the audio advancing. Each outage is measured on both ways of playing:
 // the plain audio element, and the titles read from the stream (MediaSource).
 //
+// outage135 outlasts the two minutes of retries with the busy ring: the player goes on quietly, an
+// attempt every 30 s, so the figure is at most about 30 s and that attempt's load.
+//
 // Beside each figure, the audio element's timeline (loadstart, playing, error... relative to the
 // return), which shows where the time goes: the wait for the next attempt, and that attempt's load.
 //
@@ -62,7 +65,7 @@ async function openRadio(browser, path) {
 }
 
 /** Waits until the audio advances after `since` (a wall-clock time); its time, or undefined after `ms`. */
-async function advancedAfter(page, since, ms = 60_000) {
+async function advancedAfter(page, since, ms = 90_000) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
     const at = await page.evaluate(() => window.__advancedAt);
@@ -111,6 +114,7 @@ const SCENARIOS = {
   outage12: (b, p) => outage(b, p, 12),
   outage40: (b, p) => outage(b, p, 40),
   offline20: (b, p) => offline(b, p, 20),
+  outage135: (b, p) => outage(b, p, 135),
 };
 
 const results = [];

@@ -48,6 +48,16 @@ describe('feed cycle on entry', () => {
     ]);
   });
 
+  it('outside development builds the lines say what was fetched, without the feed itself', async () => {
+    const t = setUp();
+    t.env.logPayloads = false;
+    t.replyHttp({ status: 200, body: JSON.stringify(FEED), after: 30 });
+    t.cycle.enter();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.logs.map((line) => line[0])).toEqual(['%cRetrieving JSON: %c' + URL_N, '%cSuccessfully']);
+    expect(JSON.stringify(t.logs)).not.toContain('Uno');
+  });
+
   it('a later visit shows the cached copy first, finishes 200 ms after the read, then the network copy replaces it', async () => {
     const fresh = [{ id: 3 }];
     const t = setUp({}, { entries: { [KEY]: JSON.stringify(FEED) }, readAfter: 10 });

@@ -166,7 +166,7 @@ export class FeedCycle {
     if (feed !== undefined) {
       this.networkCopy = true;
       this.setFeed(feed);
-      if (mode === 'entry') env.log('%cSuccessfully', CONSOLE_BLUE, feed);
+      if (mode === 'entry') env.log('%cSuccessfully', CONSOLE_BLUE, ...(env.logPayloads ? [feed] : []));
       writeCache(env.store, this.cacheKey, feed, env.log);
       if (!opts.showAtFinish) this.show();
     } else {

@@ -82,6 +82,7 @@ export function fakeEnv(storeOpts: FakeStoreOptions = {}) {
     }),
     md5: (text) => `md5(${text})`,
     log: (...args) => void logs.push(args),
+    logPayloads: true,
     overlay: { show: () => note('overlay.show'), hide: () => note('overlay.hide') },
     popups: {
       alert: (title, text, autoCloseMs) => note(`alert ${title} | ${text} | ${autoCloseMs ?? 'stays'}`),

@@ -22,11 +22,34 @@ const PURIFY_CONFIG = {
   SANITIZE_NAMED_PROPS: true,
 };
 
-let instance: ReturnType<typeof DOMPurify> | undefined;
+type Purifier = ReturnType<typeof DOMPurify>;
+
+/**
+ * A sanitizer that parses in documents of its own, where the page's security policy neither
+ * applies nor reports: made in a blank frame that is taken out of the page at once, whose
+ * documents then have no scripting at all. Parsed in the page's documents, every event handler or
+ * <base> in the markup would be reported as a violation although nothing runs, and a report
+ * address would get them all. Where the browser cannot sanitize that way, the page's window does.
+ */
+function inertPurifier(): Purifier {
+  const frame = document.createElement('iframe');
+  frame.hidden = true;
+  try {
+    (document.body ?? document.documentElement).append(frame);
+    const own = frame.contentWindow ? DOMPurify(frame.contentWindow as unknown as typeof globalThis) : undefined;
+    frame.remove();
+    if (own?.isSupported && own.sanitize('<b title="t">x</b>') === '<b title="t">x</b>') return own;
+  } catch {
+    frame.remove();
+  }
+  return DOMPurify(window);
+}
+
+let instance: Purifier | undefined;
 /** The app's own sanitizer: its settings are read once, not at every text. */
-function purifier(): ReturnType<typeof DOMPurify> {
+function purifier(): Purifier {
   if (!instance) {
-    instance = DOMPurify(window);
+    instance = inertPurifier();
     instance.setConfig(PURIFY_CONFIG);
     // Outside links open outside the app, never in place of it.
     instance.addHook('afterSanitizeAttributes', (node) => {

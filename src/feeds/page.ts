@@ -26,6 +26,8 @@ export function appFeedEnv(page: PageCtrl): FeedEnv {
     store,
     md5,
     log: (...args) => console.log(...args),
+    // A production build says what it fetched, never the content (a whole feed in the console).
+    logPayloads: import.meta.env.DEV,
     overlay: loadingOverlay,
     popups: {
       alert: (title, text, autoCloseMs) => showAlert(title, text, autoCloseMs),

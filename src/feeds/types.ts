@@ -31,6 +31,8 @@ export interface FeedEnv {
   store: () => KeyValueStore;
   md5: (text: string) => string;
   log: Log;
+  /** Whether the console lines carry the feeds' content too (development builds only). */
+  logPayloads?: boolean;
   overlay: Overlay;
   popups: Popups;
   /**

@@ -43,7 +43,9 @@ export interface ControlsHooks {
   recovering?: (on: boolean) => void;
   /** The audio came back while the stream was being reopened. */
   recovered?: () => void;
-  /** The stream could not be reopened in time: the recovery gave up. */
+  /** Two minutes without audio: the stream is retried quietly (true), or no longer (false). */
+  retrying?: (on: boolean) => void;
+  /** The quiet retries ran out: the recovery gave up. */
   gaveUp?: () => void;
   /**
    * Opens the stream another way than the plain source (titles read from the stream): true, or a
@@ -101,6 +103,12 @@ export class ControlsBar {
       reopen: () => this.openStream(),
       busy: (on) => this.showBusy(on),
       recovered: () => hooks.recovered?.(),
+      // Quietly: the play look, as nothing plays; audio back gives the pause look again.
+      quiet: (on) => {
+        if (on) this.showPlaying(false);
+        hooks.retrying?.(on);
+      },
+      resumed: () => this.showPlaying(true),
       gaveUp: () => {
         this.stopped();
         hooks.gaveUp?.();
@@ -186,16 +194,19 @@ export class ControlsBar {
     if (!this.isPlaying()) this.play();
   }
 
-  /** Stops playback as the play button would, if it plays. */
+  /** Stops playback as the play button would, if it plays; the quiet retries of a lost stream end too. */
   pause(): void {
     if (this.isPlaying()) this.play();
+    else if (this.recovery.mode === 'retrying') this.recovery.stop();
   }
 
   /** The play button's action. A press always ends a recovery; a start begins a new watch. */
   play(): void {
     const doc = this.audio.ownerDocument;
-    // While the stream is being reopened the audio may read as paused or not: a press pauses.
-    const wasStopped = this.recovery.mode === 'recovering' ? false : this.audio.paused;
+    // While the stream is being reopened the audio may read as paused or not: a press pauses. The
+    // quiet retries show the play look: a press there plays, from the start.
+    const mode = this.recovery.mode;
+    const wasStopped = mode === 'recovering' ? false : mode === 'retrying' ? true : this.audio.paused;
     if (wasStopped) for (const bar of bars) if (bar !== this && bar.audio.ownerDocument === doc && bar.recovery.mode !== 'idle') bar.stopped();
     this.recovery.stop();
     playButtonAction({
@@ -227,6 +238,12 @@ export class ControlsBar {
     const taken = this.hooks.open?.() ?? false;
     if (taken === false) plain();
     else if (taken !== true) void taken.then((ok) => !ok && this.isPlaying() && plain());
+  }
+
+  /** The button's look and the bar's listeners for playing (or not) while the recovery goes on. */
+  private showPlaying(on: boolean): void {
+    this.playBut.classList.toggle(PAUSE_LOOK, on);
+    this.hooks.playingChanged?.(on);
   }
 
   /** Playback stopped without a press: no recovery, the audio paused, the play look. */

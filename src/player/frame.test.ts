@@ -82,9 +82,9 @@ describe('the frame', () => {
     expect(p.container.style.height).toBe('488px');
     expect(block.style.top).toBe('488px');
     expect(p.frame.wrapper.style.height).toBe(`${488 + parseFloat(block.style.height)}px`);
-    // The list is drawn anew for the width: entries beside the slider, titles cut shorter.
+    // The list is drawn anew for the width: entries beside the slider (their width cuts the titles).
     expect((list.firstElementChild as HTMLElement).style.width).toBe(`${360 - 12 - 32 - 3}px`);
-    expect(list.querySelector('.titlex')!.textContent).toBe(' Noche De...');
+    expect(list.querySelector('.titlex')!.textContent).toBe('Noche de Verano');
     expect(p.controlsBar.historyBut.style.right).toBe('8px');
   });
 

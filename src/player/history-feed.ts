@@ -3,7 +3,7 @@
 import { artistImage } from './artwork';
 import { shown } from './dom';
 import type { PlayerContext } from './env';
-import { HISTORY_PATH, parsePlayed } from './history';
+import { HISTORY_PATH, parsePlayed, playedHistory } from './history';
 import { lookupArtist } from './song';
 import { serverAddress } from './stream';
 
@@ -20,7 +20,7 @@ export function requestHistory(ctx: PlayerContext, hooks: FeedHooks): void {
   st.playlist_arr.length = 0;
   st.playlist_images_arr.length = 0;
   env.relayRequest('GET', serverAddress(st, st.history_arr[st.history_current_k] ?? HISTORY_PATH), undefined, (text) => {
-    const entries = parsePlayed(text);
+    const entries = playedHistory(parsePlayed(text), st.prevTitle);
     const last = entries.length - 1;
     entries.forEach((entry, n) => {
       st.playlist_arr.push(entry);
@@ -38,7 +38,6 @@ export function lookupHistoryImage(ctx: PlayerContext, n: number, isLast: boolea
   const { s, st, env } = ctx;
   if (!s.grabLastFmPhoto || !st.lastfm) return;
   const title = st.playlist_arr[n];
-  const shiftAtRequest = st.historyShift;
   const done = () => {
     if (isLast) env.setTimeout(draw, 1000);
   };
@@ -46,9 +45,8 @@ export function lookupHistoryImage(ctx: PlayerContext, n: number, isLast: boolea
     shown(lookupArtist(title)),
     (reply) => {
       const picture = artistImage(reply, 2);
-      // Songs that entered the front since the request moved the entry down.
-      const at = n + st.historyShift - shiftAtRequest;
-      if (picture && st.playlist_arr[at] === title) st.playlist_images_arr[at] = picture;
+      // Songs that entered or left since the request moved the entry: it is found by its title.
+      if (picture) st.playlist_arr.forEach((entry, at) => entry === title && st.playlist_images_arr[at] === s.noImageAvailable && (st.playlist_images_arr[at] = picture));
       done();
     },
     done,

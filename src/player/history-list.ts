@@ -2,15 +2,15 @@
 // list, and the wheel and swipe over it. An entry is a button named by its whole title (its texts
 // are cut to fit): a tap or Enter offers what can be done with the song.
 import { STYLE, el, place, shown } from './dom';
-import { historyEntryTexts, sliderValue, swipeValue, wheelValue } from './history';
-import { songLabel, songOf } from './song';
+import { sliderValue, swipeValue, wheelValue } from './history';
+import { historyEntryTexts, songLabel, songOf } from './song';
 import { Slider, type SliderOptions } from './slider';
 import { shownTitle } from './poller';
 import type { VelquorSettings } from './velquor';
 
-/** One entry of the list: the picture, the song and the artist, cut to `limits`, in the entry colours. */
-export function historyEntry(title: string, picture: string, limits: { title: number; author: number }, s: VelquorSettings): HTMLElement {
-  const texts = historyEntryTexts(shownTitle(title), limits);
+/** One entry of the list: the picture, the song and the artist (cut by the entry's width), in the entry colours. */
+export function historyEntry(title: string, picture: string, s: VelquorSettings): HTMLElement {
+  const texts = historyEntryTexts(shownTitle(title));
   const thumb = el('div', 'thumbsHolder_ThumbOFF');
   thumb.setAttribute('role', 'button');
   thumb.tabIndex = 0;

@@ -13,9 +13,9 @@ describe('the history panel', () => {
     st.answer('played.html', fixture('shoutcast-played.html'));
     const texts = () => Array.from(p.historyPanel.list.children, (e) => [e.querySelector('.titlex')!.textContent, e.querySelector('.authorx')!.textContent]);
     expect(texts()).toEqual([
-      [' Noche De Verano', 'Luna & Los Faros '],
-      [' Amor, Sal Y Arena', 'Dúo Brisa '],
-      [' Ritmo ', 'Electro Vértice '],
+      ['Noche de Verano', 'Luna & Los Faros'],
+      ['Amor, Sal y Arena', 'Dúo Brisa'],
+      ['Ritmo - Versión Extendida', 'Electro Vértice'],
     ]);
     expect(p.historyPanel.reading.style.display).toBe('none');
     // The initial lookups ask for the artists as names ("&amp;" read), and the pictures show at
@@ -36,14 +36,18 @@ describe('the history panel', () => {
     expect(p.nowPlaying.songAuthor.textContent).toBe('Cielo Rojo');
     expect(p.nowPlaying.songTitleInside.textContent).toBe('Corazón Eléctrico');
     expect(p.nowPlaying.ximage.style.backgroundImage).toContain(picture('Cielo Rojo', 'extralarge'));
-    // ...the station moves on, and at the next poll the ended song enters the front.
+    // ...the station moves on: the reply that brings the new title puts the ended song in front,
+    // with its own picture, once.
     await vi.advanceTimersByTimeAsync(15_000);
     st.answer('status.xsl', html('Estrella Fugaz - Mil Noches'));
     await flush();
     expect(p.nowPlaying.ximage.style.backgroundImage).toContain(NO_IMAGE);
-    expect(texts()).toHaveLength(3);
+    expect(texts()).toHaveLength(4);
+    expect(texts()[0]).toEqual(['Corazón Eléctrico', 'Cielo Rojo']);
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(texts()[0]).toEqual([' Corazón Eléctrico', 'Cielo Rojo ']);
+    st.answer('status.xsl', html('Estrella Fugaz - Mil Noches'));
+    await flush();
+    expect(texts()).toHaveLength(4);
     expect(images()[0]).toBe(picture('Cielo Rojo', 'extralarge'));
     expect(p.historyPanel.historySlider).toBeDefined();
   });
@@ -192,7 +196,7 @@ describe('the history panel', () => {
     const st = station();
     const chosen: unknown[] = [];
     st.env.chooseSong = (song) => void chosen.push(song);
-    const p = new Player(page(), settings({ historyRecordTitleLimit: 4 }), st.env);
+    const p = new Player(page(), settings(), st.env);
     st.answer('played.html', fixture('shoutcast-played.html'));
     await vi.advanceTimersByTimeAsync(1000);
     const entries = Array.from(p.historyPanel.list.children) as HTMLElement[];
@@ -201,7 +205,8 @@ describe('the history panel', () => {
       ['button', 0, 'Dúo Brisa – Amor, Sal y Arena'],
       ['button', 0, 'Electro Vértice – Ritmo - Versión Extendida'],
     ]);
-    expect(entries[0].querySelector('.titlex')!.textContent).toBe('...');
+    // The lines are the now-playing block's for the same title, whole: the entry's width cuts them.
+    expect(entries.map((e) => e.querySelector('.titlex')!.textContent)).toEqual(['Noche de Verano', 'Amor, Sal y Arena', 'Ritmo - Versión Extendida']);
     entries[1].querySelector('.titlex')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     entries[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(chosen).toEqual([

@@ -4,8 +4,9 @@
 // belong to other parts and are changed through hooks.
 import { EASE_OUT_QUAD, STYLE, el, measured, px, reducedMotion, showEl, shown } from './dom';
 import type { PlayerContext } from './env';
-import { entriesPast, historyAdvance, historyGeometry, historyKeyValue, historyLimits, scrollTarget } from './history';
+import { entriesPast, historyAdvance, historyGeometry, historyKeyValue, scrollTarget } from './history';
 import { requestHistory } from './history-feed';
+import { DATA_NOT_AVAILABLE, NOT_AVAILABLE } from './poller';
 import { bindListGestures, historyEntry, listSlider } from './history-list';
 import { wrapperHeight } from './layout';
 import type { Slider } from './slider';
@@ -85,13 +86,14 @@ export class HistoryPanel {
     requestHistory(this.ctx, { draw: () => this.drawHistory(), minimise: () => this.hooks.minimise() });
   }
 
-  /** The poll step's advance: a song that ended enters the front, and the list is drawn again. */
-  advance(): void {
+  /**
+   * A title heard (the shown one unless given): the song that ended enters the front with the
+   * picture shown until now, and the list is drawn again. `replace`: see `historyAdvance`.
+   */
+  advance(title = this.ctx.st.curTitle, replace = false): void {
     const st = this.ctx.st;
-    if (historyAdvance(st)) {
-      st.historyShift += 1;
-      this.drawHistory();
-    }
+    if (title === DATA_NOT_AVAILABLE || title === NOT_AVAILABLE) return;
+    if (historyAdvance(st, title, st.cur_song_image, replace)) this.drawHistory();
   }
 
   /** `drawHistory`: rebuilds the list, sizes the block and the outer frame, and the slider. */
@@ -102,14 +104,13 @@ export class HistoryPanel {
     this.listAnimation = undefined;
     st.isCarouselScrolling = false;
     showEl(this.reading, false);
-    const limits = historyLimits(s.playerWidth, s.origWidth!, s.historyRecordTitleLimit, s.historyRecordAuthorLimit);
     st.isHistoryGenerated = true;
     this.list.replaceChildren();
     st.gen_total_images = 0;
     st.thumbsHolder_Thumbs = [];
     const thumbs: HTMLElement[] = [];
     st.playlist_arr.forEach((title, i) => {
-      const thumb = historyEntry(title, st.playlist_images_arr[i], limits, s);
+      const thumb = historyEntry(title, st.playlist_images_arr[i], s);
       this.list.append(thumb);
       st.gen_total_images += 1;
       if (st.thumbsHolder_ThumbHeight === 0) st.thumbsHolder_ThumbHeight = thumb.offsetHeight;

@@ -1,17 +1,19 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   historyAdvance,
-  historyEntryTexts,
   historyGeometry,
-  historyLimits,
   parsePlayed,
+  playedHistory,
+  songKey,
   scrollTarget,
   sliderValue,
   swipeValue,
   wheelValue,
   type HistoryState,
 } from './history';
+import { historyEntryTexts } from './song';
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 
@@ -50,42 +52,85 @@ function history(entries: number, over: Partial<HistoryState> = {}): HistoryStat
     gen_total_images: entries,
     isHistoryGenerated: true,
     prevTitle: '',
-    curTitle: '',
-    prev_song_image: '',
     ...over,
   };
 }
 
 describe('historyAdvance', () => {
-  it('puts the song that ended at the front with the picture before the latest', () => {
-    const s = history(2, { prevTitle: 'A - One', curTitle: 'B - Two', prev_song_image: 'a.jpg' });
-    expect(historyAdvance(s)).toBe(true);
+  it('puts the song that ended at the front with the picture shown until now; the same title again adds nothing', () => {
+    const s = history(2, { prevTitle: 'A - One' });
+    expect(historyAdvance(s, 'B - Two', 'a.jpg')).toBe(true);
     expect(s.playlist_arr).toEqual(['A - One', 'Old 0 - Song', 'Old 1 - Song']);
     expect(s.playlist_images_arr).toEqual(['a.jpg', 'old0.jpg', 'old1.jpg']);
     expect(s).toMatchObject({ gen_total_images: 3, prevTitle: 'B - Two' });
-    // The same title again adds nothing.
-    expect(historyAdvance(s)).toBe(false);
+    // Again, or as another source writes it (references, blanks, letter case).
+    for (const same of ['B - Two', ' b  -  TWO ', 'B &#45; Two']) expect(historyAdvance(s, same, 'b.jpg')).toBe(false);
     expect(s.playlist_arr).toHaveLength(3);
   });
 
   it.each([
-    ['the first title seen', { prevTitle: '', curTitle: 'A - One' }, 'A - One'],
-    ['an empty title', { prevTitle: 'A - One', curTitle: '' }, 'A - One'],
-    ['before the played-songs page', { prevTitle: 'A - One', curTitle: 'B - Two', isHistoryGenerated: false }, 'A - One'],
-  ])('adds nothing for %s', (_what, over, prev) => {
+    ['the first title heard', { prevTitle: '' }, 'A - One', 'A - One'],
+    ['an empty title', { prevTitle: 'A - One' }, '', 'A - One'],
+    ['before the played-songs page', { prevTitle: 'A - One', isHistoryGenerated: false }, 'B - Two', 'B - Two'],
+  ])('adds nothing for %s', (_what, over, title, prev) => {
     const s = history(1, over);
-    expect(historyAdvance(s)).toBe(false);
+    expect(historyAdvance(s, title, 'x.jpg')).toBe(false);
     expect(s.playlist_arr).toEqual(['Old 0 - Song']);
     expect(s.prevTitle).toBe(prev);
   });
 
+  it('the song that starts leaves the list; a song already at the front does not enter twice', () => {
+    // The played-songs page, read while the stream was heard behind it, lists the song heard now.
+    const s = history(0, { playlist_arr: ['B - Two', 'C - Three', 'B - Two', 'D - Four'], playlist_images_arr: ['b', 'c', 'b', 'd'], gen_total_images: 4 });
+    historyAdvance(s, 'B - Two', '');
+    expect(s.playlist_arr).toEqual(['C - Three', 'D - Four']);
+    expect(s.playlist_images_arr).toEqual(['c', 'd']);
+    // C starts: B enters; C leaves.
+    historyAdvance(s, 'C - Three', 'b.jpg');
+    expect(s.playlist_arr).toEqual(['B - Two', 'D - Four']);
+    // Taking a song out leaves no entry twice in a row.
+    const t = history(0, { playlist_arr: ['A', 'X', 'A', 'B'], playlist_images_arr: ['a', 'x', 'a', 'b'], gen_total_images: 4, prevTitle: 'B' });
+    historyAdvance(t, 'X', 'b.jpg');
+    expect(t.playlist_arr).toEqual(['B', 'A', 'B']);
+    expect(t.gen_total_images).toBe(3);
+  });
+
+  it('replace: the title heard takes the place of the one the status page gave, which never played', () => {
+    const s = history(1, { prevTitle: 'Live - Ahead' });
+    expect(historyAdvance(s, 'Heard - Now', 'x.jpg', true)).toBe(false);
+    expect(s).toMatchObject({ playlist_arr: ['Old 0 - Song'], prevTitle: 'Heard - Now' });
+  });
+
+  it('any run of titles heard: never the song playing now, never one song twice in a row, one entry per change', () => {
+    const titles = ['A - 1', 'B - 2', 'C - 3', 'a - 1'];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...titles), { maxLength: 5 }), fc.array(fc.record({ title: fc.constantFrom(...titles), replace: fc.boolean() }), { maxLength: 40 }), (played, heard) => {
+        const s = history(0, { playlist_arr: playedHistory([...played], ''), isHistoryGenerated: true });
+        s.playlist_images_arr = s.playlist_arr.map(() => '');
+        s.gen_total_images = s.playlist_arr.length;
+        for (const { title, replace } of heard) {
+          const before = s.playlist_arr.length;
+          const ended = s.prevTitle;
+          historyAdvance(s, title, '', replace);
+          const keys = s.playlist_arr.map(songKey);
+          expect(keys).not.toContain(songKey(title));
+          keys.forEach((k, i) => expect(k).not.toBe(keys[i - 1]));
+          // At most one song entered, and it is the one that ended.
+          expect(s.playlist_arr.length).toBeLessThanOrEqual(before + 1);
+          if (s.playlist_arr.length === before + 1) expect(s.playlist_arr[0]).toBe(ended);
+          expect(s.playlist_images_arr).toHaveLength(s.playlist_arr.length);
+        }
+      }),
+    );
+  });
+
+  it('the played-songs page is taken without the song playing now, and with none twice in a row', () => {
+    expect(playedHistory(['B - 2', 'A - 1', 'C - 3', 'A - 1'], 'c - 3')).toEqual(['B - 2', 'A - 1']);
+  });
+
   it.each([29, 30, 34])('holds at most 30 entries, or the length of a longer first list (%i entries)', (n) => {
-    const s = history(n, { prevTitle: 'T0 - S', prev_song_image: 'p0.jpg' });
-    for (let i = 1; i <= 5; i++) {
-      s.curTitle = `T${i} - S`;
-      historyAdvance(s);
-      s.prev_song_image = `p${i}.jpg`;
-    }
+    const s = history(n, { prevTitle: 'T0 - S' });
+    for (let i = 1; i <= 5; i++) historyAdvance(s, `T${i} - S`, `p${i - 1}.jpg`);
     const length = Math.max(30, n);
     expect(s.playlist_arr).toHaveLength(length);
     expect(s.playlist_images_arr).toHaveLength(length);
@@ -98,21 +143,15 @@ describe('historyAdvance', () => {
   });
 });
 
-describe('entries and limits', () => {
+describe('entries', () => {
   it.each([
-    [720, { title: 28, author: 36 }],
-    [412, { title: 16, author: 20 }],
-    [360, { title: 14, author: 18 }],
-  ])('at %i px of a 720-px player the limits are %j', (w, limits) => expect(historyLimits(w, 720, 28, 36)).toEqual(limits));
-
-  it.each([
-    ['Luna & Los Faros - Noche de Verano', { song: ' Noche De Verano', author: 'Luna & Los Faros ' }],
-    // Only the second piece is the song; blanks count toward the limits.
-    ['Electro Vértice - Ritmo - Versión Extendida', { song: ' Ritmo ', author: 'Electro Vértice ' }],
-    ['La Orquesta Imaginaria del Sur - Una Canción Muy Larga', { song: ' Una Canción...', author: 'La Orquesta...' }],
-    // Without "-" the whole title, shortened, is the artist.
-    ['Radio Norvella en directo para todos', { song: '', author: 'Radio Norvella En...' }],
-  ])('%j at 412 px', (title, texts) => expect(historyEntryTexts(title, historyLimits(412, 720, 28, 36))).toEqual(texts));
+    // The lines the now-playing block shows for the same title: the song as written, the artist title-cased.
+    ['Luna & Los Faros - Noche de Verano', { song: 'Noche de Verano', author: 'Luna & Los Faros' }],
+    ['Electro Vértice - Ritmo - Versión Extendida', { song: 'Ritmo - Versión Extendida', author: 'Electro Vértice' }],
+    ["O'BRIEN BROTHERS - Don't Stop the Tide", { song: "Don't Stop the Tide", author: "O'Brien Brothers" }],
+    // Without "-" the whole title is the artist.
+    ['Radio Norvella en directo para todos', { song: '', author: 'Radio Norvella En Directo Para Todos' }],
+  ])('%j', (title, texts) => expect(historyEntryTexts(title)).toEqual(texts));
 });
 
 describe('geometry', () => {

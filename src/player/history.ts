@@ -1,6 +1,6 @@
 // The song history: the played-songs page's entries, the advance that puts each ended song at the
 // front (at most 30 entries), and the numbers behind drawing and scrolling the list.
-import { truncateWords } from './text';
+import { decodeCharRefs } from './text';
 
 export const HISTORY_PATH = 'played.html';
 export const HISTORY_MAX = 30;
@@ -37,49 +37,63 @@ export interface HistoryState {
   playlist_images_arr: string[];
   gen_total_images: number;
   isHistoryGenerated: boolean;
+  /** The song playing now, as the history knows it: the last title heard. */
   prevTitle: string;
-  curTitle: string;
-  prev_song_image: string;
 }
 
+/** What makes two titles the same song: references decoded, blanks collapsed, letter case aside. */
+export const songKey = (title: string): string => decodeCharRefs(title).replace(/\s+/g, ' ').trim().toLowerCase();
+
 /**
- * The history advance of a poll step: when the title has changed since the last advance, the song
- * that ended goes to the front with the picture before the latest one, the oldest leaving when
- * there are 30 or more. True when the list changed (and must be drawn).
+ * The history advance, once per title heard (a status reply, or the stream's own metadata as it
+ * plays). The history is the songs before the one playing now:
+ * - a new title puts the song that ended at the front with `picture`, unless it is there already
+ *   (the oldest leaves when there are 30 or more);
+ * - the song that starts leaves the list wherever it stands (the played-songs page may list it);
+ * - `replace`: the title heard replaces the one known without a song ending (the stream's first
+ *   title, where the status page ran ahead of what is heard).
+ * Nothing enters before the played-songs page has been read. True when the list changed.
  */
-export function historyAdvance(s: HistoryState): boolean {
-  if (s.curTitle === '' || !s.isHistoryGenerated || s.prevTitle === s.curTitle) return false;
+export function historyAdvance(s: HistoryState, title: string, picture: string, replace = false): boolean {
+  const key = songKey(title);
+  if (key === '' || key === songKey(s.prevTitle)) return false;
   let changed = false;
-  if (s.prevTitle !== '') {
+  const ended = s.prevTitle;
+  if (!replace && ended !== '' && s.isHistoryGenerated && songKey(s.playlist_arr[0] ?? '') !== songKey(ended)) {
     if (s.gen_total_images >= HISTORY_MAX) {
       s.gen_total_images -= 1;
       s.playlist_arr.pop();
       s.playlist_images_arr.pop();
     }
     s.gen_total_images += 1;
-    s.playlist_arr.unshift(s.prevTitle);
-    s.playlist_images_arr.unshift(s.prev_song_image);
+    s.playlist_arr.unshift(ended);
+    s.playlist_images_arr.unshift(picture);
     changed = true;
   }
-  s.prevTitle = s.curTitle;
-  return changed;
+  s.prevTitle = title;
+  return dropSong(s, key) || changed;
 }
 
-/** The most characters of an entry's song and artist at the present width. */
-export function historyLimits(playerWidth: number, origWidth: number, titleLimit: number, authorLimit: number) {
-  return {
-    title: Math.floor((playerWidth / origWidth) * titleLimit),
-    author: Math.floor((playerWidth / origWidth) * authorLimit),
-  };
+/** Takes every entry of one song out of the list, and any entry left twice in a row. */
+function dropSong(s: HistoryState, key: string): boolean {
+  const keep: number[] = [];
+  s.playlist_arr.forEach((entry, i) => {
+    const k = songKey(entry);
+    if (k !== key && (keep.length === 0 || songKey(s.playlist_arr[keep.at(-1)!]) !== k)) keep.push(i);
+  });
+  if (keep.length === s.playlist_arr.length) return false;
+  const images = s.playlist_images_arr;
+  s.playlist_arr = keep.map((i) => s.playlist_arr[i]);
+  s.playlist_images_arr = keep.map((i) => images[i]);
+  s.gen_total_images = Math.min(s.gen_total_images, keep.length);
+  return true;
 }
 
-/** An entry's two texts: the second "-" piece as song ("" without one), the first as artist, untrimmed. */
-export function historyEntryTexts(title: string, limits: { title: number; author: number }): { song: string; author: string } {
-  const pieces = title.split('-');
-  return {
-    song: pieces.length > 1 ? truncateWords(pieces[1], limits.title) : '',
-    author: truncateWords(pieces[0], limits.author),
-  };
+/** The played-songs page's entries as the history takes them: without the song playing now, none twice in a row. */
+export function playedHistory(entries: string[], playing: string): string[] {
+  const s: HistoryState = { playlist_arr: entries, playlist_images_arr: entries.map(() => ''), gen_total_images: entries.length, isHistoryGenerated: true, prevTitle: playing };
+  dropSong(s, songKey(playing));
+  return s.playlist_arr;
 }
 
 export interface HistoryGeometryInput {

@@ -85,21 +85,60 @@ describe('stream recovery on the page', () => {
     expect(l.loads).toHaveBeenCalledTimes(2);
   });
 
-  it('after 2 minutes without audio it gives up: the play look, the audio paused', () => {
+  it('after 2 minutes without audio it retries quietly every 30 s, says so, and resumes by itself when the station is back', async () => {
     const l = listening();
     l.play.click();
     l.fire('error');
     vi.advanceTimersByTime(119_999);
     expect(l.look().busy).toBe('true');
     vi.advanceTimersByTime(1);
-    expect([l.look(), l.audio.paused]).toEqual([{ pause: false, busy: null, ring: false }, true]);
+    // Quietly: the play look, no ring, the station line and (once) its status region say so.
+    expect(l.look()).toEqual({ pause: false, busy: null, ring: false });
     expect(l.calls.at(-1)).toEqual(['state', 'paused']);
-    // It says so in the station line, and once to screen readers, until the listener plays again.
-    const line = () => l.p.nowPlaying.radioStation.querySelector('.vq-station-text')!.textContent;
-    const said = () => l.p.nowPlaying.radioStation.querySelector('[role=status]')!.textContent;
-    expect([line(), said()]).toEqual(['No se puede conectar con la emisora', 'No se puede conectar con la emisora']);
+    expect(l.stationLine()).toEqual(['Reintentando cada 30 s', 'Reintentando cada 30 s']);
+    const before = l.loads.mock.calls.length;
+    vi.advanceTimersByTime(60_000);
+    expect(l.loads.mock.calls.length - before).toBe(2);
+    // The station is back: the audio plays, the pause look and the station's name return.
+    l.fire('playing');
+    expect([l.look().pause, l.stationLine()[0], l.calls.at(-1)]).toEqual([true, 'Norvella', ['state', 'playing']]);
+    await l.playFor(60_000);
+    expect(l.loads.mock.calls.length - before).toBe(2);
+  });
+
+  it('a press during the quiet retries ends them; 30 minutes of them and it gives up', () => {
+    const l = listening();
     l.play.click();
-    expect(line()).not.toBe('No se puede conectar con la emisora');
+    l.fire('error');
+    vi.advanceTimersByTime(120_000);
+    // A press plays afresh: the loud recovery's watch, not the quiet retries.
+    l.play.click();
+    expect([l.look().pause, l.stationLine()[0]]).toEqual([true, 'Norvella']);
+    l.fire('error');
+    vi.advanceTimersByTime(120_000 + 30 * 60_000 - 1);
+    expect(l.stationLine()[0]).toBe('Reintentando cada 30 s');
+    vi.advanceTimersByTime(1);
+    expect([l.look(), l.audio.paused]).toEqual([{ pause: false, busy: null, ring: false }, true]);
+    // It says so in the station line, and once to screen readers, until the listener plays again.
+    expect(l.stationLine()).toEqual(['No se puede conectar con la emisora', 'No se puede conectar con la emisora']);
+    const loads = l.loads.mock.calls.length;
+    vi.advanceTimersByTime(3_600_000);
+    expect(l.loads.mock.calls.length).toBe(loads);
+    l.play.click();
+    expect(l.stationLine()[0]).toBe('Norvella');
+  });
+
+  it('a pause from outside (the sleep timer, the lock screen) ends the quiet retries', () => {
+    const l = listening();
+    l.play.click();
+    l.fire('error');
+    vi.advanceTimersByTime(120_000);
+    expect(l.p.retrying()).toBe(true);
+    const loads = l.loads.mock.calls.length;
+    l.handlers.pause!();
+    expect([l.p.retrying(), l.stationLine()[0]]).toEqual([false, 'Norvella']);
+    vi.advanceTimersByTime(3_600_000);
+    expect(l.loads.mock.calls.length).toBe(loads);
   });
 
   it('paused from elsewhere (the system, a headset), the player stops and never reopens by itself', () => {

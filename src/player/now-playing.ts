@@ -56,6 +56,7 @@ export class NowPlaying {
   private telling = false;
   private pictures: SongPictures | undefined;
   private unreachable = false;
+  private retrying = false;
 
   constructor(
     private ctx: PlayerContext,
@@ -101,10 +102,19 @@ export class NowPlaying {
     this.showStationLine();
   }
 
+  /** While the stream is retried quietly the station line says so (its status region once). */
+  showRetrying(on: boolean): void {
+    if (on === this.retrying) return;
+    this.retrying = on;
+    if (on) this.stationAnnouncer.textContent = t.retrying;
+    this.radioStation.classList.toggle('vq-retrying', on);
+    this.showStationLine();
+  }
+
   private showStationLine(): void {
     const s = this.ctx.s;
     const name = s.showRadioStation && s.radio_name !== '' ? shown(s.radio_name) : '';
-    this.stationText.textContent = this.reconnecting ? t.reconnecting : this.unreachable ? t.unreachable : name;
+    this.stationText.textContent = this.reconnecting ? t.reconnecting : this.retrying ? t.retrying : this.unreachable ? t.unreachable : name;
   }
 
   /** The fields below the image area, in the container's order (the song's button after its lines). */
@@ -168,7 +178,6 @@ export class NowPlaying {
     const fallback = s.noImageAvailable;
     const take = (picture: string, sizes?: string[]) => {
       this.showPicture(picture, sizes);
-      st.prev_song_image = st.cur_song_image;
       st.cur_song_image = picture;
     };
     if (s.grabLastFmPhoto && st.lastfm) {

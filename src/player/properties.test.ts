@@ -139,16 +139,28 @@ describe('stream address', () => {
   });
 });
 
-/** The title-casing rule read on its own: a letter begins a word unless a letter, a mark, 0-9 or "_" comes before it. */
+/**
+ * The title-casing rule read on its own: a letter begins a word unless a letter, a mark, 0-9 or "_"
+ * comes before it; inside a word, after an apostrophe, the letter stays as given (a contraction's
+ * ending aside, which is lowercase).
+ */
 function titleCaseByHand(text: string): string {
+  const cs = [...text];
   let out = '';
   let inWord = false;
-  for (const c of text.toLowerCase()) {
-    const upper = c.toUpperCase();
-    out += !inWord && /\p{Ll}/u.test(c) && upper.length === c.length ? upper : c;
-    inWord = /[\p{L}\p{M}0-9_]/u.test(c);
-  }
-  return out.replace(/'(\p{Lu})/gu, (_m, c: string) => "'" + c.toLowerCase());
+  cs.forEach((c, i) => {
+    const lower = c.toLowerCase();
+    const upper = lower.toUpperCase();
+    const wordy = /[\p{L}\p{M}0-9_]/u.test(c);
+    if (!inWord && wordy && i >= 2 && cs[i - 1] === "'" && /[\p{L}\p{M}0-9_]/u.test(cs[i - 2])) {
+      let end = i;
+      while (end < cs.length && /[\p{L}\p{M}0-9_]/u.test(cs[end])) end += 1;
+      const ending = cs.slice(i, end).join('').toLowerCase();
+      out += ['s', 't', 'd', 'm', 'll', 're', 've'].includes(ending) ? lower : c;
+    } else out += !inWord && /\p{Ll}/u.test(lower) && upper.length === lower.length ? upper : lower;
+    inWord = wordy;
+  });
+  return out;
 }
 
 const WORDY = ['a', 'b', 'z', 'Q', 'á', 'É', 'ñ', 'ö', 'ß', 'ﬁ', 'İ', 'σ', 'Σ', 'ж', '\u0301', '\u0303', '0', '7', '²', '٣', '_', "'", '-', ' ', '/', '.', '&', '𝄞'];
@@ -158,7 +170,8 @@ describe('titleCase and truncateWords', () => {
   it('titleCase capitalises the letter that begins each word, as the rule reads, and nothing else', () => {
     fc.assert(
       fc.property(wordyText, (text) => {
-        expect(titleCase(text)).toBe(titleCaseByHand(text));
+        // Words are lowercased whole, which gives a final sigma its own form ("ς"); one letter at a time cannot.
+        expect(titleCase(text).replace(/ς/g, 'σ')).toBe(titleCaseByHand(text));
       }),
     );
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRecovery } from './recovery';
+import { QUIET_EVERY_MS, QUIET_FOR_MS, createRecovery } from './recovery';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -20,6 +20,8 @@ function setUp() {
       },
       busy: (on) => log.push(on ? 'busy' : 'not busy'),
       recovered: () => log.push('recovered'),
+      quiet: (on) => log.push(on ? 'quiet' : 'not quiet'),
+      resumed: () => log.push('resumed'),
       gaveUp: () => log.push('gave up'),
     },
   );
@@ -65,7 +67,7 @@ describe('stream recovery', () => {
     expect(reopens).toEqual([10_000]);
   });
 
-  it('retries after 1, 2 and 4 s, then every 5 s, and gives up 2 minutes after the failure', () => {
+  it('retries after 1, 2 and 4 s, then every 5 s, and goes quiet 2 minutes after the failure', () => {
     const { recovery, reopens, log } = setUp();
     recovery.start();
     recovery.failed();
@@ -76,12 +78,74 @@ describe('stream recovery', () => {
     expect(reopens.at(-1)).toBe(117_000);
     expect(log.at(-1)).toBe('reopen');
     vi.advanceTimersByTime(1);
-    expect(log.slice(-2)).toEqual(['not busy', 'gave up']);
-    expect(recovery.mode).toBe('idle');
-    const total = reopens.length;
-    vi.advanceTimersByTime(600_000);
-    expect(reopens).toHaveLength(total);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(log.slice(-2)).toEqual(['not busy', 'quiet']);
+    expect(recovery.mode).toBe('retrying');
+  });
+
+  describe('the quiet retries after two minutes', () => {
+    /** A recovery that has just gone quiet, 2 minutes after a failure. */
+    const quiet = () => {
+      const r = setUp();
+      r.recovery.start();
+      r.recovery.failed();
+      vi.advanceTimersByTime(120_000);
+      r.reopens.length = 0;
+      r.log.length = 0;
+      return r;
+    };
+
+    it('reopens every 30 s for 30 minutes, then gives up and leaves no timer', () => {
+      const { recovery, reopens, log } = quiet();
+      vi.advanceTimersByTime(QUIET_FOR_MS - 1);
+      expect(reopens).toHaveLength(QUIET_FOR_MS / QUIET_EVERY_MS - 1);
+      expect(reopens.slice(0, 3)).toEqual([150_000, 180_000, 210_000]);
+      expect(log.every((l) => l === 'reopen')).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(log.slice(-2)).toEqual(['not quiet', 'gave up']);
+      expect(recovery.mode).toBe('idle');
+      vi.advanceTimersByTime(3_600_000);
+      expect(reopens).toHaveLength(QUIET_FOR_MS / QUIET_EVERY_MS - 1);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('audio back resumes by itself: the watch goes on, and a later failure starts loud again', () => {
+      const { recovery, log, reopens, play } = quiet();
+      vi.advanceTimersByTime(95_000); // three quiet attempts; the station came back
+      recovery.playing();
+      expect(log.slice(-3)).toEqual(['not quiet', 'resumed', 'recovered']);
+      expect(recovery.mode).toBe('watching');
+      play(120_000);
+      expect(reopens).toHaveLength(3);
+      recovery.failed();
+      vi.advanceTimersByTime(1_000);
+      expect(log.slice(-3)).toEqual(['busy', 'reopen', 'reopen']);
+    });
+
+    it.each([
+      ['a press (play or pause)', (r: ReturnType<typeof quiet>) => r.recovery.stop(), ['not quiet']],
+      ['the audio\'s own errors', (r: ReturnType<typeof quiet>) => r.recovery.failed(), []],
+    ])('%s during them', (_name, act, expected) => {
+      const r = quiet();
+      act(r);
+      expect(r.log).toEqual(expected);
+      vi.advanceTimersByTime(30_000);
+      expect(r.reopens).toHaveLength(expected.length ? 0 : 1);
+    });
+
+    it('offline nothing is tried and the 30 minutes stand still; back online it tries at once', () => {
+      const { recovery, reopens, log } = quiet();
+      vi.advanceTimersByTime(600_000); // 10 of the 30 minutes
+      recovery.offline();
+      vi.advanceTimersByTime(7_200_000);
+      expect(reopens).toHaveLength(20);
+      expect(vi.getTimerCount()).toBe(0);
+      recovery.online();
+      expect(reopens).toHaveLength(21);
+      vi.advanceTimersByTime(1_200_000 - 1);
+      expect(log.at(-1)).toBe('reopen');
+      vi.advanceTimersByTime(1);
+      expect(log.slice(-2)).toEqual(['not quiet', 'gave up']);
+    });
   });
 
   it('back online retries at once, and the schedule goes on from there', () => {
@@ -114,7 +178,7 @@ describe('stream recovery', () => {
     vi.advanceTimersByTime(52_999);
     expect(log.at(-1)).toBe('reopen');
     vi.advanceTimersByTime(1);
-    expect(log.slice(-2)).toEqual(['not busy', 'gave up']);
+    expect(log.slice(-2)).toEqual(['not busy', 'quiet']);
   });
 
   it('a failure while offline shows busy and waits for the connection', () => {

@@ -31,6 +31,15 @@ export function songOf(title: string): { artist: string; song: string } {
   return { artist: titleCase(lines.curSongAuthorText), song: lines.curSongText.trim() };
 }
 
+/**
+ * An entry's two lines, as the now-playing lines show the same title: the song as the station wrote
+ * it ("" for a title without "-"), the artist title-cased. The entry's width cuts them, with "…".
+ */
+export function historyEntryTexts(title: string): { song: string; author: string } {
+  const { artist, song } = songOf(title);
+  return { song: title.includes('-') ? song : '', author: artist };
+}
+
 /** "Artist – Song" (one of them alone when the other is empty or the same). */
 export function songLabel({ artist, song }: { artist: string; song: string }): string {
   const a = artist.trim();

@@ -43,8 +43,6 @@ export interface PlayerState extends PollerState, HistoryState, ScrollCycle {
   origParentPaddingLeft: string;
   /** The history block's height (its assumed height until the first draw). */
   historyBlockHeight: number;
-  /** How many songs have entered the history's front: keeps late picture answers on their entry. */
-  historyShift: number;
 }
 
 export function createState(audioID: string): PlayerState {
@@ -58,7 +56,6 @@ export function createState(audioID: string): PlayerState {
     curSongText: '',
     curSongAuthorText: '',
     cur_song_image: '',
-    prev_song_image: '',
     timeupdateInterval: undefined,
     isStationTitleInsideScrolling: false,
     stationTitleInsideWait: 0,
@@ -93,6 +90,5 @@ export function createState(audioID: string): PlayerState {
     origParentPaddingBottom: '',
     origParentPaddingLeft: '',
     historyBlockHeight: 90,
-    historyShift: 0,
   };
 }

@@ -8,7 +8,7 @@ import { CastButton } from './cast';
 import { shown } from './dom';
 import type { PlayerContext } from './env';
 import { InbandSwitch } from './inband/switch';
-import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, startPolling, type PollerEnv } from './poller';
+import { startPolling, type PollerEnv } from './poller';
 import { lagBehindLive } from './burst';
 import { PushedTitles } from './pushed';
 import type { PlayerState } from './state';
@@ -20,8 +20,8 @@ export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
   /** The state record and the poller, once the player has made them. */
   state(): PlayerState;
   poller(): PollerEnv;
-  /** The history's advance, as a poll step makes it. */
-  historyAdvance(): void;
+  /** The history's advance for a title heard; `replace`: it replaces the title known (see `historyAdvance`). */
+  historyAdvance(title: string, replace: boolean): void;
   /** The stream ended under the reader while playing: a drop, for the stream's recovery. */
   dropped(): void;
   /** The cast button shows or hides (the row is laid out again). */
@@ -48,6 +48,15 @@ export class StreamPaths {
   private inband: InbandSwitch | undefined;
   /** While the stream brings the titles, the poller asks nothing. */
   private fromStream = false;
+  /**
+   * From a play on the in-band reader until it hands the titles back (or playback stops): the
+   * titles are the stream's, heard as they play; the status pages, which run ahead of what is
+   * heard, are not asked. The first title heard then replaces the polled one.
+   */
+  private following = false;
+  private firstHeard = false;
+  /** Opens in progress: the reader they let go of hands the titles back only for a moment. */
+  private opening = 0;
   /** The station's push, where it has one; while it is open the poller asks nothing either. */
   private pushed: PushedTitles | undefined;
   private pushOpen = false;
@@ -73,7 +82,8 @@ export class StreamPaths {
         title: (t) => this.heard(t),
         open: (on) => this.pushChanged(on),
         behindLive: (burst) => (host.playing() ? this.lag(burst) : 0),
-        decidedElsewhere: () => this.fromStream,
+        // On the in-band path the stream's own titles decide when a song changes.
+        decidedElsewhere: () => this.fromStream || this.following,
       });
     }
     this.cast = new CastButton(audio, {
@@ -84,6 +94,11 @@ export class StreamPaths {
       },
       backFromCast: () => host.reopen(),
     });
+  }
+
+  /** Whether the titles come from the stream now (the poller rests). */
+  get titlesFromStream(): boolean {
+    return this.fromStream;
   }
 
   /** Whether the titles come from the stream or the push now (the poller rests). */
@@ -119,7 +134,32 @@ export class StreamPaths {
    */
   open(): boolean | Promise<boolean> {
     this.askedAt = this.host.env.push?.now();
-    return this.inband?.open(this.host.s.radio_stream) ?? false;
+    const taken = this.inband?.open(this.host.s.radio_stream) ?? false;
+    if (taken === false) {
+      this.follow(false);
+      return false;
+    }
+    this.follow(true);
+    this.opening += 1;
+    const done = (ok: boolean) => {
+      this.opening -= 1;
+      if (!ok) this.follow(false);
+      return ok;
+    };
+    return Promise.resolve(taken).then(done, (err: unknown) => {
+      done(false);
+      throw err;
+    });
+  }
+
+  /** Whether the titles follow the stream's own (the poller is held). */
+  get followingStream(): boolean {
+    return this.following;
+  }
+
+  private follow(on: boolean): void {
+    if (on && !this.following) this.firstHeard = true;
+    this.following = on;
   }
 
   /** How far behind live the plain path plays now (ms), with the stream server's burst (s) the station measured. */
@@ -129,7 +169,7 @@ export class StreamPaths {
     return lagBehindLive({ now: env.push.now(), askedAt: this.askedAt, position: audio.currentTime, burstSeconds: burst, bufferedAhead: bufferedAhead(audio) });
   }
 
-  /** Playback stopped: the poller has the titles while nothing is heard. */
+  /** Playback stopped: the poller (or the push) has the titles while nothing is heard. */
   stopped(): void {
     this.inband?.stopped();
     this.pushed?.due();
@@ -150,24 +190,23 @@ export class StreamPaths {
   }
 
   /**
-   * A title from the stream, at the moment it is heard: shown as a polled title is. The song shown
-   * until now has ended: the history first catches up with it (as the next poll step would), then
-   * takes it at the front with its own picture (on the polled path the next poll step does this,
-   * once the new song's picture has come).
+   * A title from the stream, at the moment it is heard: shown as a polled title is, and the
+   * history's one advance for it. The first one of a play replaces what the status page said.
    */
   private heard(title: string): void {
     const st = this.host.state();
+    const replace = this.firstHeard;
+    this.firstHeard = false;
+    this.host.historyAdvance(title, replace);
     if (shown(title) === shown(st.curTitle)) return;
-    if (st.curTitle !== DATA_NOT_AVAILABLE && st.curTitle !== NOT_AVAILABLE) this.host.historyAdvance();
     st.curTitle = title;
-    st.prev_song_image = st.cur_song_image;
-    this.host.historyAdvance();
     this.host.poller().showCurrentSong();
   }
 
   /** The stream brings the titles, or hands them back (to the push where it is open, else the poller). */
   private titlesFrom(on: boolean): void {
     this.fromStream = on;
+    if (on || this.opening === 0) this.follow(on);
     this.rest();
     if (!on) this.pushed?.due();
   }

@@ -5,19 +5,23 @@ describe('titleCase', () => {
   it.each([
     ['luna & los faros', 'Luna & Los Faros'],
     ['CIELO ROJO', 'Cielo Rojo'],
-    // A capital after an apostrophe is lowered, so an all-capital name keeps its "'b".
-    ["O'BRIEN BROTHERS", "O'brien Brothers"],
+    // Inside a word the letter after an apostrophe stays as the station wrote it; a contraction's
+    // ending is lowercase.
+    ["O'BRIEN BROTHERS", "O'Brien Brothers"],
+    ["o'brien brothers", "O'brien Brothers"],
+    ["D'Angelo", "D'Angelo"],
     ["don't stop", "Don't Stop"],
+    ["DON'T STOP, WE'LL ROCK 'N' ROLL, IT\u2019S", "Don't Stop, We'll Rock 'N' Roll, It\u2019s"],
     // Accented letters are word characters: the letter after one does not begin a word, and an
     // accented first letter is capitalised.
     ['electro vértice', 'Electro Vértice'],
     ['mägo de niebla', 'Mägo De Niebla'],
     ['canción del álamo', 'Canción Del Álamo'],
     ['ÑANDÚ ÉXITO', 'Ñandú Éxito'],
-    ["o'ÉCLAIR", "O'éclair"],
+    ["o'ÉCLAIR", "O'Éclair"],
     ['a-ha/take on me', 'A-Ha/Take On Me'],
     ['luna &amp; los faros', 'Luna & Los Faros'],
-    ['O&APOS;BRIEN', "O'brien"],
+    ['O&APOS;BRIEN', "O'Brien"],
     ['rock &quot;n&quot; roll', 'Rock &Quot;N&Quot; Roll'],
     ['track_two 2pac', 'Track_two 2pac'],
     // Combining marks belong to their letter: a decomposed accent ends no word.

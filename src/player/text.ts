@@ -10,22 +10,38 @@ function wholeEnd(text: string, end: number): number {
   return last >= 0xd800 && last <= 0xdbff ? end - 1 : end;
 }
 
+const WORD_CHAR = /[\p{L}\p{M}0-9_]/u;
+const RUNS = /[\p{L}\p{M}0-9_]+|[^\p{L}\p{M}0-9_]+/gu;
+/** The endings after an apostrophe that are contractions ("don't", "it's", "we'll"), lowercase always. */
+const CONTRACTIONS = new Set(['s', 't', 'd', 'm', 'll', 're', 've']);
+
 /**
- * Lowercases the text, capitalises every letter that begins a word, turns "&apos;" and "&amp;"
- * into "'" and "&", and lowercases a capital that directly follows "'". Word characters are all
+ * The one casing of titles, wherever the app shows an artist: lowercases the text and capitalises
+ * every letter that begins a word; "&apos;" and "&amp;" become "'" and "&". Word characters are all
  * letters (accented ones too, whether written as one character or as a letter and its combining
  * marks), the digits 0 to 9 and "_": "canción" is "Canción", never "CancióN", and an accented first
  * letter is capitalised ("álamo" gives "Álamo"). Other digits ("²") are not word characters.
+ * Inside a word, the letter after an apostrophe keeps the case the station gave it ("O'BRIEN" and
+ * "O'Brien" give "O'Brien", "D'angelo" stays), but a contraction's ending is lowercase ("DON'T" is
+ * "Don't").
  */
 export function titleCase(text: string): string {
-  return text
-    .toLowerCase()
+  const src = text.replace(/&apos;/gi, "'").replace(/&amp;/gi, '&');
+  return src.replace(RUNS, (run: string, at: number) => {
+    const lower = run.toLowerCase();
+    if (!WORD_CHAR.test(run)) return lower;
+    const before = src.slice(Math.max(0, at - 3), at);
+    if (/[\p{L}\p{M}0-9_]['\u2019]$/u.test(before)) {
+      if (CONTRACTIONS.has(lower)) return lower;
+      const first = String.fromCodePoint(run.codePointAt(0)!);
+      return first + run.slice(first.length).toLowerCase();
+    }
+    const first = String.fromCodePoint(lower.codePointAt(0)!);
     // A letter whose capital is more than one character ("ß" is "SS", "ﬁ" is "FI") stays as it is:
     // a capital never makes a text longer than the limit it was cut to.
-    .replace(/(^|[^\p{L}\p{M}0-9_])(\p{Ll})/gu, (_m, before: string, c: string) => before + (c.toUpperCase().length === c.length ? c.toUpperCase() : c))
-    .replace(/&apos;/gi, "'")
-    .replace(/&amp;/gi, '&')
-    .replace(/'(\p{Lu})/gu, (_m, c: string) => "'" + c.toLowerCase());
+    const upper = first.toUpperCase();
+    return (/\p{Ll}/u.test(first) && upper.length === first.length ? upper : first) + lower.slice(first.length);
+  });
 }
 
 /**

@@ -78,6 +78,10 @@ export class Player implements PlayerContext {
           this.changed();
         },
         recovered: () => this.paths.titlesElsewhere || restartProbe(this.poller),
+        retrying: (on) => {
+          this.nowPlaying.showRetrying(on);
+          this.changed();
+        },
         gaveUp: () => this.nowPlaying.showUnreachable(true),
         open: () => this.paths.open(),
       });
@@ -114,7 +118,7 @@ export class Player implements PlayerContext {
         audio,
         state: () => this.st,
         poller: () => this.poller,
-        historyAdvance: () => this.historyPanel.advance(),
+        historyAdvance: (title, replace) => this.historyPanel.advance(title, replace),
         dropped: () => this.controlsBar.recovery.failed(),
         castShown: (on) => {
           if (!(this.st as PlayerState | undefined)) return;
@@ -187,10 +191,13 @@ export class Player implements PlayerContext {
         relayRequest: env.relayRequest,
         showCurrentSong: () => {
           if (st.curTitle !== DATA_NOT_AVAILABLE && st.curTitle !== NOT_AVAILABLE) this.lastSong = st.curTitle;
+          // The history advances as the title arrives, before the new song's picture replaces the old.
+          this.historyPanel.advance();
           this.nowPlaying.showCurrentSong();
         },
         historyAdvance: () => this.historyPanel.advance(),
-        held: () => this.controlsBar.recovery.mode === 'recovering',
+        // The status pages are not asked while the stream is reopened, nor while its own titles count.
+        held: () => this.controlsBar.recovery.mode === 'recovering' || this.paths.followingStream,
         now: () => Date.now(),
       };
       this.startStation();
@@ -241,6 +248,11 @@ export class Player implements PlayerContext {
   /** The play button's action, from outside the player (the app's mini-player). */
   toggle(): void {
     this.play();
+  }
+
+  /** Whether a lost stream is being retried quietly. */
+  retrying(): boolean {
+    return this.controlsBar.recovery.mode === 'retrying';
   }
 
   /** Whether the stream is being reopened. */

@@ -72,6 +72,18 @@ describe('settings files', () => {
     ['a domain with a path', (s) => (s.domains.cdn = 'cdn.tidewater.test/media'), /"domains\.cdn" must be a host/],
     ['a domain in capitals', (s) => (s.domains.lastfm = 'Last.FM'), /"domains\.lastfm" must be a host/],
     ['a domain with a port out of range', (s) => (s.domains.stream = 'stream.tidewater.test:99999'), /"domains\.stream" must be a host/],
+    // Host names as long as DNS takes them, no longer: 253 characters, 63 in a label.
+    ['a domain of 100,000 characters', (s) => (s.domains.cdn = 'x'.repeat(100_000)), /"domains\.cdn" must be a host whose host name has at most 253 characters and at most 63 in each label/],
+    ['a domain of 254 characters', (s) => (s.domains.cdn = `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(62)}`), /"domains\.cdn" must be a host whose host name has at most 253/],
+    ['a domain with a label of 64', (s) => (s.domains.youtube = `${'y'.repeat(64)}.example:8000`), /"domains\.youtube" must be a host whose host name/],
+    ['an address whose host has a label of 64', (s) => (s.cms.base = `http://${'c'.repeat(64)}.tidewater.test/app/`), /"cms\.base" must be an absolute http or https address ending in "\/" whose host name has at most 253/],
+    // The paths nginx names as locations stay as written: it matches them decoded.
+    ...['"', '{', '}', '<', '>', '`', '%0A', '%22', '\\', '/../x'].flatMap((c): [string, (s: Record<string, any>) => void, RegExp][] => [
+      [`stream.relayBase with ${c} in its path`, (s) => (s.stream.relayBase = `https://relay.tidewater.test/a${c}b/`), /"stream\.relayBase" must be .* whose path stays as written/],
+      [`stream.url with ${c} in its path`, (s) => (s.stream.url = `http://stream.tidewater.test:8000/live${c}`), /"stream\.url" must be .* whose path stays as written/],
+    ]),
+    ['stream.relayBase with a newline in its path', (s) => (s.stream.relayBase = 'https://relay.tidewater.test/a\nb/'), /"stream\.relayBase" must be an absolute http or https address/],
+    ['a stream alternate with { in its path', (s) => (s.stream.alternates = [{ url: 'http://s.tidewater.test:8000/lo{w}.mp3', label: 'Baja', kbps: 48 }]), /"stream\.alternates" must be .*entry 1 is not/],
     // Texts.
     ['an empty appName', (s) => (s.appName = ''), /"appName" must be a non-empty text/],
     ['an appName of blanks', (s) => (s.appName = '   '), /"appName" must be a non-empty text/],
@@ -173,6 +185,10 @@ describe('settings files', () => {
     expect(() => loadSettings(file(content))).toThrow(message);
   });
 
+  it('a file that is not there: names the file and the variable that named it', () => {
+    expect(() => loadSettings('stations/harbour.json')).toThrow(/^stations\/harbour\.json: no such settings file \(.*stations\/harbour\.json\)\. NORVELLA_SETTINGS names/);
+  });
+
   it('names every bad field of a file at once', () => {
     const path = file(changed((s) => {
       s.cms.base = 'ftp://x/';
@@ -187,6 +203,11 @@ describe('settings files', () => {
     ['a stream address over https', (s: Record<string, any>) => (s.stream.url = 'https://stream.tidewater.test:8443/live')],
     ['push turned off', (s: Record<string, any>) => (s.stream.push = false)],
     ['a push address of its own', (s: Record<string, any>) => (s.stream.push = 'https://now.tidewater.test/sub')],
+    ['a Shoutcast stream address ("/;") and one with a query', (s: Record<string, any>) => {
+      s.stream.url = 'http://stream.tidewater.test:8000/;';
+      s.stream.alternates = [{ url: 'http://stream.tidewater.test:8000/stream?type=.mp3', label: 'Baja', kbps: 48 }];
+    }],
+    ['a domain of 253 characters, labels of 63', (s: Record<string, any>) => (s.domains.cdn = `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`)],
     ['two streams to choose from', (s: Record<string, any>) => (s.stream.alternates = [{ url: 'http://s.tidewater.test:8000/hi.mp3', label: 'Alta', kbps: 128 }, { url: 'https://s.tidewater.test/lo.mp3', label: 'Baja', kbps: 48 }])],
     ['streams named by language, or by their bitrate', (s: Record<string, any>) => (s.stream.alternates = [{ url: 'http://s.tidewater.test:8000/hi.mp3', label: { en: 'High', pt: 'Alta' }, kbps: 128 }, { url: 'https://s.tidewater.test/lo.mp3', kbps: 48 }])],
   ])('accepts %s', (_name, edit) => {

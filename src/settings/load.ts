@@ -1,6 +1,6 @@
 // Build-time loading of the station's settings file. Runs in Node (vite.config.ts, tests),
 // never in the app: the app gets the checked result through `import.meta.env` / define.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { hostPattern } from '../shell/allowlist.ts';
 import { PAGE_SWITCHES, type Settings } from './types.ts';
@@ -11,6 +11,9 @@ import { placeholderProblems } from './placeholders.ts';
 export type Placeholders = Record<string, string>;
 
 export function loadSettings(file: string, placeholders: Placeholders = {}): Settings {
+  if (!existsSync(resolve(file))) {
+    throw new Error(`${file}: no such settings file (${resolve(file)}). NORVELLA_SETTINGS names the station's settings file: copy stations/example.json to start one.`);
+  }
   const text = readFileSync(resolve(file), 'utf8').replace(/\{\{(\w+)\}\}/g, (whole, name: string) => {
     if (!(name in placeholders)) throw new Error(`${file}: no value for ${whole}`);
     return placeholders[name];
@@ -36,12 +39,24 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 /** A host name or IPv4 address (lowercase labels of letters, digits and inner hyphens), or [IPv6]; then an optional port. */
 const HOST = /^(?:(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::(?:[1-9][0-9]{0,4}))?$/;
 
+/** A host name no longer than DNS takes one: 253 characters in all, 63 in a label. */
+const hostLengthOk = (host: string): boolean => {
+  const name = host.replace(/:\d+$/, '');
+  return name.startsWith('[') || (name.length <= 253 && name.split('.').every((label) => label.length <= 63));
+};
+const HOST_LENGTH = 'whose host name has at most 253 characters and at most 63 in each label';
+
 const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
 const text: Rule = (v) => (isText(v) ? undefined : 'a non-empty text');
 
-/** An absolute address with one of `schemes`, a host, and no blank or control character in it. */
-function address(schemes: string[], opts: { folder?: boolean; source?: boolean } = {}): Rule {
+/**
+ * An absolute address with one of `schemes`, a host, and no blank or control character in it.
+ * `plainPath`: its path stays exactly as written once parsed (nothing percent-encoded, no escape
+ * of its own), for a path that the relay's nginx file names as a location: nginx matches a
+ * location against the decoded path, so an escape there would never match.
+ */
+function address(schemes: string[], opts: { folder?: boolean; source?: boolean; plainPath?: boolean } = {}): Rule {
   const what = `an absolute ${schemes.map((s) => s.replace(/:$/, '')).join(' or ')} address${opts.folder ? ' ending in "/"' : ''}`;
   return (v) => {
     if (!isText(v) || /\s/.test(v) || [...v].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return what;
@@ -57,6 +72,10 @@ function address(schemes: string[], opts: { folder?: boolean; source?: boolean }
     const written = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(v);
     if (!written || !schemes.includes(written[1].toLowerCase()) || !schemes.includes(url.protocol) || url.hostname === '') return what;
     if (!HOST.test(written[2].toLowerCase()) || !portOk(written[2])) return `${what} whose host is a plain host name or IP address with an optional port`;
+    if (!hostLengthOk(written[2])) return `${what} ${HOST_LENGTH}`;
+    if (opts.plainPath && (/%/.test(url.pathname) || url.pathname !== (/^[^?#]*/.exec(v.slice(written[0].length))![0] || '/'))) {
+      return `${what} whose path stays as written (no " < > \` { } \\ %, dot segment or other character an address would encode)`;
+    }
     // An address the policy names with its path (the Facebook SDK's): no character there may end
     // a source or a directive.
     if (opts.source && /[;,'"*\\]/.test(url.pathname)) return `${what} without ; , ' " * or \\ in its path`;
@@ -67,6 +86,9 @@ function address(schemes: string[], opts: { folder?: boolean; source?: boolean }
 
 const web = address(['http:', 'https:']);
 const webFolder = address(['http:', 'https:'], { folder: true });
+/** The stream's addresses and the relay's base, whose paths the relay's nginx file names. */
+const streamAddress = address(['http:', 'https:'], { plainPath: true });
+const relayFolder = address(['http:', 'https:'], { folder: true, plainPath: true });
 const secureFolder = address(['https:'], { folder: true });
 const source = address(['http:', 'https:'], { source: true });
 
@@ -78,7 +100,10 @@ const origin: Rule = (v, all) => {
   return (v as string).replace(/\/$/, '') === url.origin ? undefined : 'an http or https origin (scheme, host and optional port, no path)';
 };
 
-const domain: Rule = (v) => (typeof v === 'string' && HOST.test(v) && portOk(v) ? undefined : 'a host with an optional port ("cms.example.org" or "127.0.0.1:8101"), without scheme or path');
+const domain: Rule = (v) => {
+  if (!(typeof v === 'string' && HOST.test(v) && portOk(v))) return 'a host with an optional port ("cms.example.org" or "127.0.0.1:8101"), without scheme or path';
+  return hostLengthOk(v) ? undefined : `a host ${HOST_LENGTH}`;
+};
 const portOk = (v: string) => {
   const port = /:(\d+)$/.exec(v.replace(/^\[[^\]]*\]/, ''));
   return !port || Number(port[1]) <= 65535;
@@ -112,7 +137,7 @@ const alternates: Rule = (v, all) => {
   const what = `a non-empty list of { "url", "label", "kbps" } (an http(s) address; a text, or texts by language ("es", "en", "pt") with "${own}" among them, or none; a whole number of kbit/s)`;
   if (!Array.isArray(v) || v.length === 0) return what;
   for (const [i, entry] of v.entries()) {
-    const bad = !isRecord(entry) || Object.keys(entry).some((k) => !['url', 'label', 'kbps'].includes(k)) || web(entry.url, all) || !streamLabel(entry.label, all)
+    const bad = !isRecord(entry) || Object.keys(entry).some((k) => !['url', 'label', 'kbps'].includes(k)) || streamAddress(entry.url, all) || !streamLabel(entry.label, all)
       || !Number.isInteger(entry.kbps) || (entry.kbps as number) <= 0;
     if (bad) return `${what}; entry ${i + 1} is not`;
   }
@@ -162,7 +187,7 @@ const SHAPE: Record<string, Rule | Record<string, Rule>> = {
   cms: { base: webFolder, secureBase: secureFolder, chatUrl: chatPage },
   domains: { cms: domain, stream: domain, cdn: domain, facebook: domain, youtube: domain, twitter: domain, lastfm: domain },
   push: { appId: uuid },
-  stream: { url: web, relayBase: webFolder, inband: optional(oneOf('auto', 'on', 'off')), alternates: optional(alternates), push: optional(push) },
+  stream: { url: streamAddress, relayBase: relayFolder, inband: optional(oneOf('auto', 'on', 'off')), alternates: optional(alternates), push: optional(push) },
   web: { origin },
   lastfm: { apiBase: webFolder, apiKey: text, sharedSecret: text },
   facebook: { appId: text, sdkUrl: source },

@@ -1,8 +1,10 @@
-// The hardware back button's policy. The screen framework's own handlers rank above it: an open
-// side menu (priority 99) and an open popup (100) take the back button first. The app's handler
-// stands just below them, at 1, which is above nothing else the app registers: the framework's
-// return to the previous view (0) is not used, the handler does that itself.
+// The hardware back button's policy. An open popup (the screen framework's, priority 100) and the
+// side menu (99: the shell's, from the tap that opens it, and the framework's own once it is open)
+// take the back button first. The app's handler stands below them, at 1, which is above nothing
+// else the app registers: the framework's return to the previous view (0) is not used, the
+// handler does that itself.
 export const BACK_BUTTON_PRIORITY = 1;
+export const MENU_BACK_BUTTON_PRIORITY = 99;
 
 export type BackDecision = 'back' | 'confirm-exit';
 

@@ -8,10 +8,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { addIcons } from 'ionicons';
-import * as icons from './icons';
-
-addIcons(icons.all);
 // The icon component first: the list items would otherwise define a copy of their own that cannot find the icons.
-for (const define of [defineIcon, defineMenu, defineList, defineItem, defineLabel, defineButtons, defineButton, defineBackButton]) define();
+import './icon-component';
+
+for (const define of [defineMenu, defineList, defineItem, defineLabel, defineButtons, defineButton, defineBackButton]) define();

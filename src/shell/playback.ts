@@ -5,8 +5,10 @@
 export interface Playback {
   /** Whether the listener means to play. */
   isPlaying(): boolean;
-  /** Stops playback as the play button would, if it plays. */
+  /** Stops playback as the play button would, if it plays (and the quiet retries of a lost stream). */
   pause(): void;
+  /** Whether a lost stream is being retried quietly (nothing plays, the listener has not paused). */
+  retrying?(): boolean;
   /** The audio's volume, 0 to 1. */
   volume: number;
 }

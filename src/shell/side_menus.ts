@@ -10,7 +10,13 @@ import './offline-bar';
 import './mini-player';
 import { popoverCode, presentPopover } from './popover';
 import { nextTask } from './tasks';
+import { MenuIntent, type MenuPort } from './menu-intent';
+import { MENU_BACK_BUTTON_PRIORITY } from './backbutton';
+import { onHardwareBack } from '../platform/backbutton';
 import { t } from '../texts';
+import { NARROW, fitTitle } from './title-fit';
+
+const MENU_EVENTS = { ionWillOpen: ['moving', true], ionWillClose: ['moving', false], ionDidOpen: ['settled', true], ionDidClose: ['settled', false] } as const;
 
 /** What the header's popover needs: its component and its parts. */
 const popoverParts = () => Promise.all([import('./norvella-sleep-timer'), import('./norvella-quality'), popoverCode()]);
@@ -27,6 +33,9 @@ export class SideMenus extends LitElement implements ShellView {
   readonly root = root;
   readonly nav = navState;
   router: Router | undefined;
+  /** The side menu as last asked for: back and Escape are its own from the tap on. */
+  private readonly menu = new MenuIntent(() => this.menuComponent());
+  private wired = false;
 
   createRenderRoot() {
     return this;
@@ -36,6 +45,24 @@ export class SideMenus extends LitElement implements ShellView {
     super.connectedCallback();
     onRootChange(() => this.requestUpdate());
     onNavChange(() => this.requestUpdate());
+    if (this.wired) return;
+    this.wired = true;
+    for (const [name, [kind, open]] of Object.entries(MENU_EVENTS)) {
+      this.addEventListener(name, (e) => (e.target as Element).localName === 'ion-menu' && this.menu[kind](open));
+    }
+    onHardwareBack(MENU_BACK_BUTTON_PRIORITY, () => void this.menu.close(), () => this.menu.holdsBack);
+    // Escape as well: the component hears it only once it has the focus, after it has opened.
+    document.addEventListener('keydown', (e) => e.key === 'Escape' && this.menu.holdsBack && void this.menu.close());
+  }
+
+  /** The menu component, defined (it comes after the first page; a tap asks for it) and drawn. */
+  private async menuComponent(): Promise<MenuPort | undefined> {
+    await import('./deferred');
+    const menu = this.querySelector('ion-menu');
+    if (!menu) return undefined;
+    // The framework marks a component it has drawn; the menu says so once as it is drawn.
+    if (!menu.classList.contains('hydrated')) await new Promise((drawn) => menu.addEventListener('ionMenuChange', drawn, { once: true }));
+    return menu;
   }
 
   render() {
@@ -60,7 +87,26 @@ export class SideMenus extends LitElement implements ShellView {
     return name.replace(/<[^>]*>/g, '');
   }
 
+  private fitted = '';
+
+  /** A new title, or a new room for it: the title fitted (title-fit.ts). */
+  private fit(): void {
+    const el = this.querySelector<HTMLElement>('#main .shell-title-text');
+    if (!el) return;
+    const key = `${el.textContent}|${el.parentElement?.clientWidth}`;
+    if (key === this.fitted) return;
+    this.fitted = key;
+    fitTitle(el, matchMedia(NARROW).matches);
+  }
+
+  protected updated(): void {
+    this.fit();
+  }
+
   protected firstUpdated(): void {
+    // The title's room is the toolbar's to give, after the buttons beside it have drawn.
+    const title = this.querySelector('#main .shell-title');
+    if (title) new ResizeObserver(() => this.fit()).observe(title);
     const outlet = this.querySelector<HTMLElement>('.page-outlet')!;
     this.router = new Router(outlet);
     setRouter(this.router);
@@ -68,16 +114,14 @@ export class SideMenus extends LitElement implements ShellView {
   }
 
   /** A side-menu item: close the menu, open the page as the new root, without a transition. */
-  async choose(state: string): Promise<void> {
-    void (this.querySelector('ion-menu') as HTMLIonMenuElement | null)?.close(false);
+  choose(state: string): void {
+    void this.menu.close(false);
     navigateRoot(state);
   }
 
-  /** The menu button: opens or closes the side menu (once the menu component is there). */
-  /** A tap that comes before the menu's component is defined waits for it (and asks for it). */
-  async toggleMenu(): Promise<void> {
-    await import('./deferred');
-    await (this.querySelector('ion-menu') as HTMLIonMenuElement | null)?.toggle?.();
+  /** The menu button: opens or closes the side menu; a tap before its component is there asks for it. */
+  toggleMenu(): void {
+    void this.menu.toggle();
   }
 
   back(): void {

@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 
 const MIN = 60_000;
 
-function setUp(opts: { playing?: boolean; registered?: boolean } = {}) {
+function setUp(opts: { playing?: boolean; registered?: boolean; retrying?: boolean } = {}) {
   const log: string[] = [];
   const player = {
     playing: opts.playing ?? true,
@@ -15,6 +15,7 @@ function setUp(opts: { playing?: boolean; registered?: boolean } = {}) {
     isPlaying() {
       return this.playing;
     },
+    retrying: () => opts.retrying ?? false,
     pause() {
       log.push(`pause at volume ${this.volume}`);
       this.playing = false;
@@ -70,6 +71,7 @@ describe('the sleep timer', () => {
 
   it.each([
     ['playback already paused: nothing to pause', { playing: false }, []],
+    ['the stream lost and retried quietly: the retries end', { playing: false, retrying: true }, [expect.stringMatching(/^pause at volume/)]],
     ['no player built yet', { registered: false }, []],
   ])('%s', (_what, opts, paused) => {
     const { timer, log, player } = setUp(opts);

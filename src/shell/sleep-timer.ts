@@ -81,7 +81,8 @@ export function createSleepTimer(env: SleepTimerEnv): SleepTimer {
   const end = () => {
     clear();
     const playback = fading?.playback ?? env.playback();
-    if (playback?.isPlaying()) playback.pause();
+    // A station lost meanwhile is not tried again once the timer is up.
+    if (playback?.isPlaying() || playback?.retrying?.()) playback.pause();
     restoreVolume();
     minutes = 0;
     changed();

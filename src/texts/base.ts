@@ -83,6 +83,8 @@ const base = {
   notAvailable: 'Not available...',
   /** The station line once the stream could not be reopened (the recovery gave up). */
   unreachable: 'No se puede conectar con la emisora',
+  /** The station line while the stream is retried quietly, after two minutes of trying. */
+  retrying: 'Reintentando cada 30 s',
   nowPlaying: (song: string) => `Ahora suena: ${song}`,
   nowPlayingBy: (song: string, artist: string) => `Ahora suena: ${song}, de ${artist}`,
 
@@ -122,7 +124,7 @@ const base = {
   miniOpen: 'Abrir la radio',
   miniPlay: 'Reproducir',
   miniPause: 'Pausar',
-  sleepChip: (minutes: number) => `⏾ ${minutes} min`,
+  sleepChip: (minutes: number) => `${minutes} min`,
   sleepChipLabel: (minutes: number) => `Temporizador: quedan ${minutes} min`,
   castIdle: 'Enviar a un altavoz',
   castConnecting: 'Conectando con un altavoz…',

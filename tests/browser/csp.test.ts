@@ -183,4 +183,36 @@ describe('content security policy', () => {
       .toEqual(['script-src', 'script-src-attr', 'script-src-elem']);
     await page.context().close();
   });
+  it('hostile markup from the CMS is sanitized without a single policy report: nothing of it ever runs or is refused', async () => {
+    // Event handlers and a <base> everywhere the feeds' markup shows: the list's title, the item's
+    // title and text. Parsed in the page's own documents, each would be reported as refused.
+    const HOSTILE = '<svg onload="alert(1)"></svg><base href="https://evil.example/"><b onclick="alert(2)">negrita</b><a href="javascript:alert(3)" onmouseover="alert(4)">enlace</a><p onpointerenter="alert(5)">párrafo</p>';
+    await stationControl('/control/cms/add?collection=noticias', { id: 'hostil', titulo: `Hostil ${HOSTILE}`, likes: 0, fecha: '2024-07-03', contenido: `Texto ${HOSTILE}` });
+    try {
+      const page = await openApp('#/norvella/noticias', {
+        init: [
+          () => {
+            const seen: string[] = ((window as any).__reports = []);
+            document.addEventListener('securitypolicyviolation', (e) => seen.push(`${(e.target as HTMLElement).dataset?.fence ? 'fence' : e.effectiveDirective}`), true);
+          },
+        ],
+      });
+      await page.locator('#page-noticias .news-row .news-title', { hasText: 'Hostil' }).first().waitFor();
+      await page.locator('#page-noticias .news-row').first().click();
+      await page.locator('.news-detail-text', { hasText: 'párrafo' }).waitFor();
+      await expect(page.locator('.news-detail-text b').innerText()).resolves.toBe('negrita');
+      // A refusal of the test's own, reported after whatever the page's sanitizing reported before it.
+      await page.evaluate(() => {
+        const fence = document.createElement('i');
+        fence.dataset.fence = '1';
+        document.body.append(fence);
+        fence.setAttribute('onclick', 'void 0');
+      });
+      await page.waitForFunction(() => (window as any).__reports.includes('fence'));
+      expect(new Set(await page.evaluate(() => (window as any).__reports))).toEqual(new Set(['fence']));
+      await page.context().close();
+    } finally {
+      await stationControl('/control/cms/reset');
+    }
+  });
 });

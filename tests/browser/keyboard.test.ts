@@ -50,6 +50,35 @@ async function treeOrder(player: Locator): Promise<string[]> {
   return [...tree.matchAll(/- (button|slider) "([^"]+)"/g)].map((m) => `${m[1]} ${m[2]}`);
 }
 
+describe('the first Tab stops of the radio page', () => {
+  it('the header\'s buttons, then the page\'s scroll area: each with a 3-px ring that shows on its ground', async () => {
+    const { page, go } = await radioPage();
+    await go();
+    await waitForPage(page, 'radio');
+    // The side menu's parts, which come once the first page is shown, are there (a closed menu takes no stop).
+    await page.evaluate(() => customElements.whenDefined('ion-menu'));
+    const stops: string[] = [];
+    const bad: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      // The scroll area lies in the content's own tree: the deepest focused element is the one.
+      const ring = await page.evaluate(() => {
+        let e = document.activeElement as Element | null;
+        while (e?.shadowRoot?.activeElement) e = e.shadowRoot.activeElement;
+        const cs = getComputedStyle(e!);
+        const host = (e!.getRootNode() as ShadowRoot).host;
+        return { what: `${(e as HTMLElement).className.split(' ')[0]}${host ? ` in #${host.id}` : ''}`, style: cs.outlineStyle, width: parseFloat(cs.outlineWidth), colour: cs.outlineColor };
+      });
+      stops.push(ring.what);
+      // On the header's and the radio page's dark grounds, the white ring.
+      if (ring.style === 'none' || ring.width < 3 || contrast(ring.colour, 'rgb(16, 16, 16)') < 3) bad.push(`${ring.what}: ${ring.style} ${ring.width}px ${ring.colour}`);
+    }
+    expect(stops).toEqual(['shell-button', 'shell-button', 'inner-scroll in #page-radio']);
+    expect(bad).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe('the player with a keyboard', () => {
   // On a paused clock: no poll brings a new song (and a list drawn anew) while the keys are pressed.
   it('tabs through the controls as the screen shows them, each with a visible ring', async () => {

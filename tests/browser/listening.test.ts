@@ -193,7 +193,7 @@ describe('sleep timer', () => {
     await screenshot(page, 'sleep-timer-popover');
     await closePopover();
     // The radio page's header shows the minutes left too.
-    await expect(page.locator('.shell-header .sleep-chip').innerText()).resolves.toBe('⏾ 14 min');
+    await expect(page.locator('.shell-header .sleep-chip').innerText()).resolves.toBe('14 min');
 
     // Another page meanwhile: the timer goes on.
     await page.evaluate(() => (location.hash = '#/norvella/about_us'));
@@ -201,7 +201,7 @@ describe('sleep timer', () => {
     await runTo(13 * 60_000);
     // The mini-player shows them on every other page; a tap on them opens the choices.
     const chip = page.locator('norvella-mini-player .sleep-chip');
-    await expect(chip.innerText()).resolves.toBe('⏾ 2 min');
+    await expect(chip.innerText()).resolves.toBe('2 min');
     await expect(chip.getAttribute('aria-label')).resolves.toBe('Temporizador: quedan 2 min');
     await chip.click();
     await framesUntil(() => page.locator('norvella-sleep-timer .sleep-timer-choice').last().isVisible());

@@ -49,9 +49,10 @@ describe('notifications', () => {
         indent: el.querySelector('.notice-body')!.getBoundingClientRect().left - el.getBoundingClientRect().left,
       })),
     );
-    // Pictures only where `imagen` has an address; dates exactly as given, markup rendered.
+    // Pictures only where `imagen` has an address; a date the CMS gives as a date in the app's own
+    // form (the news dates' form, with the time of day it gave), any other text as given, markup rendered.
     expect(seen.map((r) => r.picture)).toEqual([1, 0, 1, 0, 1, 0, 0]);
-    expect(seen.map((r) => r.date)).toEqual(['2024-05-03 10:15:00', 'Hoy, 9:30 a. m.', '02/05/2024', 'Martes 30 de abril', '2024-04-28T18:30:00Z', 'hace 2 semanas', '<em>abril 2024</em>']);
+    expect(seen.map((r) => r.date)).toEqual(['03 may 2024, 10:15', 'Hoy, 9:30 a. m.', '02 may 2024', 'Martes 30 de abril', '28 abr 2024', 'hace 2 semanas', '<em>abril 2024</em>']);
     expect(seen[1].title).toBe('Nuevo horario de Tarde de Sol');
     expect(new Set(seen.map((r) => r.avatar))).toEqual(new Set(['data/images/header/logo.png']));
     expect(seen.every((r) => r.size[0] === 40 && r.size[1] === 40 && r.indent >= 50)).toBe(true);

@@ -33,9 +33,12 @@ async function openRadio(opts: { clock?: boolean; inband?: boolean } = {}) {
       },
     ],
   });
+  // What escapes the app during an outage (an unhandled rejection is one).
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
   await go();
   await page.locator('norvella-page:not([hidden]) #page-radio .velquor').waitFor();
-  return { context, page };
+  return { context, page, errors };
 }
 
 const play = (page: Page) => page.locator('#page-radio .AudioPlay');
@@ -54,7 +57,7 @@ describe('stream recovery', () => {
     ['the plain audio path', false],
     ['titles read from the stream (through the nginx front where the station has nginx)', true],
   ])('%s: the stream server stops while playing: the button stays paused-looking and busy, the title stays; the server is back and the audio goes on with no press', async (_path, inband) => {
-    const { context, page } = await openRadio({ inband });
+    const { context, page, errors } = await openRadio({ inband });
     await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Noche de Verano');
     await play(page).click();
     await playingPast(page, 0.5);
@@ -76,10 +79,11 @@ describe('stream recovery', () => {
     expect(back.loads).toBeGreaterThan(loadsWhileDown);
     // And it keeps going.
     await page.waitForFunction((t) => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime > t + 0.5, back.time, { timeout: 10_000 });
+    expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
 
-  it('with the server down it retries at once, after 1, 2 and 4 s and every 5 s, at once when back online, and gives up after 2 minutes', async () => {
+  it('with the server down it retries at once, after 1, 2 and 4 s and every 5 s, at once when back online, after 2 minutes quietly every 30 s, and plays by itself once the server is back', async () => {
     const { context, page } = await openRadio({ clock: true });
     await stream('stop');
     const loadsBefore = (await audio(page)).loads;
@@ -103,12 +107,31 @@ describe('stream recovery', () => {
     await page.clock.runFor(120_000 - 17_000 - 1); // just before the 2 minutes
     expect(await audio(page)).toMatchObject({ pauseLook: true, busy: 'true' });
     await page.clock.runFor(1);
-    await expect.poll(() => audio(page)).toMatchObject({ pauseLook: false, busy: null, paused: true });
-    await expect(page.locator('#page-radio .radioStation .vq-station-text').textContent()).resolves.toBe('No se puede conectar con la emisora');
-    await screenshot(page, 'radio-gave-up');
-    const gaveUp = await loads();
-    await page.clock.runFor(300_000);
-    expect(await loads()).toBe(gaveUp);
+    // Then quietly: the play look, no ring, every 30 s, and the station line says so.
+    await expect.poll(() => audio(page)).toMatchObject({ pauseLook: false, busy: null });
+    await expect(page.locator('#page-radio .radioStation .vq-station-text').textContent()).resolves.toBe('Reintentando cada 30 s');
+    // The text stands clear of the play button, which reaches down beside the station line.
+    const clear = await page.locator('#page-radio').evaluate((root) => {
+      const range = document.createRange();
+      range.selectNodeContents(root.querySelector('.radioStation .vq-station-text')!);
+      const text = range.getBoundingClientRect();
+      const play = root.querySelector('.AudioPlay')!.getBoundingClientRect();
+      return text.left >= play.right || text.top >= play.bottom;
+    });
+    expect(clear).toBe(true);
+    await screenshot(page, 'radio-retrying');
+    const quiet = await loads();
+    await page.clock.runFor(29_999);
+    expect(await loads()).toBe(quiet);
+    await page.clock.runFor(1);
+    await expect.poll(loads).toBe(quiet + 1);
+    // The station returns: the next quiet attempt plays it, by itself.
+    await stream('start');
+    await page.clock.runFor(30_000);
+    await expect.poll(() => audio(page), { timeout: 15_000 }).toMatchObject({ pauseLook: true, busy: null, presses: 1 });
+    const back = (await audio(page)).time;
+    await page.waitForFunction((t) => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime > t + 0.3, back, { timeout: 10_000 });
+    await expect(page.locator('#page-radio .radioStation .vq-station-text').textContent()).resolves.not.toBe('Reintentando cada 30 s');
     await context.close();
   }, 90_000);
 

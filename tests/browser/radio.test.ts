@@ -120,14 +120,14 @@ describe('radio page', () => {
     const relayed = page.waitForResponse((r) => r.url().startsWith(addresses().relay + '/') && r.status() === 200);
     await go();
     await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === "Don't Stop Dancing & Singing");
-    expect(await artistLine(page).innerText()).toBe("O'brien Brothers");
+    expect(await artistLine(page).innerText()).toBe("O'Brien Brothers");
     // Through the production relay where the station has nginx (npm test installs it), with CORS for the app alone.
     const answer = await relayed;
     if (nginxInstalled()) expect(answer.headers()).toMatchObject({ server: 'nginx', 'access-control-allow-origin': addresses().app });
     await context.close();
   });
 
-  it('a title change reaches the screen at the next poll, and the ended song then enters the history', async () => {
+  it('a title change reaches the screen at the next poll, and the ended song enters the history with it', async () => {
     // The poller's way: the station's title push (where it has one) cut.
     onTestFinished(await cutPush());
     await control('title', 'Cielo Rojo - Corazón Eléctrico');
@@ -137,19 +137,22 @@ describe('radio page', () => {
     await historyEntries(page).first().waitFor();
     const front = () => historyEntries(page).first().locator('.titlex').innerText();
     const frontBefore = await front();
+    expect(frontBefore).not.toBe('Corazón Eléctrico');
 
     await control('title', 'Dúo Brisa - Amor, Sal y Arena');
     await page.clock.runFor(14_000);
     expect(await titleLine(page).innerText()).toBe('Corazón Eléctrico');
+    expect(await front()).toBe(frontBefore);
     await page.clock.runFor(1_000);
     // Shoutcast's 7.html would cut at the comma; Icecast's pages and Shoutcast's statistics do not.
     await page.waitForFunction(() => document.querySelector('#page-radio .songAuthor')?.textContent === 'Dúo Brisa');
-    expect(await front()).toBe(frontBefore);
-
-    await page.clock.runFor(15_000);
-    // Cut to 16 characters at the phone's width, word-wise.
-    await page.waitForFunction(() => document.querySelector('#page-radio .thumbsHolder_ThumbOFF .titlex')?.textContent === ' Corazón...');
+    // The reply that brought the new song put the ended one in front, whole (the entry's width cuts it).
+    expect(await front()).toBe('Corazón Eléctrico');
     expect(await historyEntries(page).first().locator('.authorx').innerText()).toBe('Cielo Rojo');
+    // The next poll adds nothing.
+    const count = await historyEntries(page).count();
+    await page.clock.runFor(15_000);
+    expect(await historyEntries(page).count()).toBe(count);
     await context.close();
   });
 

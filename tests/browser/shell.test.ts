@@ -198,7 +198,8 @@ describe('shell', () => {
     await frame.waitFor();
     const box = await frame.boundingBox();
     expect(box!.width).toBe(412);
-    expect(Math.round(box!.height)).toBe(Math.round(915 * 0.93));
+    // The whole page below the header (56 px), down to the screen's foot (no mini-player yet).
+    expect(Math.round(box!.height)).toBe(915 - 56);
     await expect(frame.getAttribute('src')).resolves.toBe(`${addresses().station}/cms/chat/`);
     const loadedAt = await page.frameLocator('iframe.chat-frame').locator('body').evaluate(() => (window as any).chatLoadedAt);
     await page.evaluate(() => ((document.querySelector('iframe.chat-frame') as any).__mark = 'same'));

@@ -2,8 +2,8 @@
 // (stations/example.json filled in, tests/build/station/): the web build, then the Android project. No Android SDK is needed: the
 // project is generated and synced, not compiled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -14,6 +14,8 @@ const read = (...parts: string[]) => readFileSync(at(...parts), 'utf8');
 const STATION = 'tests/build/station/settings.json';
 const example = JSON.parse(readFileSync(join(repo, STATION), 'utf8'));
 const stationName = 'Tidewater Radio';
+/** The station's own web build folder (the demo's is another). */
+const WEB = `dist/${example.app.id}`;
 
 /** Runs an npm script or the Capacitor CLI in the scratch copy, for the station's settings file (null: none named). */
 function inScratch(command: 'npm' | 'cap', args: string[], settings: string | null = STATION): string {
@@ -22,6 +24,18 @@ function inScratch(command: 'npm' | 'cap', args: string[], settings: string | nu
   return command === 'npm'
     ? execFileSync('npm', ['run', '--silent', ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
     : execFileSync(process.execPath, [join(scratch, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], { cwd: scratch, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/**
+ * A Capacitor command in the scratch copy with no settings file named and NORVELLA_OUT set: all it
+ * printed. (Capacitor reports a failed "before" hook of a copy and goes on with the rest of the
+ * command, without the copy.)
+ */
+function capOut(args: string[], out: string): string {
+  const env: NodeJS.ProcessEnv = { ...process.env, NORVELLA_OUT: out };
+  delete env.NORVELLA_SETTINGS;
+  const r = spawnSync(process.execPath, [join(scratch, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], { cwd: scratch, env, encoding: 'utf8' });
+  return `${r.stdout}${r.stderr}`;
 }
 
 /** Width and height of a PNG, from its header. */
@@ -51,40 +65,40 @@ describe('a second station: the web build', () => {
   beforeAll(() => void inScratch('npm', ['build']), 120_000);
 
   it('carries the station: its name in the manifest, its addresses in the app', () => {
-    const manifest = JSON.parse(read('dist/manifest.webmanifest'));
+    const manifest = JSON.parse(read(`${WEB}/manifest.webmanifest`));
     expect(manifest.name).toBe(stationName);
     expect(manifest.short_name).toBe(stationName);
-    const scripts = readdirSync(at('dist/assets')).filter((f) => f.endsWith('.js')).map((f) => read('dist/assets', f)).join('\n');
+    const scripts = readdirSync(at(`${WEB}/assets`)).filter((f) => f.endsWith('.js')).map((f) => read(WEB, 'assets', f)).join('\n');
     expect(scripts).toContain(example.cms.base);
     expect(scripts).toContain(example.stream.url);
     expect(scripts).not.toContain('127.0.0.1');
   });
 
   it('looks and speaks like the station: its language, colours and logo, without the pages it turned off', () => {
-    const manifest = JSON.parse(read('dist/manifest.webmanifest'));
+    const manifest = JSON.parse(read(`${WEB}/manifest.webmanifest`));
     expect(manifest).toMatchObject({ lang: 'en', theme_color: '#0b4f6c', background_color: '#0b4f6c' });
-    const index = read('dist/index.html');
+    const index = read(`${WEB}/index.html`);
     expect(index).toMatch(/<html lang="en"[ >]/);
     expect(index).toContain('<title>Tidewater Radio</title>');
     expect(index).toMatch(/--ion-color-dark:#0b4f6c/);
     expect(index).toMatch(/--ion-color-primary:#f4a259/);
-    expect(read('dist/retry.html')).toContain('Unable to connect to the network.');
-    expect(existsSync(at('dist/data/images/header/logo.svg'))).toBe(true);
-    expect(existsSync(at('dist/data/images/header/logo.png'))).toBe(false);
+    expect(read(`${WEB}/retry.html`)).toContain('Unable to connect to the network.');
+    expect(existsSync(at(`${WEB}/data/images/header/logo.svg`))).toBe(true);
+    expect(existsSync(at(`${WEB}/data/images/header/logo.png`))).toBe(false);
     // The verse of the day and the chat are not in the build, nor in the worker's list.
-    const assets = readdirSync(at('dist/assets'));
+    const assets = readdirSync(at(`${WEB}/assets`));
     expect(assets.filter((f) => /^(norvella-)?(verso_del_dia|chat)[-.]/.test(f))).toEqual([]);
-    const scripts = assets.filter((f) => f.endsWith('.js')).map((f) => read('dist/assets', f)).join('\n');
+    const scripts = assets.filter((f) => f.endsWith('.js')).map((f) => read(WEB, 'assets', f)).join('\n');
     expect(scripts).not.toContain('verse_of_the_day_json.php');
     expect(scripts).toContain('Recently played');
     expect(scripts).not.toContain('Las más recientes');
-    expect(read('dist/sw.js')).not.toMatch(/verso_del_dia|chat-/);
+    expect(read(`${WEB}/sw.js`)).not.toMatch(/verso_del_dia|chat-/);
   });
 
   it('has the icons its manifest names, made from the logo', () => {
-    const { icons } = JSON.parse(read('dist/manifest.webmanifest'));
+    const { icons } = JSON.parse(read(`${WEB}/manifest.webmanifest`));
     const sizes = icons.map((i: { src: string; sizes: string; purpose?: string }) => {
-      const [w, h] = pngSize(at('dist', i.src));
+      const [w, h] = pngSize(at(WEB, i.src));
       expect(`${w}x${h}`).toBe(i.sizes);
       return `${i.sizes}${i.purpose ? ` ${i.purpose}` : ''}`;
     });
@@ -243,6 +257,29 @@ describe('a second station: the Android project', () => {
     expect(refusal).toContain(`android/ was made from ${STATION}, but NORVELLA_SETTINGS names stations/demo.json`);
     expect(read('android/app/src/main/res/xml/network_security_config.xml')).toBe(xml);
   }, 120_000);
+
+  it('the demo built after it (`npm run build`, as `npm start` does) lands beside it: a plain `cap sync` keeps the station\'s web files; a copy of another station\'s is refused, naming both', () => {
+    const index = () => read('android/app/src/main/assets/public/index.html');
+    const own = index();
+    expect(own).toContain('<title>Tidewater Radio</title>');
+    // The demo's build has a folder of its own: the station's stays as it was.
+    inScratch('npm', ['build'], null);
+    const demo = `dist/com.norvella.radio-${process.env.NORVELLA_PORT || 8100}`;
+    expect(read(`${demo}/index.html`)).toContain('127.0.0.1');
+    expect(read(`${WEB}/index.html`)).toContain('<title>Tidewater Radio</title>');
+    inScratch('cap', ['sync', 'android'], null);
+    expect(index()).toBe(own);
+    // The demo's web files in front of the project (NORVELLA_OUT names the folder copied): every copy refuses them.
+    for (const args of [['sync', 'android'], ['copy', 'android']]) {
+      expect(capOut(args, demo), args.join(' ')).toContain(`${demo}/ holds the web build of stations/demo.json, but the Android project is ${STATION}'s`);
+      expect(index()).toBe(own);
+    }
+    // And web files that are no station's build (no stamp).
+    mkdirSync(at('dist/bare'), { recursive: true });
+    writeFileSync(at('dist/bare/index.html'), '<!doctype html><title>bare</title>');
+    expect(capOut(['copy', 'android'], 'dist/bare')).toContain(`dist/bare/ holds no web build of ${STATION}`);
+    expect(index()).toBe(own);
+  }, 180_000);
 
   it('`cap sync` writes them anew from the settings: an https-only station gets no clear text at all', () => {
     const https = JSON.parse(read(STATION).replace(/http:\/\//g, 'https://'));

@@ -2,7 +2,7 @@
 import { html, nothing } from 'lit';
 import { to_trusted } from '../../feeds/filters';
 import { refresher, type Refreshable } from '../../feeds/parts';
-import { noticePicture } from './notices';
+import { noticeDate, noticePicture } from './notices';
 import { emptyState, type EmptyStateView } from '../../feeds/empty';
 import './norvella-notificaciones.css';
 import { appLogoPath } from '../../settings/app-logo';
@@ -24,6 +24,7 @@ const dropOnError = (e: Event) => ((e.currentTarget as HTMLElement).hidden = tru
 
 export const noticeRow = (item: Notice) => {
   const picture = noticePicture(item);
+  const date = noticeDate(item.fecha);
   return html`
     <div class="notice">
       <img class="notice-avatar" src=${NOTICE_AVATAR} width="40" height="40" alt="" />
@@ -31,7 +32,7 @@ export const noticeRow = (item: Notice) => {
         <h2 class="notice-title feed-markup">${to_trusted(item.titulo)}</h2>
         <div class="notice-text feed-markup">${to_trusted(item.contenido)}</div>
         ${picture ? html`<img class="notice-picture" src=${picture} alt="" loading="lazy" @error=${dropOnError} />` : nothing}
-        <div class="notice-date feed-markup">${to_trusted(item.fecha)}</div>
+        ${date !== undefined ? html`<div class="notice-date">${date}</div>` : html`<div class="notice-date feed-markup">${to_trusted(item.fecha)}</div>`}
       </div>
     </div>
   `;

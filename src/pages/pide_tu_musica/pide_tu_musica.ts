@@ -1,5 +1,6 @@
 // The song requests page ("Complacencias"): the CMS gives the instructions and the number; the
 // listener types a song, takes the text with the send icon and sends it with "Enviar".
+import '../../shell/icon-component';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { addIcons } from 'ionicons';
 import { mail, send } from 'ionicons/icons';

@@ -94,6 +94,10 @@ export function createReader(Library: PlayerClass, audio: HTMLAudioElement, stre
       // plain stream it held does not start beside the library's.
       audio.removeAttribute('src');
       audio.load();
+      // The element's play is asked here, where its refusal is caught: the library would ask for it
+      // itself and leave it unhandled, and during an outage its own pause interrupts it (an
+      // AbortError). The element plays already, so the library does not ask again.
+      void audio.play().catch(() => {});
       // Its promise waits for the audio to play, which a stream server that is down never lets it.
       void player.play().catch(() => {});
     },
