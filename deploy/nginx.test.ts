@@ -4,12 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadSettings } from '../src/settings/load';
 import type { Settings } from '../src/settings/types';
 import { stationAddresses, stationPorts } from '../station/ports.mjs';
-import { nginxDir, nginxInstalled, startNginx, testConfig } from '../station/nginx.mjs';
-import { EXPOSED, nginxConfig } from './nginx';
+import { nginxDir, nginxInstalled, startNginx, testConfig, testInSystemConfig } from '../station/nginx.mjs';
+import { EXPOSED, RELAY_POLICY, UPSTREAM_HEADERS, nginxConfig } from './nginx';
 
 const APP = 'https://radio.example.org';
 
@@ -30,7 +31,12 @@ function upstream() {
       res.writeHead(302, { Location: 'http://elsewhere.example/' });
       return res.end();
     }
-    res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-cache, no-store', 'Set-Cookie': 'sid=1', 'Access-Control-Allow-Origin': '*' });
+    // A page that says it may be kept an hour, and one that echoes what reached it.
+    if (url.startsWith('/stats')) {
+      res.writeHead(200, { 'Content-Type': 'text/xml', 'Cache-Control': 'public, max-age=3600', Expires: 'Thu, 01 Jan 2099 00:00:00 GMT' });
+      return res.end(`<SHOUTCASTSERVER><SONGTITLE>${url}</SONGTITLE><UA>${req.headers['user-agent']}</UA><X>${req.headers['x-evil'] ?? ''}</X></SHOUTCASTSERVER>`);
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-cache, no-store', 'Set-Cookie': 'sid=1', 'Access-Control-Allow-Origin': '*', 'X-Content-Type-Options': 'whatever' });
     res.end(`<body>${url}</body>`);
   });
   return { server, hits };
@@ -70,11 +76,37 @@ describe('the nginx relay and stream front', () => {
       expect(await res.text()).toBe('<body>/7.html</body>');
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
       expect(res.headers.get('set-cookie')).toBeNull();
-      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
     }
     const seen = hits.filter((h) => h.url === '/7.html');
     expect(seen.length).toBeGreaterThan(0);
     for (const h of seen) expect([h.headers.cookie, h.headers.authorization, h.headers.origin]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('the stream server gets exactly the address asked for and only the relay\'s own headers; nothing of a client reaches the next one', async () => {
+    const evil = { Origin: APP, 'X-Evil': 'POISONED', 'User-Agent': 'POISONED', Accept: 'text/poisoned', Cookie: 'a=b', Referer: 'https://evil.example/' };
+    const first = await get(`/${front}/stats?sid=1`, { headers: evil });
+    const body = await first.text();
+    expect(body).toContain('<SONGTITLE>/stats?sid=1</SONGTITLE>');
+    expect(body).not.toContain('POISONED');
+    expect(await (await get(`/${front}/stats?sid=1`)).text()).not.toContain('POISONED');
+    const seen = hits.filter((h) => h.url.startsWith('/stats'));
+    expect(seen.map((h) => h.url)).toEqual(['/stats?sid=1']);
+    // The stream server sits behind the front, which adds the client's address.
+    expect(Object.keys(seen[0].headers).sort()).toEqual([...UPSTREAM_HEADERS.map(([name]) => name.toLowerCase()), 'x-forwarded-for'].sort());
+  });
+
+  it('every answer says it may be kept 1 s at most, runs nothing, is read as the type it says, and names no version', async () => {
+    const kept = await get(`/${front}/stats?sid=1`);
+    expect([kept.headers.get('cache-control'), kept.headers.get('expires')]).toEqual(['max-age=1', null]);
+    const played = await get(`/${front}/played.html`);
+    expect(played.headers.get('content-type')).toMatch(/^text\/html/);
+    for (const res of [kept, played, await get('/nothing')]) {
+      expect(res.headers.get('content-security-policy')).toBe(RELAY_POLICY);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('server')).toBe('nginx');
+    }
+    const stream = await fetch(`${front}/admin/x`);
+    expect([stream.headers.get('x-content-type-options'), stream.headers.get('server')]).toEqual(['nosniff', 'nginx']);
   });
 
   it('a burst of listeners makes one request to the stream server', async () => {
@@ -143,6 +175,20 @@ describe('the nginx relay and stream front', () => {
 });
 
 describe('the written configuration', () => {
+  it('npm run deploy:nginx writes a file a fresh Debian nginx takes as it stands (its cache folder included)', async () => {
+    const dir = nginxDir();
+    execFileSync(process.execPath, ['scripts/deploy-nginx.mjs'], { env: { ...process.env, NORVELLA_SETTINGS: 'stations/demo.json', NORVELLA_DEPLOY_DIR: dir }, stdio: 'ignore' });
+    const file = join(dir, 'demo.conf');
+    const cache = '/var/lib/nginx/norvella-demo';
+    expect(readFileSync(file, 'utf8')).toContain(`proxy_cache_path "${cache}"`);
+    const made = !existsSync(cache);
+    const { ok, output } = await testInSystemConfig(file);
+    if (made) rmSync(cache, { recursive: true, force: true });
+    // nchan tells how much shared memory it takes: that is all it may say.
+    expect(output.split('\n').filter((l) => l !== '' && !l.includes('[info]'))).toEqual([]);
+    expect(ok).toBe(true);
+  }, 30_000);
+
   it.each([
     ['the demo station, relay and stream front', () => loadSettings('stations/demo.json', stationAddresses()), 'http://127.0.0.1:8000'],
     ['a station over https, the relay only', () => {

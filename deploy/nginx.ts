@@ -5,14 +5,23 @@
 // - the relay: a server on the host and port of `stream.relayBase` that passes exactly the status
 //   pages the player asks for (the app's relay addresses are unchanged: base + status address), GET
 //   only, each cached for 1 s whatever the stream server says about caching, so the stream server
-//   sees at most one request a second per page however many listeners ask; no cookies or
-//   credentials either way; a redirect is never passed on (502); anything else is 404;
+//   sees at most one request a second per page however many listeners ask; the answers say so
+//   themselves (max-age=1: a stream server's longer caching never reaches a browser or a CDN); the
+//   stream server gets exactly the address the app asked for and none of the client's headers (no
+//   cookies or credentials either way, nothing a client sends reaches the shared copy); every
+//   answer is data to the app, so it carries a policy that runs nothing (`default-src 'none';
+//   sandbox`: the played-songs page is the stream server's HTML, served from the relay's own
+//   origin); a redirect is never passed on (502); anything else is 404;
 // - the stream front (when the stream server behind it is given): a server on the stream's own host
 //   and port that passes the stream unbuffered and answers the browser's preflight, so the player can
 //   read the titles inside the stream (ICY metadata); plus the status pages, for the relay.
 //
+// - the title push (when `push` is given and the station's push address lies under the relay):
+//   nchan's subscriber on the relay and its publisher on loopback (deploy/nchan.ts).
+//
 // Both send CORS headers to the app's own origins only: `web.origin`, and the native app's
-// https://localhost (Android) and capacitor://localhost (iOS).
+// https://localhost (Android) and capacitor://localhost (iOS); neither says nginx's version, and
+// neither lets a browser read an answer as another type than it says (nosniff).
 //
 // The stream server's address is looked up when a request comes (a `resolver`, and `proxy_pass`
 // through a variable), not when nginx starts: nginx starts while the stream host does not resolve
@@ -21,16 +30,23 @@ import { now_playing_arr } from '../src/player/status.ts';
 import { HISTORY_PATH } from '../src/player/history.ts';
 import { normaliseStream, parseStream, serverAddress } from '../src/player/stream.ts';
 import type { Settings } from '../src/settings/types.ts';
+import { originMap, publisherServer, subscriberLocation, subscriberPath, type PushOptions } from './nchan.ts';
 
 export interface NginxOptions {
   /** The station's name in zone and variable names: lowercase letters, digits and "_". */
   name: string;
-  /** Where the relay's 1-s cache lives (a folder nginx's workers may write). */
+  /**
+   * Where the relay's 1-s cache lives. nginx makes the folder itself (and gives it to its workers)
+   * when its parent exists: `npm run deploy:nginx` uses /var/lib/nginx/, which Debian's nginx
+   * packages make (there is no /var/cache/nginx on a fresh install).
+   */
   cacheDir: string;
   /** The stream server behind the front ("http://127.0.0.1:8010"); without it there is no front. */
   streamUpstream?: string;
   /** Certificate and key for the https servers. */
   tls?: { cert: string; key: string };
+  /** The title push (nchan): its publisher's loopback address, and Redis for several machines. */
+  push?: PushOptions;
   /**
    * The DNS servers nginx asks for the stream host's address (the system's, /etc/resolv.conf).
    * Needed when a host is a name; addresses given as IPs are never looked up.
@@ -72,6 +88,20 @@ function streamPaths(s: Settings): string[] {
   return [...new Set([main, ...alternates].filter((u) => u.host === main.host).map((u) => u.pathname))];
 }
 
+/** The policy of every relay answer: the app reads them as data, nothing in them may run. */
+export const RELAY_POLICY = "default-src 'none'; sandbox; frame-ancestors 'none'";
+
+/**
+ * The only request headers the stream server gets, the relay's own (nothing of the client's): a
+ * browser's user agent, as Shoutcast 1 answers its status page to browsers only.
+ */
+export const UPSTREAM_HEADERS: Array<[string, string]> = [
+  ['Host', '$proxy_host'],
+  ['Connection', '""'],
+  ['User-Agent', '"Mozilla/5.0 (compatible; Norvella relay)"'],
+  ['Accept', '"*/*"'],
+];
+
 /** A text as nginx reads it in double quotes. */
 const quoted = (text: string): string => {
   // "$" would name a variable where nginx reads them.
@@ -102,6 +132,8 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
   const n = opts.name;
   const cors = `$norvella_${n}_cors`;
   const relay = new URL(s.stream.relayBase);
+  const pushPath = opts.push ? subscriberPath(s) : undefined;
+  const push = pushPath !== undefined ? opts.push : undefined;
   // One exact location for each address; its query, when it has one, must be the same too.
   const target = `$norvella_${n}_target`;
   const passes = targets.map((address) => {
@@ -119,10 +151,12 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
   });
   // Every text is checked first (a "$" in an address is refused as such), the lookups' needs after.
   if (opts.streamUpstream) streamPaths(s).forEach((path) => quoted(path));
-  const corsHeaders = [
+  const corsHeaders = (policy: string) => [
+    `server_tokens off;`,
     `add_header Access-Control-Allow-Origin ${cors} always;`,
     `add_header Vary Origin always;`,
-    `add_header Content-Security-Policy "frame-ancestors 'none'" always;`,
+    `add_header Content-Security-Policy ${quoted(policy)} always;`,
+    `add_header X-Content-Type-Options nosniff always;`,
   ];
   const out = [
     `# Norvella: the relay${opts.streamUpstream ? ' and the stream front' : ''} of "${s.appName.replace(/<[^>]*>/g, '').replace(/[\r\n]/g, ' ')}", written by \`npm run deploy:nginx\` from its settings.`,
@@ -135,26 +169,31 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
     `    default "";`,
     ...appOrigins(s).map((o) => `    ${quoted(o)} $http_origin;`),
     `}`,
+    ...(push ? originMap(n, appOrigins(s).map((o) => quoted(o).slice(1, -1))) : []),
     ``,
     `# The relay: ${relay.origin}${relay.pathname}<status page address>`,
     `server {`,
     indent(listen(relay, opts.tls)),
     `    # The relayed address stands in the path as it is ("/http://host:port/7.html"): keep its "//".`,
     `    merge_slashes off;`,
-    ...indent(corsHeaders).split('\n'),
+    ...indent(corsHeaders(RELAY_POLICY)).split('\n'),
+    `    # Each answer is kept for 1 s here, and says so: never longer in a browser or a CDN.`,
+    `    add_header Cache-Control "max-age=1" always;`,
     ``,
     `    if ($request_method != GET) { return 405; }`,
     ``,
     `    # The stream host's address, looked up when asked (nginx starts without it).`,
     ...indent(resolverLines(targets.map((t) => new URL(t).hostname), opts.resolvers)).split('\n'),
     `    proxy_http_version 1.1;`,
-    `    proxy_set_header Connection "";`,
-    `    proxy_set_header Cookie "";`,
-    `    proxy_set_header Authorization "";`,
-    `    proxy_set_header Origin "";`,
-    `    proxy_set_header Referer "";`,
+    `    # None of the client's headers goes on: only these.`,
+    `    proxy_pass_request_headers off;`,
+    ...UPSTREAM_HEADERS.map(([name, value]) => `    proxy_set_header ${name} ${value};`),
     `    proxy_pass_request_body off;`,
     `    proxy_hide_header Set-Cookie;`,
+    `    proxy_hide_header Cache-Control;`,
+    `    proxy_hide_header Expires;`,
+    `    proxy_hide_header Pragma;`,
+    `    proxy_hide_header X-Content-Type-Options;`,
     `    proxy_hide_header Access-Control-Allow-Origin;`,
     `    proxy_hide_header Access-Control-Allow-Credentials;`,
     `    proxy_hide_header Access-Control-Expose-Headers;`,
@@ -182,8 +221,10 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
     ``,
     ...passes,
     ``,
+    ...(push ? [indent(subscriberLocation(quoted(pushPath!).slice(1, -1), n, appOrigins(s), push, RELAY_POLICY)), ``] : []),
     `    location / { return 404; }`,
     `}`,
+    ...(push ? [``, ...publisherServer(n, push)] : []),
   ];
   if (opts.streamUpstream) {
     const upstream = new URL(opts.streamUpstream);
@@ -195,7 +236,7 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
       `# The stream front: ${front.origin}, in front of the stream server at ${upstream.origin}.`,
       `server {`,
       indent(listen(front, opts.tls)),
-      ...indent(corsHeaders).split('\n'),
+      ...indent(corsHeaders("frame-ancestors 'none'")).split('\n'),
       `    add_header Access-Control-Expose-Headers ${quoted(EXPOSED)} always;`,
       ``,
       ...indent(resolverLines([upstream.hostname], opts.resolvers)).split('\n'),
@@ -210,6 +251,7 @@ export function nginxConfig(s: Settings, opts: NginxOptions): string {
       `    proxy_hide_header Access-Control-Allow-Headers;`,
       `    proxy_hide_header Access-Control-Expose-Headers;`,
       `    proxy_hide_header Set-Cookie;`,
+      `    proxy_hide_header X-Content-Type-Options;`,
       `    proxy_connect_timeout 5s;`,
       `    proxy_buffering off;`,
       `    proxy_request_buffering off;`,

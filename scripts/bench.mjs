@@ -19,6 +19,7 @@ import { startStation, stationControl } from './bench/station.mjs';
 import { azuracastLoad, buildAzuracast, printAzuracastTable } from './bench/azuracast.mjs';
 import { pausedTimeshift } from './bench/timeshift.mjs';
 import { LONG_ITEM, longNewsItem } from './bench/news-item.mjs';
+import { printPushTable, pushFanout, statusPerListenerHour, watcherLoad } from './bench/push.mjs';
 
 ensureNodeModules();
 const executablePath = ensureChromium();
@@ -61,7 +62,15 @@ const SCENARIOS = {
   floorPlaying: () => floorPlaying(ctx, { seconds: 20 }),
   playing: () => playing(ctx, { seconds: 20, plain: true }),
   playingInband: () => playing(ctx, { seconds: 20 }),
-  polls: () => polls(ctx, { polls: 10000 }),
+  polls: async () => {
+    // The poller's own figures: with the push cut, as on a station without one.
+    await control('/control/push/cut').catch(() => {});
+    try {
+      return await polls(ctx, { polls: 10000 });
+    } finally {
+      await control('/control/push/restore').catch(() => {});
+    }
+  },
   // Paused BENCH_PAUSE_MINUTES (15) on the in-band path, with the time shift and without it.
   timeshift: () => pausedTimeshift(ctx, { minutes: PAUSE_MINUTES }),
   noTimeshift: () => pausedTimeshift(ctx, { minutes: PAUSE_MINUTES, keep: false }),
@@ -75,6 +84,7 @@ await probe.close();
 
 const runs = Object.fromEntries(chosen.map((name) => [name, []]));
 let azuracast;
+let perHour;
 try {
   // The station holds the feeds' network copies back (the cached copy is what is measured) and
   // plays one long title, held.
@@ -92,6 +102,7 @@ try {
     }
   }
   process.stdout.write('\r'.padEnd(40) + '\r');
+  if (!ONLY || ONLY.has('push')) perHour = await statusPerListenerHour({ ...ctx, station: addresses.station }, control).catch((err) => console.warn(`status requests per listener-hour: ${err.message}`));
   // An AzuraCast station's status requests, pushed and polled: once, they are counts.
   if (!ONLY || ONLY.has('azuracast')) {
     buildAzuracast(out, env);
@@ -106,12 +117,15 @@ try {
 // The relay under load, once per relay: it measures the server, not the browser.
 const RELAY_LOAD = { connections: 1000, seconds: 10 };
 const relay = !ONLY || ONLY.has('relay') ? await relayLoad(RELAY_LOAD) : undefined;
+// The title push, once: 5,000 subscribers of one nginx, and the watcher's load on the stream server.
+const push = !ONLY || ONLY.has('push') ? { fanout: await pushFanout({ subscribers: 5000, messages: 20 }), watcher: await watcherLoad({ seconds: 10 }), perHour } : undefined;
 
 const figures = summarise(runs);
 const machine = { browser: `Chromium ${browserVersion}`, cores: cpus().length, cpu: cpus()[0]?.model, loadAverage: loadavg(), node: process.version };
 printTable(figures, { runs: RUNS, machine, profile: `${PHONE.viewport.width}x${PHONE.viewport.height}, DPR ${PHONE.deviceScaleFactor}, CPU ${CPU_SLOWDOWN}x slower` });
 if (relay) printRelayTable(relay, RELAY_LOAD);
 if (azuracast) printAzuracastTable(azuracast);
+if (push) printPushTable(push);
 mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), runs: RUNS, machine, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, figures, relay, azuracast, raw: runs }, null, 2) + '\n');
+writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), runs: RUNS, machine, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, figures, relay, azuracast, push, raw: runs }, null, 2) + '\n');
 console.log('\nwritten to bench/results/latest.json');

@@ -59,11 +59,18 @@ export function ensureStreamServer() {
   return false;
 }
 
-/** nginx for the demo station's production relay and stream front (Debian's nginx-light). */
+const NCHAN = '/usr/lib/nginx/modules/ngx_nchan_module.so';
+
+/**
+ * nginx for the demo station's production relay and stream front (Debian's nginx-light), with
+ * nchan for its title push (libnginx-mod-nchan) and Redis for the push's cluster test.
+ */
 export function ensureNginx() {
-  if (has('nginx') || existsSync('/usr/sbin/nginx')) return true;
-  console.log('Installing nginx-light for the demo station\'s relay…');
-  if (aptInstall(['nginx-light']) && existsSync('/usr/sbin/nginx')) return true;
+  const nginx = has('nginx') || existsSync('/usr/sbin/nginx');
+  if (nginx && existsSync(NCHAN) && has('redis-server')) return true;
+  console.log('Installing nginx-light, nchan and Redis for the demo station\'s relay and title push…');
+  if (aptInstall(['nginx-light', 'libnginx-mod-nchan', 'redis-server']) && existsSync('/usr/sbin/nginx')) return true;
+  if (nginx) return true;
   console.warn('No nginx: the demo station uses its Node relay instead of the production one (install Debian\'s nginx-light: apt-get install nginx-light).');
   return false;
 }

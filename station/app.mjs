@@ -34,6 +34,8 @@ export const FRAME_ANCESTORS = "frame-ancestors 'none'";
 
 export function serveStatic(root) {
   return (req, res) => {
+    // Every answer is read as the type it says, never sniffed into another.
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     let pathname;
     try {
       pathname = new URL(req.url, 'http://app.local').pathname;

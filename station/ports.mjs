@@ -9,6 +9,8 @@ export function stationPorts(base = Number(process.env.NORVELLA_PORT || 8100)) {
     relay: base + 4,
     // The stream server itself when nginx is its front on the stream port (station/nginx.mjs).
     streamOrigin: base + 5,
+    // The title push's publisher (nchan, loopback only), where nginx is the relay.
+    publish: base + 6,
     // The AzuraCast stand-in (station/azuracast.mjs); base + 6 is kept for the title push's publisher.
     azuracast: base + 7,
   };

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, request } from 'node:http';
-import { createRelay } from './relay.mjs';
+import { UPSTREAM_LIMIT_MS, createRelay } from './relay.mjs';
 import { startOwnServer } from './stream-own.mjs';
 import { createRotation } from './stream-titles.mjs';
 import { closeServer, listen } from './http.mjs';
@@ -21,7 +21,7 @@ const rotation = createRotation({ songs: ['Dúo Brisa - Amor, Sal y Arena'], per
 beforeAll(async () => {
   stream = await startOwnServer({ port: 0, rotation, mp3File: silentMp3() });
   streamBase = `http://127.0.0.1:${stream.port}`;
-  relay = await listen(createRelay({ stream: `127.0.0.1:${stream.port}` }), 0);
+  relay = await listen(createRelay({ stream: `127.0.0.1:${stream.port}`, origins: [ORIGIN] }), 0);
   relayBase = `http://127.0.0.1:${relay.address().port}/`;
   // A stream server that shows what reached it.
   echo = await listen(createServer((req, res) => {
@@ -30,7 +30,7 @@ beforeAll(async () => {
     res.end('ok');
   }), 0);
   echoBase = `http://127.0.0.1:${echo.address().port}`;
-  echoRelay = await listen(createRelay({ stream: `127.0.0.1:${echo.address().port}` }), 0);
+  echoRelay = await listen(createRelay({ stream: `127.0.0.1:${echo.address().port}`, origins: [ORIGIN] }), 0);
   echoRelayBase = `http://127.0.0.1:${echoRelay.address().port}/`;
 });
 afterAll(async () => {
@@ -44,23 +44,58 @@ describe('CORS relay', () => {
     const direct = await get(`${streamBase}/${path}`);
     const relayed = await get(`${relayBase}${streamBase}/${path}`, { headers: { Origin: ORIGIN } });
     expect(relayed.status).toBe(200);
-    expect(relayed.headers['access-control-allow-origin']).toBe('*');
+    expect(relayed.headers['access-control-allow-origin']).toBe(ORIGIN);
     expect(relayed.headers['content-type']).toBe(direct.headers['content-type']);
     expect(relayed.body.toString('utf8')).toBe(direct.body.toString('utf8'));
+  });
+
+  it('gives CORS to the app\'s origins only, as nginx does', async () => {
+    for (const [origin, allowed] of [[ORIGIN, ORIGIN], ['https://evil.example', undefined], [undefined, undefined]]) {
+      const r = await get(`${relayBase}${streamBase}/7.html`, { headers: origin ? { Origin: origin } : {} });
+      expect(r.status).toBe(200);
+      expect(r.headers['access-control-allow-origin']).toBe(allowed);
+      expect(r.headers.vary).toBe('Origin');
+    }
+    const refused = await get(`${relayBase}http://example.com/7.html`, { headers: { Origin: 'https://evil.example' } });
+    expect([refused.status, refused.headers['access-control-allow-origin']]).toEqual([403, undefined]);
+  });
+
+  it('cuts an answer the stream server has not finished within 10 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let asked = () => {};
+    const arrived = new Promise((r) => (asked = r));
+    const stalled = await listen(createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.write('<html>');
+      asked();
+    }), 0);
+    const slowRelay = await listen(createRelay({ stream: `127.0.0.1:${stalled.address().port}`, origins: [ORIGIN] }), 0);
+    try {
+      const answer = get(`http://127.0.0.1:${slowRelay.address().port}/http://127.0.0.1:${stalled.address().port}/7.html`).then(() => 'done', () => 'cut');
+      await arrived;
+      vi.advanceTimersByTime(UPSTREAM_LIMIT_MS - 1);
+      const early = await Promise.race([answer, new Promise((r) => setImmediate(() => r('open')))]);
+      vi.advanceTimersByTime(1);
+      expect([early, await answer]).toEqual(['open', 'cut']);
+    } finally {
+      vi.useRealTimers();
+      stalled.closeAllConnections();
+      await Promise.all([stalled, slowRelay].map(closeServer));
+    }
   });
 
   it('passes the stream server\'s status code on (a missing page stays 404)', async () => {
     const r = await get(`${relayBase}${streamBase}/status-json.xsl`, { headers: { Origin: ORIGIN } });
     expect(r.status).toBe(404);
-    expect(r.headers['access-control-allow-origin']).toBe('*');
+    expect(r.headers['access-control-allow-origin']).toBe(ORIGIN);
   });
 
   it('answers 502, with CORS headers, when the stream server is down', async () => {
-    const down = await listen(createRelay({ stream: '127.0.0.1:1' }), 0);
+    const down = await listen(createRelay({ stream: '127.0.0.1:1', origins: [ORIGIN] }), 0);
     const r = await get(`http://127.0.0.1:${down.address().port}/http://127.0.0.1:1/7.html`, { headers: { Origin: ORIGIN } });
     await closeServer(down);
     expect(r.status).toBe(502);
-    expect(r.headers['access-control-allow-origin']).toBe('*');
+    expect(r.headers['access-control-allow-origin']).toBe(ORIGIN);
     expect(r.body.toString()).toContain('ECONNREFUSED');
   });
 
@@ -106,7 +141,7 @@ describe('CORS relay', () => {
       req.end();
     });
     expect(r.statusCode).toBe(status);
-    if (status !== 400) expect(r.headers['access-control-allow-origin']).toBe('*');
+    if (status !== 400) expect(r.headers['access-control-allow-origin']).toBe(ORIGIN);
     expect(seen).toEqual([]);
   });
 });

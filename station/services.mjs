@@ -10,6 +10,7 @@ import * as app from './app.mjs';
 import * as secure from './secure.mjs';
 import * as stream from './stream.mjs';
 import * as streamControl from './stream-control.mjs';
+import * as push from './push.mjs';
 import * as relay from './relay.mjs';
 import { chooseRelay } from './nginx.mjs';
 import * as lastfm from './lastfm.mjs';
@@ -20,7 +21,7 @@ import * as youtube from './youtube.mjs';
 import * as cms from './cms.mjs';
 import * as azuracast from './azuracast.mjs';
 
-const routesModules = [chat, streamControl, lastfm, facebook, twitter, media, youtube, cms, azuracast];
+const routesModules = [chat, streamControl, push, lastfm, facebook, twitter, media, youtube, cms, azuracast];
 // The AzuraCast stand-in follows the stream's title rotation: it starts after the stream.
 const serverModules = [app, stream, relay, azuracast];
 

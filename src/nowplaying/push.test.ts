@@ -118,7 +118,7 @@ describe('push client', () => {
     expect(opens).toEqual([0, 1000, 3000, 4000]);
   });
 
-  it('an EventSource that cannot even be made counts as a failure', () => {
+  it('an EventSource that cannot even be made counts as a failure, and says so at each try', () => {
     let made = 0;
     const log: string[] = [];
     const client = new PushClient<string>(
@@ -137,7 +137,7 @@ describe('push client', () => {
     client.start();
     vi.advanceTimersByTime(3000);
     expect(made).toBe(3);
-    expect(log).toEqual([]);
+    expect(log).toEqual(['false', 'false', 'false']);
   });
 
   it('stop closes the open push, says closed, and stops the retries; a late event of an old source does nothing', () => {

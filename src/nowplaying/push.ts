@@ -12,14 +12,24 @@
 //   Centrifugo endpoint alike) and returns what the source makes of it, or undefined for a message
 //   that is not one of its own (a keep-alive, a join notice, anything malformed): such a message is
 //   dropped, never handed on.
-// - `open(true)` comes when the EventSource opens, `open(false)` when it fails (the player polls
-//   again at once) and when the client is stopped while open. While it is open the poller sleeps.
+// - `open(true)` comes when the EventSource opens; `open(false)` when it fails, open or not yet (a
+//   refused connection included: the player polls at once), and when the client is stopped while
+//   open. While it is open the poller sleeps.
 // - A failed EventSource is closed (the browser's own retry, every few seconds forever, is never
 //   left running) and opened again after 1 s, then 2, 4, 8… up to 60 s between tries. The wait goes
 //   back to 1 s only when a message parses: an address that opens and fails again at once, or that
 //   sends nothing the source reads, keeps backing off.
 // - Nothing here touches the DOM: the EventSource comes from a factory (src/platform/eventsource.ts
 //   in the app, a fake in tests), the timers and the clock are given.
+
+/** What a title source's parser makes of a message: the player's push titles take this. */
+export interface PushedTitle {
+  title: string;
+  /** When the station changed to it (ms since 1970, the station's clock), where the message says. */
+  changedAt?: number;
+  /** The stream server's burst to a new listener (s), as the station measured it, where it says. */
+  burst?: number;
+}
 
 /** The part of an EventSource the client uses. */
 export interface PushConnection {
@@ -125,8 +135,11 @@ export class PushClient<T> {
   }
 
   private failed(): void {
+    const wasOpen = this.isOpen;
     this.drop();
     if (!this.running) return;
+    // A try that never opened fails too: whoever waits for the push learns it now.
+    if (!wasOpen) this.hooks.open(false);
     this.retry = this.env.setTimeout(() => this.connect(), retryDelay(this.failures));
     this.failures += 1;
   }

@@ -1,15 +1,19 @@
 // What a player runs against (the relay, Last.fm's JSONP, timers, the browser's window, the media
 // session, the return online), and the records its parts share.
+import { PushClient } from '../nowplaying/push';
+import { parseStationTitle } from '../nowplaying/station';
+import { browserEventSource } from '../platform/eventsource';
 import type { MediaSessionAdapter } from '../platform/mediasession';
 import { settings as station } from '../settings';
+import { pushAddress } from '../settings/push';
 import { browserInband } from './inband/browser';
 import type { InbandEnv } from './inband/switch';
 import type { JsonpGet } from './artwork';
 import { makeRelayRequest, type RelayRequest } from './relay';
+import type { PushedEnv } from './pushed';
 import type { PlayerState } from './state';
 import type { VelquorSettings } from './velquor';
 import type { AzuraPlayerEnv } from './azuracast';
-import { browserEventSource } from '../platform/eventsource';
 import { TIME_LIMIT_MS, makeHttpGet } from '../platform/http';
 import { RECORD_MAX_CHARS } from '../nowplaying/azuracast';
 
@@ -42,6 +46,8 @@ export interface PlayerEnv {
   onOffline?: (handler: () => void) => void;
   /** Titles read from the stream itself, where the station allows it (none in unit tests). */
   inband?: InbandEnv;
+  /** Titles the station pushes, where it has a push address. */
+  push?: PushedEnv;
   /** A tap on a history entry or on the song playing: the page offers what can be done with it. */
   chooseSong?: (song: ChosenSong) => void;
   /** An AzuraCast station: its records, pushed or read, in place of the status pages. */
@@ -88,7 +94,20 @@ export function browserEnv(
     pageAddress: () => location.href,
     ...(station.stream.inband !== 'off' ? { inband: browserInband() } : {}),
     ...(station.azuracast ? { azuracast: azuracastEnv() } : {}),
+    // An AzuraCast station's titles come from its AzuraCast, not from a relay push.
+    ...(!station.azuracast && pushAddress(station) ? { push: browserPush(pushAddress(station)!) } : {}),
     ...platform,
+  };
+}
+
+/** The station's push on the browser's EventSource, read with the station's message parser. */
+export function browserPush(url: string, win: Window = window): PushedEnv {
+  const timers = { setTimeout: (fn: () => void, ms: number) => win.setTimeout(fn, ms), clearTimeout: (id: unknown) => win.clearTimeout(id as number) };
+  const now = () => Date.now();
+  return {
+    connect: (hooks) => new PushClient({ url, parse: parseStationTitle }, { eventSource: browserEventSource(win), ...timers, now }, hooks),
+    ...timers,
+    now,
   };
 }
 

@@ -32,6 +32,15 @@ describe('relayRequest', () => {
     });
   });
 
+  it('asks past the browser\'s cache, without credentials', async () => {
+    const fetched = vi.fn(async (_url: string, _init: RequestInit) => new Response('ok'));
+    vi.stubGlobal('fetch', fetched);
+    const reply = vi.fn();
+    makeRelayRequest(BASE, makeFetchSend())('GET', 'http://s.example:80/7.html', undefined, reply);
+    await vi.waitFor(() => expect(reply).toHaveBeenCalled());
+    expect(fetched.mock.calls[0][1]).toMatchObject({ cache: 'no-store', credentials: 'omit' });
+  });
+
   it.each([
     ['a status page of 1 MB is read', STATUS_MAX_BYTES, `GET http://s.example:80/played.html\n200 OK\n\n${'x'.repeat(STATUS_MAX_BYTES)}`],
     ['a reply over 1 MB counts as a network failure', STATUS_MAX_BYTES + 1, 'GET http://s.example:80/played.html\n0 \n\n'],

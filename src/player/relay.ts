@@ -37,13 +37,15 @@ export function replyStatus(text: string): number {
 export const STATUS_MAX_BYTES = 1024 * 1024;
 
 /**
- * The browser's fetch, without credentials. A reply over `maxBytes`, or one not read whole within
- * `timeLimitMs`, rejects, as a network failure does.
+ * The browser's fetch, without credentials and past the browser's cache (a status page is always
+ * asked of the relay: a stream server or a CDN that says to keep it would freeze the titles). A
+ * reply over `maxBytes`, or one not read whole within `timeLimitMs`, rejects, as a network
+ * failure does.
  */
 export function makeFetchSend(maxBytes = STATUS_MAX_BYTES, timeLimitMs: number = TIME_LIMIT_MS.status): RelaySend {
   return (url, init) =>
     withTimeLimit(timeLimitMs, async (signal) => {
-      const res = await fetch(url, { method: init.method, headers: init.headers, body: init.body, credentials: 'omit', signal });
+      const res = await fetch(url, { method: init.method, headers: init.headers, body: init.body, credentials: 'omit', cache: 'no-store', signal });
       const body = await readText(res, maxBytes);
       if (body === undefined) throw new Error(`reply over ${maxBytes} bytes`);
       return { status: res.status, statusText: res.statusText, body };

@@ -1,14 +1,18 @@
 // How the stream reaches the player's audio element, and the hand-overs between its ways: the
 // plain address; the in-band reader (a MediaSource, titles read from the stream, which rest the
 // poller); a cast device, which needs the plain address again; and another stream of the station
-// (the quality choice), whose address the status paths follow. On the in-band path, the time shift
-// (timeshift/part.ts) keeps the listener's place through a pause.
+// (the quality choice), whose address the status paths follow. Titles come into the one song
+// display from the poller, from the stream (in-band) or from the station's push; the poller sleeps
+// while either of the others brings them. On the in-band path, the time shift (timeshift/part.ts)
+// keeps the listener's place through a pause.
 import { CastButton } from './cast';
 import { shown } from './dom';
 import type { PlayerContext } from './env';
 import { InbandSwitch } from './inband/switch';
 import type { PlayerLayout } from './layout';
 import { startPolling, type PollerEnv } from './poller';
+import { lagBehindLive } from './burst';
+import { PushedTitles } from './pushed';
 import type { PlayerState } from './state';
 import { normaliseStream, parseStream } from './stream';
 import { TimeShiftPart } from './timeshift/part';
@@ -37,7 +41,18 @@ export interface PathsHost extends Pick<PlayerContext, 's' | 'env'> {
   isPlaying(): boolean;
   /** The time shift's delay or controls changed. */
   shiftChanged(): void;
+  /** Whether the listener hears the stream now. */
+  playing(): boolean;
 }
+
+/** How long a push may take to open before the poller asks instead. */
+export const PUSH_GRACE_MS = 3000;
+
+/** What the element holds beyond where it plays (s): what it has demuxed, a part of its lag only. */
+const bufferedAhead = (audio: HTMLMediaElement): number => {
+  const held = audio.buffered;
+  return held.length === 0 ? 0 : Math.max(0, held.end(held.length - 1) - audio.currentTime);
+};
 
 export class StreamPaths {
   readonly cast: CastButton;
@@ -55,6 +70,14 @@ export class StreamPaths {
   private firstHeard = false;
   /** Opens in progress: the reader they let go of hands the titles back only for a moment. */
   private opening = 0;
+  /** The station's push, where it has one; while it is open the poller asks nothing either. */
+  private pushed: PushedTitles | undefined;
+  private pushOpen = false;
+  /** The push has had its time to open (or has failed): the poller may run when it is not open. */
+  private pushWaited = true;
+  private pushGrace: unknown;
+  /** When the element last asked for the stream (a play or a reopen). */
+  private askedAt: number | undefined;
 
   constructor(private host: PathsHost) {
     const { env, s, audio } = host;
@@ -81,6 +104,15 @@ export class StreamPaths {
         });
       }
     }
+    if (env.push && !s.showOnlyPlayButton) {
+      this.pushed = new PushedTitles(env.push, {
+        title: (t) => this.heard(t),
+        open: (on) => this.pushChanged(on),
+        behindLive: (burst) => (host.playing() ? this.lag(burst) : 0),
+        // On the in-band path the stream's own titles decide when a song changes.
+        decidedElsewhere: () => this.fromStream || this.following,
+      });
+    }
     this.cast = new CastButton(audio, {
       shownChanged: (on) => host.castShown(on),
       toPlain: async () => {
@@ -96,11 +128,39 @@ export class StreamPaths {
     return this.fromStream;
   }
 
+  /** Whether the titles come from the stream or the push now (the poller rests). */
+  get titlesElsewhere(): boolean {
+    return this.fromStream || this.pushOpen;
+  }
+
+  /** Whether the station's push is open now. */
+  get pushing(): boolean {
+    return this.pushOpen;
+  }
+
+  /**
+   * The titles start coming: from the push where the station has one (the poller waits for it a
+   * moment, and asks only if it does not open), from the poller otherwise.
+   */
+  startTitles(): void {
+    if (this.pushed && !this.pushOpen && this.pushGrace === undefined && this.host.state().radioReaderAjaxInterval === undefined) {
+      this.pushWaited = false;
+      this.pushGrace = this.host.env.setTimeout(() => {
+        this.pushGrace = undefined;
+        this.pushWaited = true;
+        this.rest();
+      }, PUSH_GRACE_MS);
+    }
+    this.pushed?.start();
+    this.rest();
+  }
+
   /**
    * The controls bar's way of opening the stream: true (or a promise of true) when the reader took
    * it, false for the plain address. A cast device plays the plain address only.
    */
   open(): boolean | Promise<boolean> {
+    this.askedAt = this.host.env.push?.now();
     if (this.inband) this.shift?.opening(this.host.s.radio_stream);
     const taken = this.inband?.open(this.host.s.radio_stream) ?? false;
     if (taken === false) {
@@ -153,7 +213,18 @@ export class StreamPaths {
     this.shift?.playingChanged(playing);
     if (playing) return;
     if (this.shift?.keeps) this.inband?.paused();
-    else this.inband?.stopped();
+    else {
+      // The poller (or the push) has the titles while nothing is heard.
+      this.inband?.stopped();
+      this.pushed?.due();
+    }
+  }
+
+  /** How far behind live the plain path plays now (ms), with the stream server's burst (s) the station measured. */
+  private lag(burst: number | undefined): number {
+    const { audio, env } = this.host;
+    if (this.askedAt === undefined || !env.push) return bufferedAhead(audio) * 1000;
+    return lagBehindLive({ now: env.push.now(), askedAt: this.askedAt, position: audio.currentTime, burstSeconds: burst, bufferedAhead: bufferedAhead(audio) });
   }
 
   /**
@@ -184,17 +255,36 @@ export class StreamPaths {
     this.host.poller().showCurrentSong();
   }
 
-  /** The stream brings the titles (the poll timer stops), or hands them back (polling as before). */
+  /** The stream brings the titles, or hands them back (to the push where it is open, else the poller). */
   private titlesFrom(on: boolean): void {
-    const { env, s } = this.host;
-    const st = this.host.state();
     this.fromStream = on;
     if (on || this.opening === 0) this.follow(on);
+    this.rest();
+    if (!on) this.pushed?.due();
+  }
+
+  /** The push opened, or failed: the poller then asks at once. */
+  private pushChanged(on: boolean): void {
+    this.pushOpen = on;
+    if (!on) this.pushWaited = true;
+    if (on && this.pushGrace !== undefined) {
+      this.host.env.clearTimeout(this.pushGrace);
+      this.pushGrace = undefined;
+      this.pushWaited = true;
+    }
+    this.rest();
+  }
+
+  /** The poll timer runs only while neither the stream nor the push brings the titles. */
+  private rest(): void {
     if (this.host.ownTitles?.()) return;
-    if (on && st.radioReaderAjaxInterval !== undefined) {
+    const { env, s } = this.host;
+    const st = this.host.state();
+    const resting = this.fromStream || this.pushOpen || !this.pushWaited;
+    if (resting && st.radioReaderAjaxInterval !== undefined) {
       env.clearInterval(st.radioReaderAjaxInterval);
       st.radioReaderAjaxInterval = undefined;
-    } else if (!on && st.radioReaderAjaxInterval === undefined) {
+    } else if (!resting && st.radioReaderAjaxInterval === undefined) {
       st.radioReaderAjaxInterval = startPolling(this.host.poller(), env, s.nowPlayingInterval);
     }
   }

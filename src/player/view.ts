@@ -12,7 +12,7 @@ import type { PlayerContext, PlayerEnv } from './env';
 import { Frame } from './frame';
 import { HistoryPanel } from './history-panel';
 import { NowPlaying, type SongShown } from './now-playing';
-import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, startPolling, type PollerEnv } from './poller';
+import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, type PollerEnv } from './poller';
 import { lockScreen } from './lock-screen';
 import type { SessionLink } from './session';
 import { createState, type PlayerState } from './state';
@@ -73,7 +73,7 @@ export class Player implements PlayerContext {
           this.session?.playing(playing);
           if (playing) this.nowPlaying.showUnreachable(false);
           // The stream opened again: a probe that ran out of paths starts again at once.
-          if (playing && this.poller && !this.azuracast && !this.paths.titlesFromStream && outOfPaths(this.st)) restartProbe(this.poller);
+          if (playing && this.poller && !this.azuracast && !this.paths.titlesElsewhere && outOfPaths(this.st)) restartProbe(this.poller);
           this.changed();
         },
         recovering: (on) => {
@@ -81,7 +81,7 @@ export class Player implements PlayerContext {
           this.nowPlaying.showReconnecting(on);
           this.changed();
         },
-        recovered: () => this.paths.titlesFromStream || this.azuracast || restartProbe(this.poller),
+        recovered: () => this.paths.titlesElsewhere || this.azuracast || restartProbe(this.poller),
         retrying: (on) => {
           this.nowPlaying.showRetrying(on);
           this.changed();
@@ -138,6 +138,7 @@ export class Player implements PlayerContext {
           this.changed();
         },
         plain: () => (this.controlsBar.isPlaying() ? this.controlsBar.switchStream() : setSource(audio, s.radio_stream, this.sourceSet)),
+        playing: () => this.controlsBar.isPlaying() && !audio.paused,
         ownTitles: () => this.azuracast !== undefined,
       });
       const { frame, nowPlaying } = this;
@@ -278,7 +279,7 @@ export class Player implements PlayerContext {
    */
   useStream(url: string): void {
     if (!this.paths.useStream(url)) return;
-    if (!this.s.showOnlyPlayButton && !this.azuracast) restartProbe(this.poller);
+    if (!this.s.showOnlyPlayButton && !this.azuracast && !this.paths.pushing) restartProbe(this.poller);
     this.controlsBar.switchStream();
   }
 
@@ -342,7 +343,7 @@ export class Player implements PlayerContext {
     this.nowPlaying.showPicture(s.noImageAvailable);
     if (!s.showOnlyPlayButton && this.env.azuracast) this.startAzuraCast();
     else if (!s.showOnlyPlayButton) {
-      st.radioReaderAjaxInterval = startPolling(this.poller, this.env, s.nowPlayingInterval);
+      this.paths.startTitles();
       this.historyPanel.request();
     }
     setSource(this.audio, s.radio_stream, this.sourceSet);

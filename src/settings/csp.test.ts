@@ -52,6 +52,14 @@ describe('the main page\'s security policy', () => {
     expect(Object.values(directives()).flat().join(' ')).not.toContain('radio.tidewater');
   });
 
+  it('the station\'s title push is a connection of its own where it lies elsewhere; none with push off', () => {
+    expect(directives(example)['connect-src']).toContain('https://relay.tidewater.test');
+    const elsewhere = directives({ ...example, stream: { ...example.stream, push: 'https://now.tidewater.test:8443/sub/now' } });
+    expect(elsewhere['connect-src']).toContain('https://now.tidewater.test:8443');
+    const off = directives({ ...example, stream: { ...example.stream, push: false } });
+    expect(off['connect-src']).toEqual(directives(example)['connect-src']);
+  });
+
   it('never lets a script run inline or from text', () => {
     const policy = contentSecurityPolicy(example);
     expect(policy).not.toMatch(/unsafe-eval|unsafe-hashes|wasm-unsafe-eval/);

@@ -1,10 +1,12 @@
 // The main page's Content-Security-Policy, made from the station's settings at build time: the
 // second line behind the sanitizer. Scripts only from the app and the Facebook SDK's own address
 // (the app reads every JSONP answer as data, never as a script, so no JSONP endpoint is a script
-// source); connections only to the CMS, the relay, Last.fm, the YouTube API and the push service;
+// source); connections only to the CMS, the relay, Last.fm, the YouTube API, the station's title push and
+// the push service;
 // frames only to the allow-list; media from the stream, the CMS and the CDN; pictures from the
 // CMS, the CDN, the stream's site, Last.fm's and YouTube's picture hosts. No eval, no inline
 // script. Every source is checked: a setting can never add a directive or widen one.
+import { pushAddress } from './push';
 import type { Settings } from './types';
 
 /** The push service's web endpoints (OneSignal). */
@@ -56,13 +58,16 @@ export function policyDirectives(s: Settings, opts: PolicyOptions = { inlineStyl
   const d = s.domains;
   // Titles read from the stream: the page fetches the stream itself and plays it from a MediaSource.
   const inband = s.stream.inband !== 'off';
+  // Titles pushed by the station: the page's EventSource on the push address (an AzuraCast
+  // station's come from its AzuraCast).
+  const push = s.azuracast ? undefined : pushAddress(s);
   // An AzuraCast station: its API and pushed titles, and the pictures its answers name.
   const azuracast = s.azuracast ? [origin(s.azuracast.base)] : [];
   const azuracastPictures = s.azuracast ? hostSources(s.azuracast.base) : [];
   return [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", exact(s.facebook.sdkUrl)]],
-    ['connect-src', unique(["'self'", origin(s.cms.base), origin(s.cms.secureBase), origin(s.stream.relayBase), origin(s.lastfm.apiBase), origin(s.youtube.apiBase), ...(inband ? [origin(s.stream.url)] : []), ...azuracast, ...PUSH_SOURCES])],
+    ['connect-src', unique(["'self'", origin(s.cms.base), origin(s.cms.secureBase), origin(s.stream.relayBase), origin(s.lastfm.apiBase), origin(s.youtube.apiBase), ...(inband ? [origin(s.stream.url)] : []), ...(push ? [origin(push)] : []), ...azuracast, ...PUSH_SOURCES])],
     ['frame-src', unique(["'self'", ...[d.cms, d.stream, d.cdn, d.facebook, d.youtube, d.twitter, d.lastfm].flatMap(domainSources)])],
     ['media-src', unique(["'self'", ...(inband ? ['blob:'] : []), origin(s.stream.url), ...(s.stream.alternates ?? []).map((a) => origin(a.url)), ...domainSources(d.stream), origin(s.cms.base), origin(s.cms.secureBase), ...domainSources(d.cms), ...domainSources(d.cdn)])],
     ['img-src', unique(["'self'", 'data:', 'blob:', origin(s.cms.base), origin(s.cms.secureBase), ...domainSources(d.cms), ...domainSources(d.cdn),

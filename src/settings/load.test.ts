@@ -64,6 +64,8 @@ describe('settings files', () => {
     ['a stream alternate as javascript:', (s) => (s.stream.alternates = [{ url: 'javascript:alert(1)//', label: 'Baja', kbps: 48 }]), /"stream\.alternates" must be a non-empty list of \{ "url", "label", "kbps" \}.*entry 1 is not/],
     ['a stream alternate without a bitrate', (s) => (s.stream.alternates = [{ url: 'http://s.example.org:8000/hi.mp3', label: 'Alta', kbps: 128 }, { url: 'http://s.example.org:8000/lo.mp3', label: 'Baja' }]), /"stream\.alternates" must be .*entry 2 is not/],
     ['an empty list of alternates', (s) => (s.stream.alternates = []), /"stream\.alternates" must be a non-empty list/],
+    ['a push address that is no web address', (s) => (s.stream.push = 'wss://relay.tidewater.test/now'), /"stream\.push" must be an http or https address, or false/],
+    ['push turned on with true', (s) => (s.stream.push = true), /"stream\.push" must be an http or https address, or false/],
     ['a stream label by language without the station\'s ("en")', (s) => (s.stream.alternates = [{ url: 'http://s.example.org:8000/hi.mp3', label: { es: 'Alta', pt: 'Alta' }, kbps: 128 }]), /"stream\.alternates" must be .*with "en" among them.*entry 1 is not/],
     ['a stream label in a language the app has no catalog for', (s) => (s.stream.alternates = [{ url: 'http://s.example.org:8000/hi.mp3', label: { en: 'High', fr: 'Haute' }, kbps: 128 }]), /"stream\.alternates" must be .*entry 1 is not/],
     ['a stream label by language with an empty text', (s) => (s.stream.alternates = [{ url: 'http://s.example.org:8000/hi.mp3', label: { en: ' ' }, kbps: 128 }]), /"stream\.alternates" must be .*entry 1 is not/],
@@ -223,6 +225,8 @@ describe('settings files', () => {
     ['a domain with a port and an IP address', (s: Record<string, any>) => (s.domains.stream = '203.0.113.7:8000')],
     ['the chat page under "www." of the CMS domain', (s: Record<string, any>) => (s.cms.chatUrl = 'https://www.cms.tidewater.test/chat/')],
     ['a stream address over https', (s: Record<string, any>) => (s.stream.url = 'https://stream.tidewater.test:8443/live')],
+    ['push turned off', (s: Record<string, any>) => (s.stream.push = false)],
+    ['a push address of its own', (s: Record<string, any>) => (s.stream.push = 'https://now.tidewater.test/sub')],
     ['a Shoutcast stream address ("/;") and one with a query', (s: Record<string, any>) => {
       s.stream.url = 'http://stream.tidewater.test:8000/;';
       s.stream.alternates = [{ url: 'http://stream.tidewater.test:8000/stream?type=.mp3', label: 'Baja', kbps: 48 }];

@@ -144,6 +144,9 @@ const alternates: Rule = (v, all) => {
   return undefined;
 };
 
+/** The push address, or false for none. */
+const push: Rule = (v, all) => (v === false ? undefined : web(v, all) ? 'an http or https address, or false' : undefined);
+
 const uuid: Rule = (v) => (typeof v === 'string' && UUID.test(v) ? undefined : 'a lowercase UUID (8-4-4-4-12 hexadecimal digits)');
 
 /** Reverse-DNS, as Android takes a package name: two or more parts, each a letter then letters, digits or "_". */
@@ -196,7 +199,7 @@ const SHAPE: Record<string, Rule | Record<string, Rule>> = {
   cms: { base: webFolder, secureBase: secureFolder, chatUrl: chatPage },
   domains: { cms: domain, stream: domain, cdn: domain, facebook: domain, youtube: domain, twitter: domain, lastfm: domain },
   push: { appId: uuid },
-  stream: { url: streamAddress, relayBase: relayFolder, inband: optional(oneOf('auto', 'on', 'off')), alternates: optional(alternates) },
+  stream: { url: streamAddress, relayBase: relayFolder, inband: optional(oneOf('auto', 'on', 'off')), alternates: optional(alternates), push: optional(push) },
   timeshift: { minutes: optional(minutes) },
   web: { origin },
   lastfm: { apiBase: webFolder, apiKey: text, sharedSecret: text },

@@ -67,6 +67,11 @@ export interface Settings {
     inband?: 'auto' | 'on' | 'off';
     /** Other streams of the station (another bitrate): the header's "Calidad" offers them. */
     alternates?: StreamAlternate[];
+    /**
+     * Where the station pushes its titles (an EventSource address): by default `{relayBase}now`,
+     * which the relay's nginx file serves; false for a station without push (the player polls).
+     */
+    push?: string | false;
   };
   /**
    * Pausing the live stream keeps the listener's place (the in-band path): `minutes` of audio are

@@ -1,9 +1,9 @@
 // Accessibility: axe-core on every page of the app, as a listener walks through it against the demo
 // station.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { addresses, closeBrowser, hold, newContext, radioPage, screenshot, stationControl, type AppOptions } from './browser';
+import { addresses, closeBrowser, cutPush, hold, newContext, radioPage, screenshot, stationControl, type AppOptions } from './browser';
 
 afterAll(closeBrowser);
 
@@ -288,6 +288,8 @@ describe('announcements', () => {
   afterAll(() => stationControl('/control/stream/resume'));
 
   it('a new song is said once, politely; the polls that show it again say nothing', async () => {
+    // The poller's way (the title push, where the station has one, cut): each poll shows the song again.
+    onTestFinished(await cutPush());
     await stationControl(`/control/stream/title?set=${encodeURIComponent('Cielo Rojo - Corazón Eléctrico')}`);
     const page = await openRadio({ clock: true });
     const status = page.locator('#page-radio .songTitle [role=status]');

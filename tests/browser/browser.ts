@@ -150,3 +150,17 @@ export async function stationControl(path: string, body?: unknown): Promise<any>
   if (!res.ok) throw new Error(`station control ${path}: ${res.status} ${await res.text()}`);
   return res.json();
 }
+
+/**
+ * Cuts the demo station's title push, where it has one (nginx with nchan), so the poller brings the
+ * titles; the returned function brings the push back.
+ */
+export async function cutPush(): Promise<() => Promise<void>> {
+  const post = (path: string) => fetch(`${addresses().station}${path}`, { method: 'POST', headers: { 'X-Norvella-Control': '1' } });
+  const res = await post('/control/push/cut');
+  if (res.status === 503) return async () => {};
+  if (!res.ok) throw new Error(`station control /control/push/cut: ${res.status} ${await res.text()}`);
+  return async () => {
+    await post('/control/push/restore');
+  };
+}

@@ -53,6 +53,8 @@ describe('content security policy', () => {
     // The header adds what only a header can say: no other site frames the app.
     expect(header).toBe(`${meta}; frame-ancestors 'none'`);
     expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect((await fetch(`${addresses().app}/no-such-file`)).headers.get('x-content-type-options')).toBe('nosniff');
     const directives = Object.fromEntries(header!.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     const { station, secureStation, relay, stream } = addresses();
     // Scripts: the app's own, and the Facebook SDK at its one address (not the CMS host it shares here).

@@ -325,7 +325,8 @@ describe('player faults', () => {
     })();
     const relay = new RegExp(`^${addresses().relay.replace(/[.]/g, '\\.')}/`);
     const refused: string[] = [];
-    await context.route(relay, (r) => (refused.push(r.request().url()), r.abort('connectionrefused')));
+    // The title push lies under the relay too: refused with it, it hands the titles to the poller.
+    await context.route(relay, (r) => (r.request().url().endsWith('/now') || refused.push(r.request().url()), r.abort('connectionrefused')));
     const page = await context.newPage();
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
@@ -366,9 +367,10 @@ describe('player faults', () => {
     const luna = await picture(page);
 
     await stationControl(control);
-    await stationControl(`/control/stream/title?set=${encodeURIComponent('Cielo Rojo - Corazón de Fuego')}`);
+    // Watched before the title is set: a pushed title is on the page as the control answers.
     const asked = page.waitForRequest((r) => r.url().includes('/lastfm/2.0/') && r.url().includes('Cielo'));
     const answered = page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/lastfm/2.0/') && r.url().includes('Cielo') });
+    await stationControl(`/control/stream/title?set=${encodeURIComponent('Cielo Rojo - Corazón de Fuego')}`);
     await page.clock.runFor(15_000);
     await expect.poll(() => titleLine(page).innerText()).toBe('Corazón de Fuego');
     await expect(page.locator('#page-radio .songAuthor').innerText()).resolves.toBe('Cielo Rojo');

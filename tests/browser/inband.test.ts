@@ -2,13 +2,13 @@
 // front where the station has nginx (the preflight answered, the metadata interval exposed), and the
 // station's title control, which puts each title into the stream too. And a station that turns
 // them off, in a build of its own.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Worker } from 'playwright-core';
 import { nginxInstalled } from '../../station/nginx.mjs';
-import { addresses, closeBrowser, newContext, radioPage, stationControl } from './browser';
+import { addresses, closeBrowser, cutPush, newContext, radioPage, stationControl } from './browser';
 
 const FIRST = 'Luna & Los Faros - Noche de Verano';
 const NEXT = 'Cielo Rojo - Corazón Eléctrico';
@@ -97,15 +97,24 @@ describe('titles read from the stream', () => {
 
     // Paused, the stream's worker keeps the place (the time shift) and the titles with it: the
     // poller still asks nothing.
+    const pushing = (await fetch(`${addresses().station}/control/push`, { method: 'POST', headers: { 'X-Norvella-Control': '1' } })).ok;
     await page.locator('#page-radio .AudioPlay').click();
     await page.clock.fastForward(16_000);
     expect(open()).toBe(1);
     expect(status.slice(asked)).toEqual([]);
-    // Past the pause limit the connection ends with its worker, and the poller has the titles again.
+    // Past the pause limit the connection ends with its worker, and the titles are the station's
+    // push's again (no status page asked) where it has one, else the poller's.
     await page.clock.fastForward(15 * 60_000);
     await expect.poll(open).toBe(0);
-    await page.clock.fastForward(16_000);
-    await expect.poll(() => status.length).toBeGreaterThan(asked);
+    if (pushing) {
+      await setTitle(FIRST);
+      await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Noche de Verano');
+      await page.clock.fastForward(16_000);
+      expect(status.slice(asked)).toEqual([]);
+    } else {
+      await page.clock.fastForward(16_000);
+      await expect.poll(() => status.length).toBeGreaterThan(asked);
+    }
     await context.close();
   });
 });
@@ -127,6 +136,8 @@ describe('a station with stream.inband "off"', () => {
   }, 120_000);
 
   it('play sets the stream as the audio\'s source, with no probe and no worker, and the poller brings the titles as before', async () => {
+    // Between the stream's titles and the poller: the station's title push (where it has one) cut.
+    onTestFinished(await cutPush());
     const context = await newContext();
     const page = await context.newPage();
     const status: string[] = [];
@@ -166,6 +177,8 @@ describe('a stream server that lies about its metadata interval', () => {
   }, 60_000);
 
   it('the player leaves the in-band path for the plain one, for the session: the audio plays on and the poller brings the titles', async () => {
+    // Between the stream's titles and the poller: the station's title push (where it has one) cut.
+    onTestFinished(await cutPush());
     const { context, page, go } = await radioPage({ init: [WATCH_TITLE] });
     const status: string[] = [];
     const icy: string[] = [];

@@ -1,9 +1,9 @@
 // The radio page against the demo station's stream server (a real Icecast when installed, else the
 // station's own), its CORS relay and its Last.fm and Facebook stand-ins.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nginxInstalled } from '../../station/nginx.mjs';
-import { PLAIN_AUDIO, addresses, closeBrowser, hold, radioPage, screenshot, stationControl } from './browser';
+import { PLAIN_AUDIO, addresses, closeBrowser, cutPush, hold, radioPage, screenshot, stationControl } from './browser';
 
 const LONG = 'La Orquesta Imaginaria del Sur - Una Canción Muy Larga Que No Cabe en la Pantalla del Teléfono';
 
@@ -128,6 +128,8 @@ describe('radio page', () => {
   });
 
   it('a title change reaches the screen at the next poll, and the ended song enters the history with it', async () => {
+    // The poller's way: the station's title push (where it has one) cut.
+    onTestFinished(await cutPush());
     await control('title', 'Cielo Rojo - Corazón Eléctrico');
     const { context, page, go } = await openRadio({ clock: true });
     await go();

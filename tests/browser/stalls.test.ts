@@ -2,9 +2,9 @@
 // time limit as a failure with status 0 (the way a refused connection ends), the loading overlay
 // goes with its page's request, and the menu, the back button and navigation work while it shows.
 // On Playwright's clock.
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { addresses, closeBrowser, newContext, overlayShown, stationControl, waitForPage } from './browser';
+import { addresses, closeBrowser, cutPush, newContext, overlayShown, stationControl, waitForPage } from './browser';
 
 afterEach(() => Promise.all(['/control/cms/reset', '/control/lastfm/reset'].map((path) => stationControl(path))));
 afterAll(closeBrowser);
@@ -42,6 +42,8 @@ interface Kind {
   alert?: string;
   /** A failed GET is followed by a JSONP attempt, which never gets an answer either. */
   jsonp?: boolean;
+  /** The poller's request: asked with the station's title push (where it has one) cut. */
+  polled?: boolean;
 }
 
 const KINDS: Kind[] = [
@@ -50,12 +52,13 @@ const KINDS: Kind[] = [
   { kind: 'the verse', hash: '#/norvella/verso_del_dia', pattern: /verse_of_the_day_json\.php/, limit: 15_000, alert: 'Error de red (0)', jsonp: true },
   { kind: 'the YouTube playlist', hash: '#/norvella/video_del_dia', pattern: /playlistItems/, limit: 15_000, alert: 'Network Error (0)', jsonp: true },
   { kind: 'a news item', hash: '#/norvella/noticias_singles/84', pattern: /rest_api\.php\?json=noticias/, limit: 15_000, alert: 'Error de red (0)' },
-  { kind: 'a status poll through the relay', hash: '#/norvella/radio', pattern: /:\d+\/http:\/\/[^/]+\/stats\?sid=1$/, limit: 10_000 },
+  { kind: 'a status poll through the relay', hash: '#/norvella/radio', pattern: /:\d+\/http:\/\/[^/]+\/stats\?sid=1$/, limit: 10_000, polled: true },
   { kind: 'an artist picture (Last.fm)', hash: '#/norvella/radio', pattern: /\/lastfm\/2\.0\/\?.*method=artist\.getInfo/, limit: 8_000 },
 ];
 
 describe('a request that is never answered ends at its time limit, not before', () => {
   it.each(KINDS.map((k) => [k.kind, k] as const))('%s', async (_kind, k) => {
+    if (k.polled) onTestFinished(await cutPush());
     const context = await stalled(k.pattern);
     const failed: Request[] = [];
     let sent!: Promise<Request>;
@@ -107,6 +110,8 @@ describe('a like that is never answered', () => {
 
 describe('Last.fm hanging on the CMS\'s host', () => {
   it('starves nothing: after 3 minutes of polls whose lookups hang, the bands page draws', async () => {
+    // Polls: the station's title push (where it has one) cut.
+    onTestFinished(await cutPush());
     await stationControl('/control/lastfm/delay?ms=600000');
     const context = await newContext({ noAnimations: true });
     // Each step's status request answered before the clock runs on (it is given up after 10 s).
