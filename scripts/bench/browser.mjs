@@ -32,8 +32,9 @@ export async function openPhone(executablePath, { slow = true, contextOptions = 
  * (`__shifts`);
  * `__timePaint(selector, name)`, which has the browser report when the first element matching
  * `selector` is painted (its text or picture: the Element Timing API, `__painted[name]`);
- * `__nextFrame(cb)`, which calls back with the start time of the next frame; and `__released`, the
- * start of the frame after the app took the screen over from the page's first frame.
+ * `__nextFrame(cb)`, which calls back with the clock in the next frame; and `__released`, the
+ * clock in the frame that first shows the app without the page's first frame (`__removedAt`: when
+ * the frame was taken away).
  */
 export function pageProbes() {
   const w = window;
@@ -85,14 +86,17 @@ export function pageProbes() {
     if (mark()) return;
     new MutationObserver((_, obs) => mark() && obs.disconnect()).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   };
-  w.__nextFrame = (cb) => requestAnimationFrame((t) => cb(t));
-  // When the app took the screen over from the page's first frame: the frame after its removal.
+  w.__nextFrame = (cb) => requestAnimationFrame(() => cb(performance.now()));
+  // When the app took the screen over from the page's first frame: the clock read in the frame that
+  // first draws the page without it (an animation frame's own timestamp is the frame's planned
+  // start, which can lie before the task that removed the frame, so it is not used).
   const isFrame = (n) => n.id === 'first-frame';
   new MutationObserver((records, obs) => {
     if (records.some((r) => Array.from(r.addedNodes).some(isFrame))) w.__sawFirstFrame = true;
     if (!records.some((r) => Array.from(r.removedNodes).some(isFrame))) return;
     obs.disconnect();
-    w.__nextFrame((t) => (w.__released = t));
+    w.__removedAt = performance.now();
+    requestAnimationFrame(() => (w.__released = performance.now()));
   }).observe(document, { childList: true, subtree: true });
 }
 
