@@ -1,7 +1,9 @@
 // npm run bench: the app's speed and memory figures at a phone's profile (412 x 915, DPR 2.625,
 // touch, CPU slowed 4x), each the median of BENCH_RUNS runs (9) with its min and max, every run
-// in a fresh browser, beside a floor: a static one-heading page served the same way.
-// Prints one table and writes bench/results/latest.json. BENCH_ONLY=first,tap,news,cold runs some only.
+// in a fresh browser, beside two floors served the same way: a static one-heading page, and the
+// main page's header bar, picture and play button drawn with no script (the screen's floor).
+// Prints one table and writes bench/results/latest.json. BENCH_ONLY=first,tap,news,cold runs some only;
+// BENCH_CPU=1 runs without the CPU slowdown.
 // (The long news item is measured with the CPU not slowed, as its target says.)
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { ensureChromium, ensureNodeModules } from './setup.mjs';
 import { stationAddresses, stationPorts } from '../station/ports.mjs';
 import { CPU_SLOWDOWN, PHONE } from './bench/browser.mjs';
-import { FLOOR_PAGE, cachedFeed, coldFeed, firstScreen, floor, tapAtFirstPaint } from './bench/screens.mjs';
+import { FLOOR_PAGE, SCREEN_FLOOR_PAGE, cachedFeed, coldFeed, firstScreen, floor, screenFloor, tapAtFirstPaint } from './bench/screens.mjs';
 import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './bench/player.mjs';
 import { printTable, summarise } from './bench/report.mjs';
 import { printRelayTable, relayLoad } from './bench/relay.mjs';
@@ -28,6 +30,7 @@ const env = { ...process.env, NORVELLA_PORT: String(base), NORVELLA_OUT: out };
 
 const station = await startStation(out, env);
 writeFileSync(join(out, 'bench-floor.html'), FLOOR_PAGE);
+writeFileSync(join(out, 'bench-floor-screen.html'), SCREEN_FLOOR_PAGE(readFileSync(join(out, 'index.html'), 'utf8')));
 const addresses = stationAddresses(stationPorts(base));
 writeFileSync(join(out, 'bench-floor-audio.html'), FLOOR_AUDIO_PAGE(`${addresses.stream}/;stream`));
 
@@ -50,6 +53,7 @@ const NEWS_FIRST = 'norvella-page:not([hidden]) #page-noticias .news-row .news-t
 const ctx = { executablePath, app: addresses.app, relay: addresses.relay, out };
 const SCENARIOS = {
   floor: () => floor(ctx),
+  floorScreen: () => screenFloor(ctx),
   first: () => firstScreen(ctx),
   tap: () => tapAtFirstPaint(ctx),
   news: () => cachedFeed(ctx, { hash: '#/norvella/noticias', rows: 'norvella-page:not([hidden]) #page-noticias .news-row', first: NEWS_FIRST, expected: 50, ...newsEntry }),
@@ -61,7 +65,7 @@ const SCENARIOS = {
   polls: () => polls(ctx, { polls: 10000 }),
   longNews: () => longNewsItem(ctx, longNewsEntry),
 };
-const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')));
+const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || name === 'floorScreen' || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')));
 
 const probe = await chromium.launch({ executablePath });
 const browserVersion = probe.version();

@@ -12,7 +12,8 @@ export const PHONE = {
   userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 6a) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
 };
 
-export const CPU_SLOWDOWN = 4;
+/** The CPU slowdown (BENCH_CPU=1 measures at the machine's own speed). */
+export const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU || 4));
 
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
   '--ignore-certificate-errors', '--autoplay-policy=no-user-gesture-required'];

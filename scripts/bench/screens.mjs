@@ -9,6 +9,17 @@ import { longestTask, openPhone, pageProbes, settle } from './browser.mjs';
 export const FLOOR_PAGE = '<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">'
   + '<title>Norvella</title></head><body><h1>Norvella</h1></body></html>\n';
 
+/**
+ * The screen's floor: the built main page with its scripts taken out (and nothing preloaded for
+ * them), so the browser draws the same header bar, picture and play button as the app's first
+ * frame, with no script at all.
+ */
+export const SCREEN_FLOOR_PAGE = (indexHtml) =>
+  indexHtml
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
+    .replace(/<link rel="manifest"[^>]*>\s*/g, '');
+
 const fcpOf = (page) =>
   page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 30000 }).then((h) => h.jsonValue());
 
@@ -19,6 +30,19 @@ export async function floor({ executablePath, app }) {
     await phone.page.addInitScript(pageProbes);
     await phone.page.goto(`${app}/bench-floor.html`, { waitUntil: 'commit' });
     return { fcp: await fcpOf(phone.page) };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The screen's floor page: its first paint, and when its play button (the picture) was painted. */
+export async function screenFloor({ executablePath, app }) {
+  const phone = await openPhone(executablePath);
+  try {
+    await phone.page.addInitScript(pageProbes);
+    await phone.page.addInitScript(() => window.__timePaint('#first-frame .AudioPlay', 'player'));
+    await phone.page.goto(`${app}/bench-floor-screen.html`, { waitUntil: 'commit' });
+    return { fcp: await fcpOf(phone.page), drawn: await paintedAs(phone.page, 'player') };
   } finally {
     await phone.close();
   }
