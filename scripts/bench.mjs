@@ -15,7 +15,7 @@ import { stationAddresses, stationPorts } from '../station/ports.mjs';
 import { CPU_SLOWDOWN, PHONE } from './bench/browser.mjs';
 import { FLOOR_PAGE, SCREEN_FLOOR_PAGE, cachedFeed, coldFeed, firstScreen, floor, screenFloor, tapAtFirstPaint } from './bench/screens.mjs';
 import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './bench/player.mjs';
-import { printTable, summarise } from './bench/report.mjs';
+import { printTable, printTraced, summarise, tracedTasks } from './bench/report.mjs';
 import { printRelayTable, relayLoad } from './bench/relay.mjs';
 import { startStation, stationControl } from './bench/station.mjs';
 import { LONG_ITEM, longNewsItem } from './bench/news-item.mjs';
@@ -72,6 +72,8 @@ const browserVersion = probe.version();
 await probe.close();
 
 const runs = Object.fromEntries(chosen.map((name) => [name, []]));
+const TRACED = new Set(['floorScreen', 'first', 'tap', 'news', 'cold', 'bands']);
+const traced = {};
 try {
   // The station holds the feeds' network copies back (the cached copy is what is measured) and
   // plays one long title, held.
@@ -87,6 +89,15 @@ try {
     }
   }
   process.stdout.write('\r'.padEnd(40) + '\r');
+  // One more run of each page-load measurement, traced (its figures not counted: the trace and the
+  // script sampler slow it): what the largest tasks before each figure ran.
+  ctx.trace = true;
+  for (const name of chosen.filter((n) => TRACED.has(n))) {
+    process.stdout.write(`\rtraced run: ${name.padEnd(8)}`);
+    traced[name] = await SCENARIOS[name]();
+  }
+  ctx.trace = false;
+  process.stdout.write('\r'.padEnd(40) + '\r');
 } finally {
   await control('/control/cms/reset').catch(() => {});
   await control('/control/stream/resume').catch(() => {});
@@ -100,7 +111,9 @@ const relay = !ONLY || ONLY.has('relay') ? await relayLoad(RELAY_LOAD) : undefin
 const figures = summarise(runs);
 const machine = { browser: `Chromium ${browserVersion}`, cores: cpus().length, cpu: cpus()[0]?.model, loadAverage: loadavg(), node: process.version };
 printTable(figures, { runs: RUNS, machine, profile: `${PHONE.viewport.width}x${PHONE.viewport.height}, DPR ${PHONE.deviceScaleFactor}, CPU ${CPU_SLOWDOWN}x slower` });
+const tracedFigures = tracedTasks(traced);
+printTraced(tracedFigures);
 if (relay) printRelayTable(relay, RELAY_LOAD);
 mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), runs: RUNS, machine, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, figures, relay, raw: runs }, null, 2) + '\n');
+writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), runs: RUNS, machine, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, figures, traced: tracedFigures, relay, raw: runs }, null, 2) + '\n');
 console.log('\nwritten to bench/results/latest.json');

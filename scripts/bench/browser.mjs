@@ -1,6 +1,7 @@
 // The browser side of the benchmark: a fresh Chromium per run, at a phone's profile (412 x 915,
 // DPR 2.625, touch, CPU slowed 4x), and the in-page helpers the measurements share.
 import { chromium } from 'playwright-core';
+import { pageTasks } from './trace.mjs';
 
 export const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -18,14 +19,28 @@ export const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU || 4));
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
   '--ignore-certificate-errors', '--autoplay-policy=no-user-gesture-required'];
 
-/** A fresh browser with one phone-sized page; `slow` applies the CPU slowdown. */
-export async function openPhone(executablePath, { slow = true, contextOptions = {} } = {}) {
+/** What a traced run records: the main thread's tasks and a sampling of the scripts they ran. */
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading',
+  'disabled-by-default-v8.cpu_profiler'];
+
+/**
+ * A fresh browser with one phone-sized page; `slow` applies the CPU slowdown. With `trace`, the
+ * browser records a trace from the start, and `tasks()` stops it and returns the page's tasks
+ * (`pageTasks`).
+ */
+export async function openPhone(executablePath, { slow = true, contextOptions = {}, trace = false } = {}) {
   const browser = await chromium.launch({ executablePath, args: ARGS });
   const context = await browser.newContext({ ...PHONE, ...contextOptions });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { browser, context, page, cdp, close: () => browser.close() };
+  if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const tasks = async () => {
+    if (!trace) return undefined;
+    const events = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    return pageTasks(events.traceEvents ?? events);
+  };
+  return { browser, context, page, cdp, tasks, close: () => browser.close() };
 }
 
 /**

@@ -1,5 +1,6 @@
 // The benchmark's figures: medians with their spread, the ratio of each time to the floor, and
 // the printed table.
+import { largestTasks } from './trace.mjs';
 
 /** Every figure: from which measurement, its unit, whether it is a time (ratio to the floor), its target. */
 export const FIGURES = [
@@ -48,6 +49,37 @@ export const FIGURES = [
   { id: 'polls.heap', label: '10,000 polls: heap growth', scenario: 'polls', key: 'heapGrowthKB', unit: 'KB', target: '<= 1024 KB' },
   { id: 'polls.nodes', label: '10,000 polls: DOM nodes after', scenario: 'polls', key: 'nodes', unit: '' },
 ];
+
+/**
+ * For each time figure of the traced runs: its value in that run and the trace's three largest
+ * tasks before it (from the start of what the figure counts from: navigation, the tap, the menu's
+ * item chosen), with what they ran.
+ */
+export function tracedTasks(traced) {
+  const out = [];
+  for (const f of FIGURES) {
+    const r = traced[f.scenario];
+    if (!r?.tasks || f.unit !== 'ms' || f.task) continue;
+    const path = f.key.split('.');
+    const read = (keys) => keys.reduce((o, k) => o?.[k], r);
+    const value = read(path);
+    if (typeof value !== 'number') continue;
+    const from = f.scenario === 'tap' ? r.tapAt : read([...path.slice(0, -1), 't0']) ?? 0;
+    out.push({ id: f.id, label: f.label, value, from, tasks: largestTasks(r.tasks, from, from + value) });
+  }
+  return out;
+}
+
+export function printTraced(traced) {
+  if (!traced.length) return;
+  console.log('\nthe three largest tasks before each figure, in one more run of each, traced (slower: the trace samples the scripts)');
+  for (const t of traced) {
+    console.log(`${t.label}: ${t.value.toFixed(0)} ms in the traced run`);
+    for (const k of t.tasks) {
+      console.log(`  ${k.ms.toFixed(0).padStart(4)} ms at ${(k.start - t.from).toFixed(0)}: ${k.runs}${k.functions ? `; busiest: ${k.functions}` : ''}`);
+    }
+  }
+}
 
 const median = (xs) => {
   const s = xs.slice().sort((a, b) => a - b);
