@@ -13,6 +13,7 @@ export const FIGURES = [
   { id: 'first.cls', label: 'first screen: layout shift (CLS) to ready', scenario: 'first', key: 'cls', unit: '', digits: 3, target: '0' },
   { id: 'first.js', label: 'first screen: gzipped JS before it', scenario: 'first', key: 'jsKB', unit: 'KB', target: '<= 110 KB' },
   { id: 'first.longest', label: 'first screen: longest task', scenario: 'first', key: 'longestTask', unit: 'ms', task: true },
+  { id: 'first.longestToReady', label: 'first screen: longest task to ready', scenario: 'first', key: 'longestToReady', unit: 'ms', task: true, target: '< 50 ms' },
   { id: 'first.long', label: 'first screen: long tasks (>= 50 ms)', scenario: 'first', key: 'longTasks', unit: '' },
   { id: 'tap.honoured', label: 'tap at first paint: play asked after', scenario: 'tap', key: 'honoured', unit: 'ms', target: 'no second tap' },
   { id: 'tap.started', label: 'tap at first paint: stream plays after', scenario: 'tap', key: 'started', unit: 'ms' },
