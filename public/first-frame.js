@@ -20,8 +20,10 @@
   }
   if (app) {
     // Once the browser reports the frame's play button painted (its picture comes last; at another
-    // page's address, any first paint), or at the page's load if that comes first (a picture that
-    // failed, a hidden page). No timer or frame callback: a clock held still by a test holds those.
+    // page's address, any first paint). The page's load may come before the frame was ever
+    // painted: then the app waits for the next frame (an animation frame, then a task after its
+    // paint), which draws the frame with its pictures loaded or failed; a hidden page, which draws
+    // no frame, starts it at once.
     var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
     var type = !other && types.indexOf('element') >= 0 ? 'element' : types.indexOf('paint') >= 0 ? 'paint' : '';
     if (type) {
@@ -30,7 +32,18 @@
         start();
       }).observe({ type: type });
     }
-    addEventListener('load', start);
+    var afterNextFrame = function () {
+      if (document.visibilityState === 'hidden') return start();
+      requestAnimationFrame(function () {
+        var channel = new MessageChannel();
+        channel.port1.onmessage = start;
+        channel.port2.postMessage(null);
+      });
+    };
+    addEventListener('load', afterNextFrame);
+    document.addEventListener('visibilitychange', function () {
+      if (document.visibilityState === 'hidden' && document.readyState === 'complete') start();
+    });
   }
   addEventListener('click', function (event) {
     var play = event.target instanceof Element && event.target.closest('#first-frame .AudioPlay');

@@ -1,7 +1,9 @@
 // npm run bench: the app's speed and memory figures at a phone's profile (412 x 915, DPR 2.625,
 // touch, CPU slowed 4x), each the median of BENCH_RUNS runs (9) with its min and max, every run
-// in a fresh browser, beside a floor: a static one-heading page served the same way.
-// Prints one table and writes bench/results/latest.json. BENCH_ONLY=first,tap,news,cold runs some only.
+// in a fresh browser, beside two floors served the same way: a static one-heading page, and the
+// main page's header bar, picture and play button drawn with no script (the screen's floor).
+// Prints one table and writes bench/results/latest.json. BENCH_ONLY=first,tap,news,cold runs some only;
+// BENCH_CPU=1 runs without the CPU slowdown.
 // (The long news item is measured with the CPU not slowed, as its target says.)
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,9 +13,9 @@ import { chromium } from 'playwright-core';
 import { ensureChromium, ensureNodeModules } from './setup.mjs';
 import { stationAddresses, stationPorts } from '../station/ports.mjs';
 import { CPU_SLOWDOWN, PHONE } from './bench/browser.mjs';
-import { FLOOR_PAGE, cachedFeed, coldFeed, firstScreen, floor, tapAtFirstPaint } from './bench/screens.mjs';
+import { FLOOR_PAGE, SCREEN_FLOOR_PAGE, cachedFeed, coldFeed, firstScreen, floor, screenFloor, tapAtFirstPaint } from './bench/screens.mjs';
 import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './bench/player.mjs';
-import { printTable, summarise } from './bench/report.mjs';
+import { printTable, printTraced, summarise, tracedTasks } from './bench/report.mjs';
 import { printRelayTable, relayLoad } from './bench/relay.mjs';
 import { startStation, stationControl } from './bench/station.mjs';
 import { azuracastLoad, buildAzuracast, printAzuracastTable } from './bench/azuracast.mjs';
@@ -32,6 +34,7 @@ const env = { ...process.env, NORVELLA_PORT: String(base), NORVELLA_OUT: out };
 
 const station = await startStation(out, env);
 writeFileSync(join(out, 'bench-floor.html'), FLOOR_PAGE);
+writeFileSync(join(out, 'bench-floor-screen.html'), SCREEN_FLOOR_PAGE(readFileSync(join(out, 'index.html'), 'utf8')));
 const addresses = stationAddresses(stationPorts(base));
 writeFileSync(join(out, 'bench-floor-audio.html'), FLOOR_AUDIO_PAGE(`${addresses.stream}/;stream`));
 
@@ -54,6 +57,7 @@ const NEWS_FIRST = 'norvella-page:not([hidden]) #page-noticias .news-row .news-t
 const ctx = { executablePath, app: addresses.app, relay: addresses.relay, out };
 const SCENARIOS = {
   floor: () => floor(ctx),
+  floorScreen: () => screenFloor(ctx),
   first: () => firstScreen(ctx),
   tap: () => tapAtFirstPaint(ctx),
   news: () => cachedFeed(ctx, { hash: '#/norvella/noticias', rows: 'norvella-page:not([hidden]) #page-noticias .news-row', first: NEWS_FIRST, expected: 50, ...newsEntry }),
@@ -76,7 +80,7 @@ const SCENARIOS = {
   noTimeshift: () => pausedTimeshift(ctx, { minutes: PAUSE_MINUTES, keep: false }),
   longNews: () => longNewsItem(ctx, longNewsEntry),
 };
-const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')) || (['floorPlaying', 'noTimeshift'].includes(name) && ONLY.has('timeshift')));
+const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || name === 'floorScreen' || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')) || (['floorPlaying', 'noTimeshift'].includes(name) && ONLY.has('timeshift')));
 
 const probe = await chromium.launch({ executablePath });
 const browserVersion = probe.version();
@@ -85,6 +89,8 @@ await probe.close();
 const runs = Object.fromEntries(chosen.map((name) => [name, []]));
 let azuracast;
 let perHour;
+const TRACED = new Set(['floorScreen', 'first', 'tap', 'news', 'cold', 'bands']);
+const traced = {};
 try {
   // The station holds the feeds' network copies back (the cached copy is what is measured) and
   // plays one long title, held.
@@ -101,6 +107,15 @@ try {
       runs[name].push(await SCENARIOS[name]());
     }
   }
+  process.stdout.write('\r'.padEnd(40) + '\r');
+  // One more run of each page-load measurement, traced (its figures not counted: the trace and the
+  // script sampler slow it): what the largest tasks before each figure ran.
+  ctx.trace = true;
+  for (const name of chosen.filter((n) => TRACED.has(n))) {
+    process.stdout.write(`\rtraced run: ${name.padEnd(8)}`);
+    traced[name] = await SCENARIOS[name]();
+  }
+  ctx.trace = false;
   process.stdout.write('\r'.padEnd(40) + '\r');
   if (!ONLY || ONLY.has('push')) perHour = await statusPerListenerHour({ ...ctx, station: addresses.station }, control).catch((err) => console.warn(`status requests per listener-hour: ${err.message}`));
   // An AzuraCast station's status requests, pushed and polled: once, they are counts.
@@ -123,9 +138,11 @@ const push = !ONLY || ONLY.has('push') ? { fanout: await pushFanout({ subscriber
 const figures = summarise(runs);
 const machine = { browser: `Chromium ${browserVersion}`, cores: cpus().length, cpu: cpus()[0]?.model, loadAverage: loadavg(), node: process.version };
 printTable(figures, { runs: RUNS, machine, profile: `${PHONE.viewport.width}x${PHONE.viewport.height}, DPR ${PHONE.deviceScaleFactor}, CPU ${CPU_SLOWDOWN}x slower` });
+const tracedFigures = tracedTasks(traced);
+printTraced(tracedFigures);
 if (relay) printRelayTable(relay, RELAY_LOAD);
 if (azuracast) printAzuracastTable(azuracast);
 if (push) printPushTable(push);
 mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), runs: RUNS, machine, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, figures, relay, azuracast, push, raw: runs }, null, 2) + '\n');
+writeFileSync('bench/results/latest.json', JSON.stringify({ date: new Date().toISOString(), runs: RUNS, machine, phone: PHONE, cpuSlowdown: CPU_SLOWDOWN, figures, traced: tracedFigures, relay, azuracast, push, raw: runs }, null, 2) + '\n');
 console.log('\nwritten to bench/results/latest.json');

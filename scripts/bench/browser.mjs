@@ -1,6 +1,7 @@
 // The browser side of the benchmark: a fresh Chromium per run, at a phone's profile (412 x 915,
 // DPR 2.625, touch, CPU slowed 4x), and the in-page helpers the measurements share.
 import { chromium } from 'playwright-core';
+import { pageTasks } from './trace.mjs';
 
 export const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -12,19 +13,34 @@ export const PHONE = {
   userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 6a) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
 };
 
-export const CPU_SLOWDOWN = 4;
+/** The CPU slowdown (BENCH_CPU=1 measures at the machine's own speed). */
+export const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU || 4));
 
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
   '--ignore-certificate-errors', '--autoplay-policy=no-user-gesture-required'];
 
-/** A fresh browser with one phone-sized page; `slow` applies the CPU slowdown. */
-export async function openPhone(executablePath, { slow = true, contextOptions = {} } = {}) {
+/** What a traced run records: the main thread's tasks and a sampling of the scripts they ran. */
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading',
+  'disabled-by-default-v8.cpu_profiler'];
+
+/**
+ * A fresh browser with one phone-sized page; `slow` applies the CPU slowdown. With `trace`, the
+ * browser records a trace from the start, and `tasks()` stops it and returns the page's tasks
+ * (`pageTasks`).
+ */
+export async function openPhone(executablePath, { slow = true, contextOptions = {}, trace = false } = {}) {
   const browser = await chromium.launch({ executablePath, args: ARGS });
   const context = await browser.newContext({ ...PHONE, ...contextOptions });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { browser, context, page, cdp, close: () => browser.close() };
+  if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const tasks = async () => {
+    if (!trace) return undefined;
+    const events = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    return pageTasks(events.traceEvents ?? events);
+  };
+  return { browser, context, page, cdp, tasks, close: () => browser.close() };
 }
 
 /**
@@ -32,8 +48,9 @@ export async function openPhone(executablePath, { slow = true, contextOptions = 
  * (`__shifts`);
  * `__timePaint(selector, name)`, which has the browser report when the first element matching
  * `selector` is painted (its text or picture: the Element Timing API, `__painted[name]`);
- * `__nextFrame(cb)`, which calls back with the start time of the next frame; and `__released`, the
- * start of the frame after the app took the screen over from the page's first frame.
+ * `__nextFrame(cb)`, which calls back with the clock in the next frame; and `__released`, the
+ * clock in the frame that first shows the app without the page's first frame (`__removedAt`: when
+ * the frame was taken away).
  */
 export function pageProbes() {
   const w = window;
@@ -85,14 +102,17 @@ export function pageProbes() {
     if (mark()) return;
     new MutationObserver((_, obs) => mark() && obs.disconnect()).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   };
-  w.__nextFrame = (cb) => requestAnimationFrame((t) => cb(t));
-  // When the app took the screen over from the page's first frame: the frame after its removal.
+  w.__nextFrame = (cb) => requestAnimationFrame(() => cb(performance.now()));
+  // When the app took the screen over from the page's first frame: the clock read in the frame that
+  // first draws the page without it (an animation frame's own timestamp is the frame's planned
+  // start, which can lie before the task that removed the frame, so it is not used).
   const isFrame = (n) => n.id === 'first-frame';
   new MutationObserver((records, obs) => {
     if (records.some((r) => Array.from(r.addedNodes).some(isFrame))) w.__sawFirstFrame = true;
     if (!records.some((r) => Array.from(r.removedNodes).some(isFrame))) return;
     obs.disconnect();
-    w.__nextFrame((t) => (w.__released = t));
+    w.__removedAt = performance.now();
+    requestAnimationFrame(() => (w.__released = performance.now()));
   }).observe(document, { childList: true, subtree: true });
 }
 

@@ -1,5 +1,6 @@
 // The benchmark's figures: medians with their spread, the ratio of each time to the floor, and
 // the printed table.
+import { largestTasks } from './trace.mjs';
 
 /**
  * Every figure: from which measurement, its unit, whether it is a time (ratio to the floor), its target;
@@ -7,12 +8,15 @@
  */
 export const FIGURES = [
   { id: 'floor.fcp', label: 'floor page: first paint', scenario: 'floor', key: 'fcp', unit: 'ms', time: true },
+  { id: 'floorScreen.fcp', label: 'screen floor (bar, picture, play; no script): first paint', scenario: 'floorScreen', key: 'fcp', unit: 'ms', time: true },
+  { id: 'floorScreen.drawn', label: 'screen floor: play button painted', scenario: 'floorScreen', key: 'drawn', unit: 'ms', time: true },
   { id: 'first.fcp', label: 'first screen: first paint', scenario: 'first', key: 'fcp', unit: 'ms', time: true },
   { id: 'first.drawn', label: 'first screen: radio player drawn', scenario: 'first', key: 'drawn', unit: 'ms', time: true, target: '<= 2.5x floor' },
-  { id: 'first.ready', label: 'first screen: radio player ready', scenario: 'first', key: 'ready', unit: 'ms', time: true },
+  { id: 'first.ready', label: 'first screen: radio player ready', scenario: 'first', key: 'ready', unit: 'ms', time: true, target: '<= 1.5x screen floor' },
   { id: 'first.cls', label: 'first screen: layout shift (CLS) to ready', scenario: 'first', key: 'cls', unit: '', digits: 3, target: '0' },
   { id: 'first.js', label: 'first screen: gzipped JS before it', scenario: 'first', key: 'jsKB', unit: 'KB', target: '<= 110 KB' },
   { id: 'first.longest', label: 'first screen: longest task', scenario: 'first', key: 'longestTask', unit: 'ms', task: true },
+  { id: 'first.longestToReady', label: 'first screen: longest task to ready', scenario: 'first', key: 'longestToReady', unit: 'ms', task: true, target: '< 50 ms' },
   { id: 'first.long', label: 'first screen: long tasks (>= 50 ms)', scenario: 'first', key: 'longTasks', unit: '' },
   { id: 'tap.honoured', label: 'tap at first paint: play asked after', scenario: 'tap', key: 'honoured', unit: 'ms', target: 'no second tap' },
   { id: 'tap.started', label: 'tap at first paint: stream plays after', scenario: 'tap', key: 'started', unit: 'ms' },
@@ -56,6 +60,37 @@ export const FIGURES = [
   { id: 'polls.nodes', label: '10,000 polls: DOM nodes after', scenario: 'polls', key: 'nodes', unit: '' },
 ];
 
+/**
+ * For each time figure of the traced runs: its value in that run and the trace's three largest
+ * tasks before it (from the start of what the figure counts from: navigation, the tap, the menu's
+ * item chosen), with what they ran.
+ */
+export function tracedTasks(traced) {
+  const out = [];
+  for (const f of FIGURES) {
+    const r = traced[f.scenario];
+    if (!r?.tasks || f.unit !== 'ms' || f.task) continue;
+    const path = f.key.split('.');
+    const read = (keys) => keys.reduce((o, k) => o?.[k], r);
+    const value = read(path);
+    if (typeof value !== 'number') continue;
+    const from = f.scenario === 'tap' ? r.tapAt : read([...path.slice(0, -1), 't0']) ?? 0;
+    out.push({ id: f.id, label: f.label, value, from, tasks: largestTasks(r.tasks, from, from + value) });
+  }
+  return out;
+}
+
+export function printTraced(traced) {
+  if (!traced.length) return;
+  console.log('\nthe three largest tasks before each figure, in one more run of each, traced (slower: the trace samples the scripts)');
+  for (const t of traced) {
+    console.log(`${t.label}: ${t.value.toFixed(0)} ms in the traced run`);
+    for (const k of t.tasks) {
+      console.log(`  ${k.ms.toFixed(0).padStart(4)} ms at ${(k.start - t.from).toFixed(0)}: ${k.runs}${k.functions ? `; busiest: ${k.functions}` : ''}`);
+    }
+  }
+}
+
 const median = (xs) => {
   const s = xs.slice().sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
@@ -65,6 +100,8 @@ const median = (xs) => {
 export function summarise(runs) {
   const floorValues = (runs.floor ?? []).map((r) => r.fcp);
   const floor = floorValues.length ? median(floorValues) : undefined;
+  const screenValues = (runs.floorScreen ?? []).map((r) => r.fcp);
+  const screenFloor = screenValues.length ? median(screenValues) : undefined;
   const out = [];
   for (const f of FIGURES) {
     const read = (r, key = f.key) => key.split('.').reduce((o, k) => o?.[k], r);
@@ -83,6 +120,7 @@ export function summarise(runs) {
       values,
       missing: (runs[f.scenario] ?? []).length - values.length,
       floorRatio: f.time && floor ? m / floor : undefined,
+      screenRatio: f.time && screenFloor ? m / screenFloor : undefined,
       target: f.target,
       task: f.task,
       digits: f.digits,
@@ -99,18 +137,19 @@ const fmt = (v, f) => {
 
 export function printTable(figures, { runs, machine, profile }) {
   console.log(`Norvella benchmark: ${machine.browser}, ${machine.cores} cores (load ${machine.loadAverage.map((l) => l.toFixed(1)).join(' ')}), ${profile}`);
-  console.log(`each figure: median (min-max) of ${runs} runs, every run in a fresh browser; x floor = the median over the floor page's first paint\n`);
+  console.log(`each figure: median (min-max) of ${runs} runs, every run in a fresh browser; x floor = the median over the one-heading floor page's first paint, x screen floor over the screen floor's\n`);
   const rows = figures.map((f) => [
     f.label,
     `${fmt(f.median, f)} ${f.unit}`.trim(),
     `${fmt(f.min, f)}-${fmt(f.max, f)}`,
     f.floorRatio === undefined ? '' : `${f.floorRatio.toFixed(2)}x`,
+    f.screenRatio === undefined ? '' : `${f.screenRatio.toFixed(2)}x`,
     f.target ?? '',
     f.missing ? `(${f.missing} runs without it)` : '',
   ]);
-  const head = ['figure', 'median', 'min-max', 'x floor', 'target', ''];
+  const head = ['figure', 'median', 'min-max', 'x floor', 'x screen floor', 'target', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : i < 3 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
+  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : i < 5 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows) console.log(line(r));

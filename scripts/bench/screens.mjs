@@ -9,16 +9,40 @@ import { longestTask, openPhone, pageProbes, settle } from './browser.mjs';
 export const FLOOR_PAGE = '<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">'
   + '<title>Norvella</title></head><body><h1>Norvella</h1></body></html>\n';
 
+/**
+ * The screen's floor: the built main page with its scripts taken out (and nothing preloaded for
+ * them), so the browser draws the same header bar, picture and play button as the app's first
+ * frame, with no script at all.
+ */
+export const SCREEN_FLOOR_PAGE = (indexHtml) =>
+  indexHtml
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
+    .replace(/<link rel="manifest"[^>]*>\s*/g, '');
+
 const fcpOf = (page) =>
   page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 30000 }).then((h) => h.jsonValue());
 
-export async function floor({ executablePath, app }) {
-  const phone = await openPhone(executablePath);
+export async function floor({ executablePath, app, trace }) {
+  const phone = await openPhone(executablePath, { trace });
   try {
     // The same probes as the measured pages (their set-up is a task of its own before the first paint).
     await phone.page.addInitScript(pageProbes);
     await phone.page.goto(`${app}/bench-floor.html`, { waitUntil: 'commit' });
-    return { fcp: await fcpOf(phone.page) };
+    return { fcp: await fcpOf(phone.page), tasks: await phone.tasks() };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The screen's floor page: its first paint, and when its play button (the picture) was painted. */
+export async function screenFloor({ executablePath, app, trace }) {
+  const phone = await openPhone(executablePath, { trace });
+  try {
+    await phone.page.addInitScript(pageProbes);
+    await phone.page.addInitScript(() => window.__timePaint('#first-frame .AudioPlay', 'player'));
+    await phone.page.goto(`${app}/bench-floor-screen.html`, { waitUntil: 'commit' });
+    return { fcp: await fcpOf(phone.page), drawn: await paintedAs(phone.page, 'player'), tasks: await phone.tasks() };
   } finally {
     await phone.close();
   }
@@ -40,8 +64,8 @@ const clsUntil = (shifts, until) => shifts.filter((x) => !x.input && x.start <= 
  * own play button painted), the gzipped JS that had arrived by then, long tasks until then, and the
  * layout shifts until a second after it was ready.
  */
-export async function firstScreen({ executablePath, app, out }) {
-  const phone = await openPhone(executablePath);
+export async function firstScreen({ executablePath, app, out, trace }) {
+  const phone = await openPhone(executablePath, { trace });
   const { page } = phone;
   try {
     await page.addInitScript(pageProbes);
@@ -68,6 +92,7 @@ export async function firstScreen({ executablePath, app, out }) {
       longestToReady: longestTask(tasks, 0, ready),
       cls: clsUntil(shifts, ready + 1000),
       shifts,
+      tasks: await phone.tasks(),
     };
   } finally {
     await phone.close();
@@ -79,8 +104,8 @@ export async function firstScreen({ executablePath, app, out }) {
  * the audio to play (`honoured`) and until the stream plays, with no second tap, and whether the
  * player was ready when the tap came.
  */
-export async function tapAtFirstPaint({ executablePath, app }) {
-  const phone = await openPhone(executablePath);
+export async function tapAtFirstPaint({ executablePath, app, trace }) {
+  const phone = await openPhone(executablePath, { trace });
   const { page } = phone;
   try {
     await page.addInitScript(pageProbes);
@@ -99,7 +124,7 @@ export async function tapAtFirstPaint({ executablePath, app }) {
     await page.touchscreen.tap(at.x, at.y);
     const played = await page.waitForFunction(() => window.__playingAt, null, { timeout: 20000 }).then((h) => h.jsonValue()).catch(() => undefined);
     const { tapAt, playAt } = await page.evaluate(() => ({ tapAt: window.__tapAt, playAt: window.__playAt }));
-    return { drawn, tapAt, readyAtTap: at.ready, honoured: playAt === undefined ? null : playAt - tapAt, started: played === undefined ? null : played - tapAt };
+    return { drawn, tapAt, readyAtTap: at.ready, honoured: playAt === undefined ? null : playAt - tapAt, started: played === undefined ? null : played - tapAt, tasks: await phone.tasks() };
   } finally {
     await phone.close();
   }
@@ -153,6 +178,7 @@ function enterRoute({ item, rows, first, expected, windowMs, visit }) {
       const tasks = window.__longTasks.filter((t) => t.start + t.duration >= t0);
       const painted = window.__painted[`first-row-${visit}`];
       resolve({
+        t0,
         firstRow: painted === undefined ? null : painted - t0,
         complete: complete == null ? null : complete - t0,
         longestTask: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
@@ -189,8 +215,8 @@ async function seedFeed(page, context, { app, hash, key, feedUrl, text }) {
  * held back (the station answers the GET only after the measurement). The app writes its cache
  * itself, on an earlier visit whose GET is answered with `text`.
  */
-export async function cachedFeed({ executablePath, app }, { hash, key, feedUrl, text, rows, first, expected, windowMs = 2500 }) {
-  const phone = await openPhone(executablePath);
+export async function cachedFeed({ executablePath, app, trace }, { hash, key, feedUrl, text, rows, first, expected, windowMs = 2500 }) {
+  const phone = await openPhone(executablePath, { trace });
   const { page, context } = phone;
   try {
     await page.addInitScript(pageProbes);
@@ -213,7 +239,7 @@ export async function cachedFeed({ executablePath, app }, { hash, key, feedUrl, 
     await page.evaluate((item) => document.querySelector(item).click(), await tap('radio'));
     await page.locator(RADIO_PAGE).waitFor({ state: 'visible' });
     const again = await page.evaluate(enterRoute, { item: await tap(name), rows, first, expected, windowMs, visit: 2 });
-    return { ...firstVisit, again };
+    return { ...firstVisit, again, tasks: await phone.tasks() };
   } finally {
     await phone.close();
   }
@@ -223,8 +249,8 @@ export async function cachedFeed({ executablePath, app }, { hash, key, feedUrl, 
  * A cold start into a cached page: the feed's address loaded afresh (its cache entry written on
  * an earlier visit, the network copy held back): its first row painted, from navigation start.
  */
-export async function coldFeed({ executablePath, app }, { hash, key, feedUrl, text, first }) {
-  const phone = await openPhone(executablePath);
+export async function coldFeed({ executablePath, app, trace }, { hash, key, feedUrl, text, first }) {
+  const phone = await openPhone(executablePath, { trace });
   const { page, context } = phone;
   try {
     await page.addInitScript(pageProbes);
@@ -241,6 +267,7 @@ export async function coldFeed({ executablePath, app }, { hash, key, feedUrl, te
       requests: await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t)
         .map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.split('/').pop().slice(0, 40)}`), firstRow),
       longFrames: await page.evaluate((t) => window.__longFrames.filter((f) => f.start <= t), firstRow),
+      tasks: await phone.tasks(),
     };
   } finally {
     await phone.close();

@@ -58,7 +58,7 @@ describe('feed cycle on entry', () => {
     expect(JSON.stringify(t.logs)).not.toContain('Uno');
   });
 
-  it('a later visit shows the cached copy first, finishes 200 ms after the read, then the network copy replaces it', async () => {
+  it('a later visit shows the cached copy first, the overlay going with it, finishes 200 ms after the read, then the network copy replaces it', async () => {
     const fresh = [{ id: 3 }];
     const t = setUp({}, { entries: { [KEY]: JSON.stringify(FEED) }, readAfter: 10 });
     t.replyHttp({ status: 200, body: JSON.stringify(fresh), after: 100 });
@@ -67,8 +67,8 @@ describe('feed cycle on entry', () => {
     expect(t.events).toEqual([
       '0 overlay.show',
       '10 show',
+      '10 overlay.hide',
       `200 GET ${URL_N}`,
-      '210 overlay.hide',
       '210 hook',
       `300 write ${KEY}`,
       '300 show',
@@ -338,7 +338,7 @@ describe('a long cached feed', () => {
     expect(t.cycle.rest).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1000);
     // The cycle's own steps keep their moments: the finish 200 ms after the read, the GET at 200 ms.
-    expect(t.events.filter((e) => !e.endsWith(' show') && !e.includes('write'))).toEqual(['0 overlay.show', `200 GET ${URL_N}`, '205 overlay.hide', '205 hook', '210 refreshComplete', '410 overlay.hide', '410 hook']);
+    expect(t.events.filter((e) => !e.endsWith(' show') && !e.includes('write'))).toEqual(['0 overlay.show', '5 overlay.hide', `200 GET ${URL_N}`, '205 hook', '210 refreshComplete', '410 overlay.hide', '410 hook']);
     expect(t.shown.at(-1)).toEqual([{ id: 'net' }]);
   });
 

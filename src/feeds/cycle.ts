@@ -102,7 +102,7 @@ export class FeedCycle {
     this.page.changed();
   }
 
-  /** The cycle on entry: overlay, cache read at once, GET 200 ms later. */
+  /** The cycle on entry: overlay, cache read at once (the overlay goes with its rows), GET 200 ms later. */
   enter(): void {
     this.env.overlay.show();
     this.outcome = 'pending';
@@ -114,12 +114,17 @@ export class FeedCycle {
       if (read.kind === 'missing') return this.setFeed([]);
       let finished = false;
       this.setFeed(read.feed);
-      if (!this.opts.showAtFinish) this.show();
+      // The overlay goes with the cached rows: at once where they are drawn on arrival, else in the
+      // finish that draws them.
+      if (!this.opts.showAtFinish) {
+        this.show();
+        this.env.overlay.hide();
+      }
       if (read.rest) this.rest = this.takeRest(read.rest, () => finished);
       this.env.timers.setTimeout(() => {
         finished = true;
         if (this.outcome === 'pending') this.outcome = 'loaded';
-        this.env.overlay.hide();
+        if (this.opts.showAtFinish) this.env.overlay.hide();
         if (this.opts.showAtFinish && read.feed !== null) this.show();
         this.page.hook();
         this.page.changed();

@@ -24,19 +24,24 @@ function load(): Promise<void> {
 }
 
 let queue = Promise.resolve();
+let presented = false;
 
 function apply(): void {
+  // The overlay shows and goes with the call: its open class (which the style sheet hides it
+  // without) follows `shown` at once, while the framework's present and dismiss, each of which waits
+  // for the other's animation, catch up in turn behind it.
+  element?.classList.toggle('is-open', shown);
   queue = queue.then(async () => {
     await load();
-    const open = element!.classList.contains('is-open');
-    if (shown && !open) {
+    element!.classList.toggle('is-open', shown);
+    if (shown && !presented) {
       // Over the page area only: it starts below the header, and the open menu stays above it
       // (the style sheet puts it under the menu).
       element!.style.top = `${Math.max(0, document.querySelector('.shell-body')?.getBoundingClientRect().top ?? 0)}px`;
-      element!.classList.add('is-open');
+      presented = true;
       await element!.present();
-    } else if (!shown && open) {
-      element!.classList.remove('is-open');
+    } else if (!shown && presented) {
+      presented = false;
       await element!.dismiss();
     }
   }).catch(() => {});

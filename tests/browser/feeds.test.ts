@@ -286,6 +286,31 @@ describe('leaving and coming back', () => {
     await page.context().close();
   });
 
+  it('a start into the cached news: the loading overlay is gone in the frame that first shows the rows', async () => {
+    const page = await openRunning('/norvella/noticias');
+    await expect.poll(() => readEntry(page, newsKey())).toBeTruthy();
+    await control('fault?collection=noticias&delay=5000&on=plain&times=1');
+    // Every frame from the start: how many rows of the shown news page, and whether the overlay shows.
+    await page.context().addInitScript(() => {
+      const w = window as unknown as { __frames: Array<{ rows: number; overlay: boolean }> };
+      w.__frames = [];
+      const look = () => {
+        const loading = document.querySelector('ion-loading.norvella-loading');
+        const overlay = !!loading && !loading.classList.contains('overlay-hidden') && getComputedStyle(loading).visibility !== 'hidden';
+        w.__frames.push({ rows: document.querySelectorAll('norvella-page:not([hidden]) #page-noticias .news-row').length, overlay });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await rows(page).first().waitFor();
+    const frames = await page.evaluate(() => (window as unknown as { __frames: Array<{ rows: number; overlay: boolean }> }).__frames);
+    const first = frames.findIndex((f) => f.rows > 0);
+    expect(first).toBeGreaterThan(0);
+    expect(frames.slice(first).filter((f) => f.overlay)).toEqual([]);
+    await page.context().close();
+  });
+
   it('a news item with a cached list and a failing GET: the alert, and the cached item stays', async () => {
     const page = await openRunning('/norvella/noticias');
     await expect.poll(() => readEntry(page, newsKey())).toBeTruthy();

@@ -78,6 +78,38 @@ describe('the first frame', () => {
     await context.close();
   });
 
+  // In the page before its scripts: whether a frame showing the first frame had been rendered when
+  // the app's script was added (an animation frame asked for once the first frame is in the page
+  // runs before that frame's paint). With `loadFirst`, the page's load event is fired the moment the
+  // first frame is in the page, before any frame could show it, as it happens on a fast machine.
+  function watchStart(loadFirst: boolean) {
+    const w = window as unknown as { __rendered?: boolean; __appAddedAfterFrame?: boolean };
+    new MutationObserver((records, observer) => {
+      const added = records.flatMap((r) => Array.from(r.addedNodes)) as Element[];
+      if (added.some((n) => n.id === 'first-frame')) {
+        requestAnimationFrame(() => (w.__rendered = true));
+        if (loadFirst) dispatchEvent(new Event('load'));
+      }
+      if (added.some((n) => n.localName === 'script' && (n as HTMLScriptElement).type === 'module')) {
+        w.__appAddedAfterFrame = w.__rendered === true;
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }
+
+  it.each([
+    ['load and paint in the order the browser takes', false],
+    ['the page\'s load comes before any frame', true],
+  ])('the app starts only once its first frame has been painted: %s', async (_, loadFirst) => {
+    const context = await newContext();
+    await context.addInitScript(watchStart, loadFirst);
+    const page = await context.newPage();
+    await open(page);
+    await waitForPage(page, 'radio');
+    expect(await page.evaluate(() => (window as unknown as { __appAddedAfterFrame?: boolean }).__appAddedAfterFrame)).toBe(true);
+    await context.close();
+  });
+
   it('without a tap, the player is built paused; at another page\'s address it shows the header bar only and goes when that page is drawn', async () => {
     const context = await newContext();
     const page = await context.newPage();
