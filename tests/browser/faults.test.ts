@@ -369,7 +369,9 @@ describe('player faults', () => {
     await stationControl(control);
     // Watched before the title is set: a pushed title is on the page as the control answers.
     const asked = page.waitForRequest((r) => r.url().includes('/lastfm/2.0/') && r.url().includes('Cielo'));
-    const answered = page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/lastfm/2.0/') && r.url().includes('Cielo') });
+    // Dealt with: the answer read whole, or the request given up.
+    const cielo = (r: { url(): string }) => r.url().includes('/lastfm/2.0/') && r.url().includes('Cielo');
+    const answered = Promise.race([page.waitForEvent('requestfinished', { predicate: cielo }), page.waitForEvent('requestfailed', { predicate: cielo })]);
     await stationControl(`/control/stream/title?set=${encodeURIComponent('Cielo Rojo - Corazón de Fuego')}`);
     await page.clock.runFor(15_000);
     await expect.poll(() => titleLine(page).innerText()).toBe('Corazón de Fuego');
