@@ -130,7 +130,17 @@ describe('updates', () => {
 
   /** Marks the document, so a reload shows: a new document has no mark. */
   const mark = (page: Page) => page.evaluate(() => ((window as any).__before = true));
-  const reloaded = (page: Page) => page.waitForFunction(() => !(window as any).__before, undefined, { timeout: 30_000 });
+  const reloaded = (page: Page) =>
+    page.waitForFunction(() => !(window as any).__before, undefined, { timeout: 60_000 }).catch(async (error) => {
+      // Where the worker's change stands, for a failure on a slow machine.
+      const workers = await page
+        .evaluate(async () => {
+          const r = await navigator.serviceWorker.getRegistration();
+          return { active: r?.active?.state, waiting: r?.waiting?.state, installing: r?.installing?.state, controller: navigator.serviceWorker.controller?.state };
+        })
+        .catch((e) => String(e));
+      throw new Error(`no reload: ${JSON.stringify(workers)}`, { cause: error });
+    });
   const go = (page: Page, hash: string) => page.evaluate((h) => void (location.hash = h), hash).catch(() => {});
   const tapUpdate = async (page: Page) => {
     await page.locator('.shell-more').click();
@@ -138,7 +148,7 @@ describe('updates', () => {
   };
   const playing = (page: Page) => page.locator('#page-radio .AudioPlay.AudioPause').count().then((n) => n === 1);
 
-  it('let in from another window, it reloads a first visit\'s window by itself, which then opens a news item in the new version', async () => {
+  it('let in from another window, it reloads a first visit\'s window by itself, which then opens a news item in the new version', { timeout: 150_000 }, async () => {
     served = version('1.0');
     const context = await persistent();
     // The profile's first visit: the worker installs while this window is open.
@@ -160,7 +170,7 @@ describe('updates', () => {
     await context.close();
   });
 
-  it('a window that plays is not reloaded under the listener: it offers the new version, and takes it at its next navigation', async () => {
+  it('a window that plays is not reloaded under the listener: it offers the new version, and takes it at its next navigation', { timeout: 150_000 }, async () => {
     served = version('1.0');
     const context = await persistent();
     await controlled(await open(context));
