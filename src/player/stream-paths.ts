@@ -86,9 +86,10 @@ export class StreamPaths {
         title: (t) => this.heard(t),
         titlesFromStream: (on) => this.titlesFrom(on),
         dropped: () => host.dropped(),
-        feeding: (on) => {
+        feeding: (on, stream) => {
           this.cast.feeding(on ? s.radio_stream : undefined);
-          if (!on) this.shift?.leave();
+          // The reader of another stream lets go as this one opens (a quality switch): what this one keeps stays.
+          if (!on) this.shift?.leave(stream);
         },
         fellBack: () => host.plain(),
       });

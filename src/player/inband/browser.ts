@@ -49,9 +49,7 @@ export function browserInband(win: Window = window): InbandEnv {
       ? {
           timeshift: {
             keep: (stream: string, plan: HoldPlan) => keepStream(stream, plan, win),
-            // A stream played to save data is not kept for now: kept after a "Calidad" switch to the
-            // 48 kbit/s stream, its titles stopped coming (not yet traced).
-            minutes: (stream: string) => (savingData(stream) ? 0 : keptMinutes(station.timeshift?.minutes, false)),
+            minutes: (stream: string) => keptMinutes(station.timeshift?.minutes, savingData(stream)),
           },
         }
       : {}),

@@ -36,8 +36,8 @@ export interface InbandHooks {
   titlesFromStream: (on: boolean) => void;
   /** The stream ended under the reader while playing: a drop, for the stream's recovery. */
   dropped: () => void;
-  /** A reader took the audio element (true), or gave it back to the plain path (false). */
-  feeding?: (on: boolean) => void;
+  /** A reader of `stream` took the audio element (true), or let go of it (false). */
+  feeding?: (on: boolean, stream: string) => void;
   /** The reader gave up a stream while it played: the plain path takes it now. */
   fellBack?: () => void;
 }
@@ -100,7 +100,7 @@ export class InbandSwitch {
             block: (metadata) => this.watch.block(metadata),
             data: () => this.watch.data(),
           });
-          this.hooks.feeding?.(true);
+          this.hooks.feeding?.(true, stream);
         }
         await this.reader.reopen();
         if (this.reader) return true;
@@ -140,7 +140,7 @@ export class InbandSwitch {
     this.reader = undefined;
     if (reader) {
       this.detaching = reader.detach().catch(() => {});
-      this.hooks.feeding?.(false);
+      this.hooks.feeding?.(false, reader.stream);
     }
     return this.detaching;
   }

@@ -103,8 +103,12 @@ export class TimeShiftPart implements ShiftControls {
     });
   }
 
-  /** The audio left the in-band reader (casting, the plain path): nothing is kept. */
-  leave(): void {
+  /**
+   * The audio left the in-band reader of `stream` (casting, the plain path): nothing is kept. The
+   * reader of another stream than the one kept (the one before a quality switch) changes nothing.
+   */
+  leave(stream?: string): void {
+    if (stream !== undefined && stream !== this.stream) return;
     const hold = this.hold;
     this.hold = this.shift = undefined;
     this.stream = '';
