@@ -6,13 +6,15 @@
 import './player.css';
 import { createLastfm } from './artwork';
 import { ControlsBar } from './controls-bar';
-import { isPhoneOrTablet, setSource } from './controls';
-import { STYLE, contentWidth, ensureSkinStyle } from './dom';
+import { setSource } from './controls';
+import { settleSettings } from './played-settings';
+import { contentWidth, ensureSkinStyle } from './dom';
 import type { PlayerContext, PlayerEnv } from './env';
 import { Frame } from './frame';
 import { HistoryPanel } from './history-panel';
 import { NowPlaying, type SongShown } from './now-playing';
-import { DATA_NOT_AVAILABLE, NOT_AVAILABLE, outOfPaths, restartProbe, type PollerEnv } from './poller';
+import { outOfPaths, restartProbe } from './poller';
+import { pollerHost, type PollerHost } from './poller-host';
 import { lockScreen } from './lock-screen';
 import type { SessionLink } from './session';
 import { createState, type PlayerState } from './state';
@@ -20,7 +22,9 @@ import { StreamPaths } from './stream-paths';
 import type { ShiftControls } from './timeshift/part';
 import { normaliseStream, parseStream } from './stream';
 import type { VelquorSettings } from './velquor';
-import { AzuraLink } from './azuracast';
+import type { AzuraLink } from './azuracast';
+import { startAzuraLink } from './azuracast-link';
+import { pathsHost } from './paths-host';
 
 export { EASE_OUT_QUAD, STYLE, cssUrl, documentNamedRef, shown, skinRules } from './dom';
 export { browserEnv, type PlayerEnv } from './env';
@@ -35,13 +39,11 @@ export class Player implements PlayerContext {
   readonly historyPanel: HistoryPanel;
   /** The plain address, the in-band reader, a cast device and the quality choice's hand-overs. */
   readonly paths: StreamPaths;
-  private poller: PollerEnv;
+  private poller: PollerHost;
   /** Once the audio source is set, the history's front entry takes the "on" colours. */
   private sourceSet = () => this.historyPanel.highlightFront();
   /** The lock screen's and headset's view of the player, where the platform has a media session. */
   private session: SessionLink | undefined;
-  /** The latest title the stream server gave (not one of the "not available" texts). */
-  private lastSong = '';
   /** Told when the song, the playing state or the reopening changes (the app's mini-player). */
   private listeners = new Set<() => void>();
   private changed = () => this.listeners.forEach((l) => l());
@@ -77,7 +79,7 @@ export class Player implements PlayerContext {
           this.changed();
         },
         recovering: (on) => {
-          if (on) this.keepSong();
+          if (on) (this.poller as PollerHost | undefined)?.keepSong();
           this.nowPlaying.showReconnecting(on);
           this.changed();
         },
@@ -117,30 +119,24 @@ export class Player implements PlayerContext {
         },
         resized: () => this.historyPanel.fitWidth(),
       });
-      this.paths = new StreamPaths({
-        s,
-        env,
-        audio,
-        state: () => this.st,
-        poller: () => this.poller,
-        historyAdvance: (title, replace) => this.historyPanel.advance(title, replace),
-        dropped: () => this.controlsBar.recovery.failed(),
-        castShown: (on) => {
-          if (!(this.st as PlayerState | undefined)) return;
-          this.st.showCastBut = on;
-          this.frame.refit();
-        },
-        reopen: () => this.controlsBar.switchStream(),
-        resume: () => this.controlsBar.resume(),
-        isPlaying: () => this.controlsBar.isPlaying(),
-        shiftChanged: () => {
-          this.session?.shift(this.paths.shift?.view());
-          this.changed();
-        },
-        plain: () => (this.controlsBar.isPlaying() ? this.controlsBar.switchStream() : setSource(audio, s.radio_stream, this.sourceSet)),
-        playing: () => this.controlsBar.isPlaying() && !audio.paused,
-        ownTitles: () => this.azuracast !== undefined,
-      });
+      this.paths = new StreamPaths(
+        pathsHost({
+          s,
+          env,
+          audio,
+          state: () => this.st,
+          poller: () => this.poller,
+          historyPanel: this.historyPanel,
+          controlsBar: this.controlsBar,
+          frame: this.frame,
+          sourceSet: this.sourceSet,
+          shiftChanged: () => {
+            this.session?.shift(this.paths.shift?.view());
+            this.changed();
+          },
+          ownTitles: () => this.azuracast !== undefined,
+        }),
+      );
       const { frame, nowPlaying } = this;
       // The lines come before the controls, as the screen shows them (the keyboard's order).
       container.append(
@@ -155,23 +151,14 @@ export class Player implements PlayerContext {
       container.classList.add(s.skin);
       frame.wrap();
 
-      // 2. Phones and tablets never start by themselves.
-      if (isPhoneOrTablet(env.userAgent)) s.autoPlay = false;
+      // 2, 4, 5, 6. The settings as this device plays them.
+      settleSettings(s, env.userAgent);
       // 3.
       container.style.background = 'transparent';
       this.st = createState(audio.id);
       const st = this.st;
-      // 4, 5.
-      if (!s.sticky) s.startMinified = false;
-      if (s.showOnlyPlayButton) {
-        s.startMinified = s.showFacebookBut = s.showVolume = s.showTwitterBut = false;
-        s.showRadioStation = s.showTitle = s.showHistoryBut = s.showHistory = false;
-        s.playerWidth = STYLE.playW + 2 * 16;
-        s.historyPadding = 0;
-        container.classList.add('velquor_onlyPlay');
-      }
-      // 6, 7.
-      s.origWidth = s.playerWidth;
+      if (s.showOnlyPlayButton) container.classList.add('velquor_onlyPlay');
+      // 7.
       st.temp_showHistoryBut = s.showHistoryBut;
       if (s.grabLastFmPhoto) st.lastfm = createLastfm({ apiBase: s.lastFMApiBase, apiKey: s.lastFMApiKey, apiSecret: s.lastFMSecret, jsonp: env.jsonp });
       // 8. The support check.
@@ -196,21 +183,15 @@ export class Player implements PlayerContext {
       this.historyPanel.bindGestures();
       // 14. The fallback player object is not part of the app: without MPEG support nothing plays.
       // 15. The station.
-      this.poller = {
-        state: st,
+      this.poller = pollerHost({
+        st,
         showOnlyPlayButton: s.showOnlyPlayButton,
         relayRequest: env.relayRequest,
-        showCurrentSong: () => {
-          if (st.curTitle !== DATA_NOT_AVAILABLE && st.curTitle !== NOT_AVAILABLE) this.lastSong = st.curTitle;
-          // The history advances as the title arrives, before the new song's picture replaces the old.
-          this.historyPanel.advance();
-          this.nowPlaying.showCurrentSong();
-        },
-        historyAdvance: () => this.historyPanel.advance(),
+        historyPanel: this.historyPanel,
+        nowPlaying,
         // The status pages are not asked while the stream is reopened, nor while its own titles count.
         held: () => this.controlsBar.recovery.mode === 'recovering' || this.paths.followingStream,
-        now: () => Date.now(),
-      };
+      });
       this.startStation();
       // 16. Fitting to the page.
       frame.watchResize(available, windowWidth);
@@ -303,35 +284,6 @@ export class Player implements PlayerContext {
     this.audio.volume = v;
   }
 
-  /**
-   * While the stream is reopened the title line keeps the song: a drop that failed the status
-   * paths before the recovery began had put a "not available" text there.
-   */
-  private keepSong(): void {
-    const st = this.st;
-    if (this.lastSong === '' || st.curTitle === this.lastSong) return;
-    st.curTitle = this.lastSong;
-    this.nowPlaying.showCurrentSong();
-  }
-
-  /** An AzuraCast station: its records give the song, the history and the station's lines. */
-  private startAzuraCast(): void {
-    if (this.azuracast) return;
-    this.azuracast = new AzuraLink(this.env.azuracast!, {
-      state: () => this.st,
-      titlesFromStream: () => this.paths.titlesFromStream,
-      showSong: () => this.poller.showCurrentSong(),
-      drawHistory: () => this.historyPanel.drawHistory(),
-      info: (info) => {
-        this.nowPlaying.showInfo(info);
-        // Off the air: the stream is not tried again and again.
-        if (info.offAir) this.controlsBar.offAir();
-      },
-      fallbackPicture: this.s.noImageAvailable,
-    });
-    this.azuracast.start();
-  }
-
   /** `startStation`: the stream address, the poller, the history request, then the audio source. */
   startStation(): void {
     const s = this.s;
@@ -341,8 +293,11 @@ export class Player implements PlayerContext {
     s.radio_stream = normaliseStream(s.radio_stream);
     Object.assign(st, parseStream(s.radio_stream, st.myregexp));
     this.nowPlaying.showPicture(s.noImageAvailable);
-    if (!s.showOnlyPlayButton && this.env.azuracast) this.startAzuraCast();
-    else if (!s.showOnlyPlayButton) {
+    if (!s.showOnlyPlayButton && this.env.azuracast) {
+      // An AzuraCast station: its records give the song, the history and the station's lines.
+      const { paths, nowPlaying, historyPanel, controlsBar } = this;
+      this.azuracast ??= startAzuraLink(this.env.azuracast, { state: () => this.st, poller: () => this.poller, paths, nowPlaying, historyPanel, controlsBar, fallbackPicture: s.noImageAvailable });
+    } else if (!s.showOnlyPlayButton) {
       this.paths.startTitles();
       this.historyPanel.request();
     }
