@@ -89,6 +89,7 @@ describe('the time shift', () => {
     await expect.poll(r.title, { timeout: 20_000 }).toBe('Noche de Verano');
     await expect.poll(r.line).toBe('30En directo');
     expect(await r.chip.isDisabled()).toBe(true);
+    const backAt = await r.back.boundingBox();
     const received = await workerBytes(context);
 
     // Paused on the first song; live, the next begins. The place is kept: one worker, still open.
@@ -110,6 +111,8 @@ describe('the time shift', () => {
     expect(Number(m) * 60 + Number(s)).toBeGreaterThanOrEqual(Math.floor(behind) - 2);
     expect(Number(m) * 60 + Number(s)).toBeLessThanOrEqual(Math.ceil(behind) + 2);
     expect(delay).toContain('Ir al directo');
+    // Back 30 s stays under the finger as the delay and the chip change.
+    expect(await r.back.boundingBox()).toEqual(backAt);
     // The delayed audio reaches the next song: its title comes from the replayed bytes, in time.
     await expect.poll(r.title, { timeout: 30_000 }).toBe('Corazón Eléctrico');
     expect(open()).toBe(1);
