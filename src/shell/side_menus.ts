@@ -88,19 +88,34 @@ export class SideMenus extends LitElement implements ShellView {
   }
 
   private fitted = '';
+  private fitAsked = false;
 
-  /** A new title, or a new room for it: the title fitted (title-fit.ts). */
+  /**
+   * A new title, or a new room for it: the title fitted (title-fit.ts). Only a narrow header fits
+   * its title, and it measures it: in the frame's own layout (an update asks for the next frame;
+   * the resize observer is called after a layout), never in the middle of an update.
+   */
   private fit(): void {
     const el = this.querySelector<HTMLElement>('#main .shell-title-text');
     if (!el) return;
+    if (!matchMedia(NARROW).matches) {
+      this.fitted = '';
+      fitTitle(el, false);
+      return;
+    }
     const key = `${el.textContent}|${el.parentElement?.clientWidth}`;
     if (key === this.fitted) return;
     this.fitted = key;
-    fitTitle(el, matchMedia(NARROW).matches);
+    fitTitle(el, true);
   }
 
   protected updated(): void {
-    this.fit();
+    if (this.fitAsked) return;
+    this.fitAsked = true;
+    requestAnimationFrame(() => {
+      this.fitAsked = false;
+      this.fit();
+    });
   }
 
   protected firstUpdated(): void {
