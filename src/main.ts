@@ -17,7 +17,7 @@ import './shell/first-frame.css';
 import { startApp } from './shell/startup';
 import './shell/side_menus';
 import { warmFirstPage, warmMenuPages } from './shell/controllers';
-import { nextTask } from './shell/tasks';
+import { nextTask, stepTask } from './shell/tasks';
 import { afterFirstPage } from './shell/router';
 import { FIRST_FRAME_MAX_MS, releaseFirstFrame } from './shell/first-frame-release';
 import { IONIC_MODE } from './shell/first-frame';
@@ -37,7 +37,9 @@ window.setTimeout(releaseFirstFrame, FIRST_FRAME_MAX_MS);
 // shown (not a frame callback: a page the browser does not draw yet still gets its menu); the
 // menu's pages load after them, when the app is idle.
 afterFirstPage(() => nextTask(() => void import('./shell/deferred').then(() => warmMenuPages())));
-document.body.append(document.createElement('norvella-side-menus'));
+// The shell is drawn in a task of its own after the module's evaluation (the start-up's steps are
+// tasks of their own: the shell, the first page, its player).
+stepTask(() => document.body.append(document.createElement('norvella-side-menus')));
 
 /** indexCtrl: the main page's controller has nothing of its own to do beyond starting the app. */
 export const indexCtrl = startApp;

@@ -102,29 +102,47 @@ export async function firstScreen({ executablePath, app, out, trace }) {
 /**
  * A tap on the play button the moment one is painted: how long from the tap until the player asks
  * the audio to play (`honoured`) and until the stream plays, with no second tap, and whether the
- * player was ready when the tap came.
+ * player was ready when the tap came. The page tells the bench of the paint itself (a binding
+ * called from the paint's report), so the tap is sent then, not once the page has answered a
+ * poll; the tap's time is the touch's own (`timeStamp`: when it came, even if the page was busy).
+ * With `plain` the page has no MediaSource: the stream plays as the audio element's source.
  */
-export async function tapAtFirstPaint({ executablePath, app, trace }) {
+export async function tapAtFirstPaint({ executablePath, app, trace, plain = false }) {
   const phone = await openPhone(executablePath, { trace });
   const { page } = phone;
   try {
     await page.addInitScript(pageProbes);
+    if (plain) await page.addInitScript(() => delete window.MediaSource);
+    let painted;
+    const paint = new Promise((resolve) => (painted = resolve));
+    await page.exposeBinding('__tapNow', (_source, at) => painted(at));
     await page.addInitScript((any) => {
       window.__timePaint(any, 'player');
-      addEventListener('touchstart', () => (window.__tapAt ??= performance.now()), { capture: true, passive: true });
+      addEventListener('touchstart', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, passive: true });
       addEventListener('play', () => (window.__playAt ??= performance.now()), { capture: true });
       addEventListener('playing', () => (window.__playingAt ??= performance.now()), { capture: true });
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntries().find((e) => e.identifier === 'player' || (e.element && e.element.matches(any)));
+        if (!entry?.element) return;
+        observer.disconnect();
+        const r = entry.element.getBoundingClientRect();
+        window.__tapNow({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+      }).observe({ type: 'element', buffered: true });
     }, PLAY_ANY);
     await page.goto(`${app}/index.html`, { waitUntil: 'commit' });
-    const drawn = await paintedAs(page, 'player');
-    const at = await page.evaluate(([any, own]) => {
-      const r = document.querySelector(any).getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2, ready: Boolean(document.querySelector(own)) };
-    }, [PLAY_ANY, PLAY]);
+    const at = await paint;
     await page.touchscreen.tap(at.x, at.y);
+    const drawn = await paintedAs(page, 'player');
     const played = await page.waitForFunction(() => window.__playingAt, null, { timeout: 20000 }).then((h) => h.jsonValue()).catch(() => undefined);
-    const { tapAt, playAt } = await page.evaluate(() => ({ tapAt: window.__tapAt, playAt: window.__playAt }));
-    return { drawn, tapAt, readyAtTap: at.ready, honoured: playAt === undefined ? null : playAt - tapAt, started: played === undefined ? null : played - tapAt, tasks: await phone.tasks() };
+    const { tapAt, playAt, readyAt } = await page.evaluate(() => ({ tapAt: window.__tapAt, playAt: window.__playAt, readyAt: window.__removedAt }));
+    return {
+      drawn,
+      tapAt,
+      readyAtTap: readyAt !== undefined && readyAt <= tapAt,
+      honoured: playAt === undefined ? null : playAt - tapAt,
+      started: played === undefined ? null : played - tapAt,
+      tasks: await phone.tasks(),
+    };
   } finally {
     await phone.close();
   }

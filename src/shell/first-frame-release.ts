@@ -14,6 +14,9 @@ export function releaseFirstFrame(doc: Document = document): void {
   doc.getElementById(FIRST_FRAME_ID)?.remove();
 }
 
+/** Whether the first frame's play button has been tapped (the ask is left for `takePlayAsked`). */
+export const playAsked = (doc: Document = document): boolean => doc.documentElement.hasAttribute(PLAY_ASKED);
+
 /** Whether the first frame's play button was tapped before the player was ready (asked once). */
 export function takePlayAsked(doc: Document = document): boolean {
   const root = doc.documentElement;
