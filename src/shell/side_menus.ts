@@ -88,12 +88,11 @@ export class SideMenus extends LitElement implements ShellView {
   }
 
   private fitted = '';
-  private fitAsked = false;
 
   /**
    * A new title, or a new room for it: the title fitted (title-fit.ts). Only a narrow header fits
-   * its title, and it measures it: in the frame's own layout (an update asks for the next frame;
-   * the resize observer is called after a layout), never in the middle of an update.
+   * its title and measures it for that; a wide one reads nothing, so the shell's update does not
+   * lay the page out before its frame.
    */
   private fit(): void {
     const el = this.querySelector<HTMLElement>('#main .shell-title-text');
@@ -110,12 +109,7 @@ export class SideMenus extends LitElement implements ShellView {
   }
 
   protected updated(): void {
-    if (this.fitAsked) return;
-    this.fitAsked = true;
-    requestAnimationFrame(() => {
-      this.fitAsked = false;
-      this.fit();
-    });
+    this.fit();
   }
 
   protected firstUpdated(): void {
