@@ -60,6 +60,7 @@ const SCENARIOS = {
   floorScreen: () => screenFloor(ctx),
   first: () => firstScreen(ctx),
   tap: () => tapAtFirstPaint(ctx),
+  tapPlain: () => tapAtFirstPaint({ ...ctx, plain: true }),
   news: () => cachedFeed(ctx, { hash: '#/norvella/noticias', rows: 'norvella-page:not([hidden]) #page-noticias .news-row', first: NEWS_FIRST, expected: 50, ...newsEntry }),
   cold: () => coldFeed(ctx, { hash: '#/norvella/noticias', first: NEWS_FIRST, ...newsEntry }),
   bands: () => cachedFeed(ctx, { hash: '#/norvella/bandas', rows: 'norvella-page:not([hidden]) #page-bandas .band-card', first: 'norvella-page:not([hidden]) #page-bandas .band-card .band-name > span', expected: BANDS_DRAWN, ...bandsEntry }),
@@ -80,7 +81,7 @@ const SCENARIOS = {
   noTimeshift: () => pausedTimeshift(ctx, { minutes: PAUSE_MINUTES, keep: false }),
   longNews: () => longNewsItem(ctx, longNewsEntry),
 };
-const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || name === 'floorScreen' || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')) || (['floorPlaying', 'noTimeshift'].includes(name) && ONLY.has('timeshift')));
+const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || name === 'floorScreen' || (name === 'tapPlain' && ONLY.has('tap')) || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')) || (['floorPlaying', 'noTimeshift'].includes(name) && ONLY.has('timeshift')));
 
 const probe = await chromium.launch({ executablePath });
 const browserVersion = probe.version();
@@ -89,7 +90,7 @@ await probe.close();
 const runs = Object.fromEntries(chosen.map((name) => [name, []]));
 let azuracast;
 let perHour;
-const TRACED = new Set(['floorScreen', 'first', 'tap', 'news', 'cold', 'bands']);
+const TRACED = new Set(['floorScreen', 'first', 'tap', 'tapPlain', 'news', 'cold', 'bands']);
 const traced = {};
 try {
   // The station holds the feeds' network copies back (the cached copy is what is measured) and

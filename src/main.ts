@@ -17,7 +17,7 @@ import './shell/first-frame.css';
 import { startApp } from './shell/startup';
 import './shell/side_menus';
 import { warmFirstPage, warmMenuPages } from './shell/controllers';
-import { nextTask } from './shell/tasks';
+import { nextTask, stepTask } from './shell/tasks';
 import { afterFirstPage } from './shell/router';
 import { FIRST_FRAME_MAX_MS, releaseFirstFrame } from './shell/first-frame-release';
 import { IONIC_MODE } from './shell/first-frame';
@@ -25,7 +25,10 @@ import { IONIC_MODE } from './shell/first-frame';
 // Less motion asked for: the screen framework moves nothing either (the side menu, the popups).
 const stillness = matchMedia('(prefers-reduced-motion: reduce)').matches ? { animated: false } : {};
 initialize({ hardwareBackButton: true, mode: IONIC_MODE, ...stillness, ...((window as any).NORVELLA_IONIC_CONFIG ?? {}) });
-for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
+/** The framework's components the first screen shows: defined once the shell has drawn its own parts. */
+const defineFirstScreen = () => {
+  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) define();
+};
 
 // A start at another page's address asks for that page's code at once.
 warmFirstPage(location.hash.replace(/^#/, ''));
@@ -37,7 +40,11 @@ window.setTimeout(releaseFirstFrame, FIRST_FRAME_MAX_MS);
 // shown (not a frame callback: a page the browser does not draw yet still gets its menu); the
 // menu's pages load after them, when the app is idle.
 afterFirstPage(() => nextTask(() => void import('./shell/deferred').then(() => warmMenuPages())));
-document.body.append(document.createElement('norvella-side-menus'));
+// The shell is drawn in a task of its own after the module's evaluation, then the framework's
+// components build their parts in it, in another (the start-up's steps are tasks of their own:
+// the shell, its components, the first page, its player).
+stepTask(() => document.body.append(document.createElement('norvella-side-menus')));
+stepTask(defineFirstScreen);
 
 /** indexCtrl: the main page's controller has nothing of its own to do beyond starting the app. */
 export const indexCtrl = startApp;

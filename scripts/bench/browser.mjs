@@ -1,5 +1,6 @@
 // The browser side of the benchmark: a fresh Chromium per run, at a phone's profile (412 x 915,
 // DPR 2.625, touch, CPU slowed 4x), and the in-page helpers the measurements share.
+import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { pageTasks } from './trace.mjs';
 
@@ -37,7 +38,10 @@ export async function openPhone(executablePath, { slow = true, contextOptions = 
   if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const tasks = async () => {
     if (!trace) return undefined;
-    const events = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const buffer = await browser.stopTracing();
+    // BENCH_KEEP_TRACE=file keeps the last traced run's trace (for the browser's own trace viewer).
+    if (process.env.BENCH_KEEP_TRACE) writeFileSync(process.env.BENCH_KEEP_TRACE, buffer);
+    const events = JSON.parse(buffer.toString('utf8'));
     return pageTasks(events.traceEvents ?? events);
   };
   return { browser, context, page, cdp, tasks, close: () => browser.close() };

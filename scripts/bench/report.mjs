@@ -18,8 +18,12 @@ export const FIGURES = [
   { id: 'first.longest', label: 'first screen: longest task', scenario: 'first', key: 'longestTask', unit: 'ms', task: true },
   { id: 'first.longestToReady', label: 'first screen: longest task to ready', scenario: 'first', key: 'longestToReady', unit: 'ms', task: true, target: '< 50 ms' },
   { id: 'first.long', label: 'first screen: long tasks (>= 50 ms)', scenario: 'first', key: 'longTasks', unit: '' },
-  { id: 'tap.honoured', label: 'tap at first paint: play asked after', scenario: 'tap', key: 'honoured', unit: 'ms', target: 'no second tap' },
-  { id: 'tap.started', label: 'tap at first paint: stream plays after', scenario: 'tap', key: 'started', unit: 'ms' },
+  // The tap's own time to the first play asked of an audio element (the in-band path: the page has
+  // MediaSource; the plain path: it has none), with no second tap.
+  { id: 'tap.honoured', label: 'tap at first paint (in-band): play asked after', scenario: 'tap', key: 'honoured', unit: 'ms', target: '<= 100 ms' },
+  { id: 'tap.started', label: 'tap at first paint (in-band): stream plays after', scenario: 'tap', key: 'started', unit: 'ms' },
+  { id: 'tapPlain.honoured', label: 'tap at first paint (plain audio): play asked after', scenario: 'tapPlain', key: 'honoured', unit: 'ms', target: '<= 100 ms' },
+  { id: 'tapPlain.started', label: 'tap at first paint (plain audio): stream plays after', scenario: 'tapPlain', key: 'started', unit: 'ms' },
   { id: 'cold.first', label: 'cold start into cached news: first row', scenario: 'cold', key: 'firstRow', unit: 'ms', time: true, target: '<= 400 ms' },
   { id: 'cold.longest', label: 'cold start into cached news: longest task', scenario: 'cold', key: 'longestTask', unit: 'ms', task: true },
   { id: 'news.first', label: 'cached news, 5,000: first row', scenario: 'news', key: 'firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
@@ -74,7 +78,7 @@ export function tracedTasks(traced) {
     const read = (keys) => keys.reduce((o, k) => o?.[k], r);
     const value = read(path);
     if (typeof value !== 'number') continue;
-    const from = f.scenario === 'tap' ? r.tapAt : read([...path.slice(0, -1), 't0']) ?? 0;
+    const from = f.scenario.startsWith('tap') ? r.tapAt : read([...path.slice(0, -1), 't0']) ?? 0;
     out.push({ id: f.id, label: f.label, value, from, tasks: largestTasks(r.tasks, from, from + value) });
   }
   return out;

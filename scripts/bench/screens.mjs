@@ -99,32 +99,74 @@ export async function firstScreen({ executablePath, app, out, trace }) {
   }
 }
 
+/** The first frame's play button, where a tap lands: from the screen floor (the same layout, no script), once. */
+let playPlace;
+async function playButtonPlace(executablePath, app) {
+  if (playPlace) return playPlace;
+  const phone = await openPhone(executablePath, { slow: false });
+  try {
+    await phone.page.goto(`${app}/bench-floor-screen.html`);
+    const r = await phone.page.locator('#first-frame .AudioPlay').boundingBox();
+    playPlace = { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    return playPlace;
+  } finally {
+    await phone.close();
+  }
+}
+
+const within = (promise, ms, what) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(`${what}: nothing in ${ms} ms`)), ms))]);
+
 /**
- * A tap on the play button the moment one is painted: how long from the tap until the player asks
+ * A tap on the play button the moment it is painted: how long from the tap until the player asks
  * the audio to play (`honoured`) and until the stream plays, with no second tap, and whether the
- * player was ready when the tap came.
+ * player was ready when the tap came. The tap is sent at the page's first frame on screen, as the
+ * browser's screencast hands it over (not when the page answers: its main thread may be busy
+ * starting the app); its time is the touch's own (`timeStamp`: when it came, however late the
+ * page handled it). With `plain` the page has no MediaSource: the stream plays as the audio
+ * element's source.
  */
-export async function tapAtFirstPaint({ executablePath, app, trace }) {
+export async function tapAtFirstPaint({ executablePath, app, trace, plain = false }) {
+  const at = await playButtonPlace(executablePath, app);
   const phone = await openPhone(executablePath, { trace });
-  const { page } = phone;
+  const { page, cdp } = phone;
   try {
     await page.addInitScript(pageProbes);
+    if (plain) await page.addInitScript(() => delete window.MediaSource);
     await page.addInitScript((any) => {
       window.__timePaint(any, 'player');
-      addEventListener('touchstart', () => (window.__tapAt ??= performance.now()), { capture: true, passive: true });
+      addEventListener('touchstart', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, passive: true });
       addEventListener('play', () => (window.__playAt ??= performance.now()), { capture: true });
-      addEventListener('playing', () => (window.__playingAt ??= performance.now()), { capture: true });
+      // The player's own (the in-band library tells of a play with an event of its own as well).
+      addEventListener('playing', (e) => e.isTrusted && (window.__playingAt ??= performance.now()), { capture: true });
     }, PLAY_ANY);
+    // The first frame on screen: the first one after the address is taken that is not the blank
+    // page shown before it (the browser keeps showing that until the new page's first paint).
+    let committed = false;
+    let blank;
+    let onScreen;
+    const shown = new Promise((resolve) => (onScreen = resolve));
+    cdp.on('Page.screencastFrame', (frame) => {
+      void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+      if (!committed) blank = frame.data;
+      else if (frame.data !== blank) onScreen();
+    });
+    await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 10, maxWidth: 206, maxHeight: 458 });
     await page.goto(`${app}/index.html`, { waitUntil: 'commit' });
-    const drawn = await paintedAs(page, 'player');
-    const at = await page.evaluate(([any, own]) => {
-      const r = document.querySelector(any).getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2, ready: Boolean(document.querySelector(own)) };
-    }, [PLAY_ANY, PLAY]);
+    committed = true;
+    await within(shown, 10000, 'the first frame on screen');
     await page.touchscreen.tap(at.x, at.y);
+    await cdp.send('Page.stopScreencast').catch(() => {});
+    const drawn = await paintedAs(page, 'player');
     const played = await page.waitForFunction(() => window.__playingAt, null, { timeout: 20000 }).then((h) => h.jsonValue()).catch(() => undefined);
-    const { tapAt, playAt } = await page.evaluate(() => ({ tapAt: window.__tapAt, playAt: window.__playAt }));
-    return { drawn, tapAt, readyAtTap: at.ready, honoured: playAt === undefined ? null : playAt - tapAt, started: played === undefined ? null : played - tapAt, tasks: await phone.tasks() };
+    const { tapAt, playAt, readyAt } = await page.evaluate(() => ({ tapAt: window.__tapAt, playAt: window.__playAt, readyAt: window.__removedAt }));
+    return {
+      drawn,
+      tapAt,
+      readyAtTap: readyAt !== undefined && readyAt <= tapAt,
+      honoured: playAt === undefined || tapAt === undefined ? null : playAt - tapAt,
+      started: played === undefined || tapAt === undefined ? null : played - tapAt,
+      tasks: await phone.tasks(),
+    };
   } finally {
     await phone.close();
   }

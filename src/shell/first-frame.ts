@@ -10,9 +10,19 @@ export const IONIC_MODE = 'md';
 
 export const FIRST_FRAME_ID = 'first-frame';
 
+/**
+ * The framework's components of the header bar, as the frame names them: the same element under a
+ * name nothing defines (`ff-header` for `ion-header`), so that the framework does not build its
+ * parts inside a picture that only stands until the app's own header is drawn; first-frame.css
+ * gives them the look the components draw.
+ */
+export const FRAME_TAGS = ['ion-header', 'ion-toolbar', 'ion-title'] as const;
+export const frameTag = (tag: (typeof FRAME_TAGS)[number]): string => tag.replace(/^ion-/, 'ff-');
+
 /** The markup: `header` (the header bar's, rendered from its template) over the radio page's player. */
 export function firstFrameMarkup(header: string, player: PlayerFirstFrame): string {
-  return `<div id="${FIRST_FRAME_ID}" aria-hidden="true">${header.trim()}<div class="ff-page ff-page-radio">${player.markup}</div></div>`;
+  const still = header.trim().replace(new RegExp(`(</?)(${FRAME_TAGS.join('|')})(?=[\\s>])`, 'g'), (_m, open: string, tag: (typeof FRAME_TAGS)[number]) => open + frameTag(tag));
+  return `<div id="${FIRST_FRAME_ID}" aria-hidden="true">${still}<div class="ff-page ff-page-radio">${player.markup}</div></div>`;
 }
 
 export interface HeadTag {

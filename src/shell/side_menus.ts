@@ -9,7 +9,7 @@ import { afterFirstPage, Router, setRouter } from './router';
 import './offline-bar';
 import './mini-player';
 import { popoverCode, presentPopover } from './popover';
-import { nextTask } from './tasks';
+import { nextTask, stepTask } from './tasks';
 import { MenuIntent, type MenuPort } from './menu-intent';
 import { MENU_BACK_BUTTON_PRIORITY } from './backbutton';
 import { onHardwareBack } from '../platform/backbutton';
@@ -89,14 +89,23 @@ export class SideMenus extends LitElement implements ShellView {
 
   private fitted = '';
 
-  /** A new title, or a new room for it: the title fitted (title-fit.ts). */
+  /**
+   * A new title, or a new room for it: the title fitted (title-fit.ts). Only a narrow header fits
+   * its title and measures it for that; a wide one reads nothing, so the shell's update does not
+   * lay the page out before its frame.
+   */
   private fit(): void {
     const el = this.querySelector<HTMLElement>('#main .shell-title-text');
     if (!el) return;
+    if (!matchMedia(NARROW).matches) {
+      this.fitted = '';
+      fitTitle(el, false);
+      return;
+    }
     const key = `${el.textContent}|${el.parentElement?.clientWidth}`;
     if (key === this.fitted) return;
     this.fitted = key;
-    fitTitle(el, matchMedia(NARROW).matches);
+    fitTitle(el, true);
   }
 
   protected updated(): void {
@@ -108,9 +117,10 @@ export class SideMenus extends LitElement implements ShellView {
     const title = this.querySelector('#main .shell-title');
     if (title) new ResizeObserver(() => this.fit()).observe(title);
     const outlet = this.querySelector<HTMLElement>('.page-outlet')!;
-    this.router = new Router(outlet);
-    setRouter(this.router);
-    this.router.start();
+    const router = (this.router = new Router(outlet));
+    setRouter(router);
+    // The first page is built in a task of its own, after the shell's first draw.
+    stepTask(() => router.start());
   }
 
   /** A side-menu item: close the menu, open the page as the new root, without a transition. */

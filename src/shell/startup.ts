@@ -21,6 +21,7 @@ import { startUpdates } from './update';
 import { watchStaleChunks } from './stale-chunk';
 import { onPlayback, playback } from './playback';
 import { afterDraw } from './tasks';
+import { afterFirstFrame } from './first-frame-release';
 import { t } from '../texts';
 
 export const RETRY_PAGE = 'retry.html';
@@ -51,8 +52,8 @@ export function platformReadySteps(): void {
   setUpKeyboard();
   setDefaultStatusBar();
   // The store's library loads once the first screen is drawn, not before it (a feed page that
-  // comes sooner configures it at its first use).
-  afterDraw(() => void import('../platform/store').then((m) => m.configureStore()));
+  // comes sooner configures it at its first use): the app has taken the screen over, and drawn it.
+  afterFirstFrame(() => afterDraw(() => void import('../platform/store').then((m) => m.configureStore())));
   startWatchdog({
     connectionType: followConnection(),
     found: (offline) => connectivity.set(offline),

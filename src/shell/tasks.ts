@@ -1,18 +1,13 @@
 // Work split into tasks of its own, so the screen is drawn and touches are answered in between.
 
 interface Scheduler {
-  postTask(fn: () => void, options: { priority: 'background' }): Promise<unknown>;
+  postTask(fn: () => void, options: { priority: 'background' | 'user-visible' }): Promise<unknown>;
 }
 
-/**
- * Runs `fn` as a task of its own, after what is already queued and after a frame that is due
- * (the browser's background priority where it has one, else a message the page posts to itself;
- * never a timer, which the browser may slow down and tests may stop).
- */
-export function nextTask(fn: () => void): void {
+function postTask(fn: () => void, priority: 'background' | 'user-visible'): void {
   const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
   if (typeof scheduler?.postTask === 'function') {
-    void scheduler.postTask(fn, { priority: 'background' }).catch(() => {});
+    void scheduler.postTask(fn, { priority }).catch(() => {});
     return;
   }
   const channel = new MessageChannel();
@@ -21,6 +16,24 @@ export function nextTask(fn: () => void): void {
     fn();
   };
   channel.port2.postMessage(null);
+}
+
+/**
+ * Runs `fn` as a task of its own, after what is already queued and after a frame that is due
+ * (the browser's background priority where it has one, else a message the page posts to itself;
+ * never a timer, which the browser may slow down and tests may stop).
+ */
+export function nextTask(fn: () => void): void {
+  postTask(fn, 'background');
+}
+
+/**
+ * Runs `fn` as the next step of work in hand, in a task of its own (the start-up's steps: the
+ * browser answers a touch and draws a frame that is due in between), at the priority of the
+ * page's own tasks, ahead of background work.
+ */
+export function stepTask(fn: () => void): void {
+  postTask(fn, 'user-visible');
 }
 
 /** Runs `fn` once the screen in hand has been drawn: a task of its own after the next frame. */

@@ -7,7 +7,8 @@ import { addresses, closeBrowser, hold, newContext, screenshot, waitForPage } fr
 afterAll(closeBrowser);
 
 /** The places (rounded to a tenth of a px) and looks of the parts the first frame draws, under `root`. */
-const PARTS = ['ion-toolbar', '.shell-menu-button', '.shell-more', '.shell-title-text', '.velquor', '.ximage', '.AudioPlay'];
+// (The frame's header components carry names nothing defines: ff-toolbar for ion-toolbar.)
+const PARTS = [':is(ion-toolbar, ff-toolbar)', '.shell-menu-button', '.shell-more', '.shell-title-text', '.velquor', '.ximage', '.AudioPlay'];
 function partsOf(page: Page, root: string) {
   return page.evaluate(
     ([root, parts]) =>

@@ -7,10 +7,13 @@ import { onBackOnline, onWentOffline } from '../../shell/connectivity';
 import { mediaSession } from '../../platform/mediasession';
 import { setPlayback } from '../../shell/playback';
 import { chosenStream } from '../../shell/stream-quality';
-import { releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
+import { stepTask } from '../../shell/tasks';
+import { playAsked, releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
 import { velquor, type VelquorSettings } from '../../player/velquor';
 import { RADIO_TITLE, radioSettings } from './settings';
 import { Player, browserEnv } from '../../player/view';
+import { normaliseStream } from '../../player/stream';
+import { warmInband } from '../../player/inband/browser';
 import type { ChosenSong } from '../../player/env';
 import { radioTemplate } from './norvella-radio';
 import './norvella-radio.css';
@@ -55,13 +58,17 @@ export class radioCtrl extends PageCtrl {
     if (this.started) return;
     this.started = true;
     const element = this.ctx.element;
+    // The stream the listener's quality choice gives (the first frame is drawn from the main one).
+    const given = { ...radioSettings(), radio_stream: chosenStream(), ...(window.NORVELLA_PLAYER_OPTIONS ?? {}) };
+    // A tap on the first frame's play button: what the play needs besides the player is asked for now.
+    if (playAsked()) warmInband(normaliseStream(given.radio_stream));
     Promise.all([documentReady(), element.updateComplete, this.entered])
+      // The player is built in a task of its own, after the page's.
+      .then(() => new Promise((built) => stepTask(() => built(undefined))))
       .then(() => {
         element.querySelector('ion-content')?.classList.add('page-radio');
         const audio = element.querySelector<HTMLAudioElement>('#kmo_velquor_shoutcast_1');
         if (!audio) throw new Error('radio: no audio element "kmo_velquor_shoutcast_1"');
-        // The stream the listener's quality choice gives (the first frame is drawn from the main one).
-        const given = { ...radioSettings(), radio_stream: chosenStream(), ...(window.NORVELLA_PLAYER_OPTIONS ?? {}) };
         const platform = {
           mediaSession: mediaSession(),
           onOnline: onBackOnline,

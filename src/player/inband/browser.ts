@@ -15,7 +15,20 @@ import type { HoldPlan } from '../../platform/streamhold';
  * context would keep the audio device and a script processor running; the policy refuses the
  * worker): it is loaded while the page has neither.
  */
-export async function loadReader(win: Window = window): Promise<CreateReader> {
+export function loadReader(win: Window = window): Promise<CreateReader> {
+  let load = loads.get(win);
+  if (!load) {
+    load = loadReaderChunk(win);
+    loads.set(win, load);
+    load.catch(() => loads.delete(win));
+  }
+  return load;
+}
+
+/** The reader's chunk, asked for once per window (an early ask and the play's share one load). */
+const loads = new WeakMap<Window, Promise<CreateReader>>();
+
+async function loadReaderChunk(win: Window): Promise<CreateReader> {
   const w = win as unknown as Record<string, unknown>;
   const saved = [w.AudioContext, w.webkitAudioContext, w.Worker];
   w.AudioContext = undefined;
@@ -33,6 +46,18 @@ export async function loadReader(win: Window = window): Promise<CreateReader> {
   } finally {
     [w.AudioContext, w.webkitAudioContext, w.Worker] = saved;
   }
+}
+
+/**
+ * A play asked for before the player is built (a tap on the main page's first frame): the stream's
+ * probe and the reader's chunk are asked for at once, beside the rest of the start, so that the
+ * play finds both answered (the probe's answer is kept for the session, the chunk loaded once).
+ */
+export function warmInband(stream: string, win: Window = window): void {
+  const env = browserInband(win);
+  if (env.setting === 'off' || !env.mediaSource('audio/mpeg')) return;
+  if (env.setting === 'auto') void env.probe(stream).catch(() => undefined);
+  void env.load().catch(() => undefined);
 }
 
 /** The browser's side of the in-band titles: MediaSource, the probe through the web view's own fetch, the reader. */
