@@ -78,9 +78,16 @@ export function sanitize(text: unknown): string {
   return clean;
 }
 
-/** Shows a text as markup (titles, names, verses); a text that holds none is shown as it is. */
+/**
+ * Shows a text as markup (titles, names, verses); a text that holds none is shown as it is. A text
+ * with no "<" and no "&" is not handed to the sanitizer at all: it would give back the same text
+ * (at most with ">" or a no-break space written as a reference), and the sanitizer's first use
+ * costs a frame of its own, which a long list's first rows would wait for.
+ */
 export const to_trusted = (text: unknown) => {
-  const clean = sanitize(text);
+  const source = fieldText(text);
+  if (!/[<&]/.test(source)) return source;
+  const clean = sanitize(source);
   return /[<&]/.test(clean) ? unsafeHTML(clean) : clean;
 };
 
