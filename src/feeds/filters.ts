@@ -62,6 +62,14 @@ function purifier(): Purifier {
   return instance;
 }
 
+/**
+ * Makes the sanitizer ahead of its first use (its blank frame and settings take a frame's worth of
+ * work at a phone's speed), so the first rows of a feed do not wait for it.
+ */
+export function warmSanitizer(): void {
+  if (typeof document !== 'undefined') purifier();
+}
+
 const memo = new Map<string, string>();
 const MEMO_MAX = 2000;
 
