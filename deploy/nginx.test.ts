@@ -8,7 +8,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadSettings } from '../src/settings/load';
 import type { Settings } from '../src/settings/types';
-import { stationAddresses, stationPorts } from '../station/ports.mjs';
+import { freeBase, stationAddresses, stationPorts } from '../station/ports.mjs';
 import { nginxDir, nginxInstalled, startNginx, testConfig, testInSystemConfig } from '../station/nginx.mjs';
 import { EXPOSED, RELAY_POLICY, UPSTREAM_HEADERS, nginxConfig } from './nginx';
 
@@ -44,9 +44,12 @@ function upstream() {
 
 const listen = (server: Server) => new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
 
+// Ports free when the file starts (NORVELLA_NGINX_TEST_PORT fixes them).
+const base = Number(process.env.NORVELLA_NGINX_TEST_PORT) || (await freeBase(23000));
+
 describe('the nginx relay and stream front', () => {
   const { server, hits } = upstream();
-  const ports = stationPorts(Number(process.env.NORVELLA_NGINX_TEST_PORT || 23000 + Math.floor(Math.random() * 500) * 10));
+  const ports = stationPorts(base);
   let nginx: { stop(): Promise<void> };
   const front = `http://127.0.0.1:${ports.stream}`;
   const relay = `http://127.0.0.1:${ports.relay}`;

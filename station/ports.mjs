@@ -1,5 +1,7 @@
 // The demo station's addresses. Everything listens on 127.0.0.1; the port base comes from
 // NORVELLA_PORT (8100 by default), so parallel test runs can use their own station.
+import { createServer } from 'node:net';
+
 export function stationPorts(base = Number(process.env.NORVELLA_PORT || 8100)) {
   return {
     app: base,
@@ -28,4 +30,19 @@ export function stationAddresses(ports = stationPorts()) {
     stationHost: `${host}:${ports.station}`,
     streamHost: `${host}:${ports.stream}`,
   };
+}
+
+const portFree = (port) =>
+  new Promise((resolve) => {
+    const s = createServer();
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
+  });
+
+/** A port base in `[from, from + 20000)` whose station ports are all free now. */
+export async function freeBase(from) {
+  for (;;) {
+    const base = from + Math.floor(Math.random() * 2000) * 10;
+    if ((await Promise.all(Object.values(stationPorts(base)).map(portFree))).every(Boolean)) return base;
+  }
 }

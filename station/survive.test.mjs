@@ -8,24 +8,9 @@ import { connect } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from 'node:net';
-import { stationPorts } from './ports.mjs';
+import { freeBase, stationPorts } from './ports.mjs';
 import { chooseMode } from './stream.mjs';
 import { chooseRelay } from './nginx.mjs';
-
-const portFree = (port) =>
-  new Promise((resolve) => {
-    const s = createServer();
-    s.once('error', () => resolve(false));
-    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
-  });
-
-async function freeBase() {
-  for (;;) {
-    const base = 40000 + Math.floor(Math.random() * 2000) * 10;
-    if ((await Promise.all(Object.values(stationPorts(base)).map(portFree))).every(Boolean)) return base;
-  }
-}
 
 /** Sends `text` as it stands and resolves with the status of the answer (0 when the server only closed). */
 function raw(port, text, { tls = false } = {}) {
@@ -57,7 +42,7 @@ let appDir;
 let exited = null;
 
 beforeAll(async () => {
-  const base = await freeBase();
+  const base = await freeBase(40000);
   ports = stationPorts(base);
   appDir = mkdtempSync(join(tmpdir(), 'norvella-survive-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>app</title>');

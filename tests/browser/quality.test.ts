@@ -37,8 +37,18 @@ describe('stream quality', () => {
     page.on('request', (r) => void (r.url().endsWith('/norvella-48.mp3') && asked.push(r.url())));
     await choices.filter({ hasText: 'Ahorro de datos' }).click();
     await expect.poll(() => asked.length).toBeGreaterThan(0);
-    const switched = await audio(page);
-    await page.waitForFunction((t) => (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime > t + 0.3, switched.time, { timeout: 15_000 });
+    // It plays on: its time moves on, from where it was or from the start of the reopened stream.
+    const movedOn = async (allowRestart: boolean) =>
+      page.waitForFunction(
+        ([t, restart]) => {
+          const now = (document.getElementById('kmo_velquor_shoutcast_1') as HTMLAudioElement).currentTime;
+          return now > t + 0.3 || (restart && now < t);
+        },
+        [(await audio(page)).time, allowRestart] as const,
+        { timeout: 15_000 },
+      );
+    await movedOn(true);
+    await movedOn(false);
     expect(await page.locator('#page-radio .AudioPlay.AudioPause').count()).toBe(1);
     expect(await page.locator('norvella-quality [aria-checked="true"]').innerText()).toBe('Ahorro de datos (48 kbps)');
 

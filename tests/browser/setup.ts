@@ -2,26 +2,10 @@
 // to the tests. NORVELLA_PORT fixes the base; otherwise one is picked so parallel runs don't collide.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
-import { stationAddresses, stationPorts } from '../../station/ports.mjs';
+import { freeBase, stationAddresses, stationPorts } from '../../station/ports.mjs';
 
-async function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.once('error', () => resolve(false));
-    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
-  });
-}
-
-async function pickBase(): Promise<number> {
-  if (process.env.NORVELLA_PORT) return Number(process.env.NORVELLA_PORT);
-  for (;;) {
-    const base = 20000 + Math.floor(Math.random() * 2000) * 10;
-    const ports = Object.values(stationPorts(base));
-    if ((await Promise.all(ports.map(portFree))).every(Boolean)) return base;
-  }
-}
+const pickBase = async (): Promise<number> => (process.env.NORVELLA_PORT ? Number(process.env.NORVELLA_PORT) : freeBase(20000));
 
 let station: ChildProcess | undefined;
 

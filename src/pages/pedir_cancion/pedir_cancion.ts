@@ -3,36 +3,22 @@
 // played too recently, a listener who asked too often) is the station's word, not an error. A
 // station that takes no requests (`requests_enabled` off) says so and lists nothing.
 import { settings } from '../../settings';
-import { PageCtrl } from '../../shell/page';
+import { ReadPageCtrl } from '../../shell/read-page';
 import { httpGet, httpPost, isSuccess } from '../../platform/http';
 import { parseRecordText, staticAddress } from '../../nowplaying/azuracast';
 import { t } from '../../texts';
 import { libraryAddress, parseLibrary, parseRequestAnswer, requestAddress, searchLibrary, type Requestable } from './library';
 import { pedirCancionTemplate, type PedirCancionView, type RequestShown } from './norvella-pedir_cancion';
 
-export class pedir_cancionCtrl extends PageCtrl implements PedirCancionView {
+export class pedir_cancionCtrl extends ReadPageCtrl<'off'> implements PedirCancionView {
   readonly title = t.pedir_cancion;
   readonly frame = { label: 'list (pedir_cancion)' };
-  outcome: 'pending' | 'done' | 'failed' | 'off' = 'pending';
   query = '';
   answer: RequestShown | undefined;
   asking: string | undefined;
   private songs: Requestable[] = [];
-  private read: Promise<void> | undefined;
 
-  setUp(): void {
-    this.read = this.load();
-  }
-
-  firstContent(): Promise<unknown> | undefined {
-    return this.read;
-  }
-
-  backOnline(): void {
-    if (this.outcome === 'failed') this.retry();
-  }
-
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const az = settings.azuracast;
     if (!az) return;
     const [record, library] = await Promise.all([httpGet(staticAddress(az.base, az.station)), httpGet(libraryAddress(az.base, az.station))]);
@@ -44,12 +30,6 @@ export class pedir_cancionCtrl extends PageCtrl implements PedirCancionView {
     } else this.outcome = 'failed';
     this.update();
   }
-
-  retry = (): void => {
-    this.outcome = 'pending';
-    this.update();
-    this.read = this.load();
-  };
 
   get rows(): readonly Requestable[] {
     return searchLibrary(this.songs, this.query);

@@ -1,7 +1,7 @@
 // "Programación": the AzuraCast station's shows of today and the next days, by day, with their
 // times in the station's language; "Ahora" marks the one on the air.
 import { settings } from '../../settings';
-import { PageCtrl } from '../../shell/page';
+import { ReadPageCtrl } from '../../shell/read-page';
 import { httpGet, isSuccess } from '../../platform/http';
 import { byDay, parseSchedule, scheduleAddress, type ScheduleDay, type Show } from '../../nowplaying/schedule';
 import { t } from '../../texts';
@@ -25,26 +25,12 @@ export function dayHeading(ms: number, now: number): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-export class programacionCtrl extends PageCtrl implements ProgramacionView {
+export class programacionCtrl extends ReadPageCtrl implements ProgramacionView {
   readonly title = t.programacion;
   readonly frame = { label: 'list (programacion)' };
-  outcome: 'pending' | 'done' | 'failed' = 'pending';
   private shows: Show[] = [];
-  private read: Promise<void> | undefined;
 
-  setUp(): void {
-    this.read = this.load();
-  }
-
-  firstContent(): Promise<unknown> | undefined {
-    return this.read;
-  }
-
-  backOnline(): void {
-    if (this.outcome === 'failed') this.retry();
-  }
-
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const az = settings.azuracast;
     if (!az) return;
     const reply = await httpGet(scheduleAddress(az.base, az.station));
@@ -52,12 +38,6 @@ export class programacionCtrl extends PageCtrl implements ProgramacionView {
     this.shows = this.outcome === 'done' ? parseSchedule(reply.body) : [];
     this.update();
   }
-
-  retry = (): void => {
-    this.outcome = 'pending';
-    this.update();
-    this.read = this.load();
-  };
 
   get days(): ScheduleDay[] {
     return byDay(this.shows, Date.now(), dayKey);
