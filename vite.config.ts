@@ -6,7 +6,7 @@ import { stationAddresses } from './station/ports.mjs';
 import { webApp } from './scripts/webapp.ts';
 import { stationAliases, stationDefines } from './src/settings/build.ts';
 import { stationPlugin } from './src/settings/station-plugin.ts';
-import { firstFramePlugin } from './src/shell/first-frame-plugin.ts';
+import { FIRST_ROWS_ENTRY, firstFramePlugin } from './src/shell/first-frame-plugin.ts';
 import { buildDir, stampPlugin } from './scripts/web-build.mjs';
 
 // NORVELLA_SETTINGS names the station's settings file; the demo station's is the default. Each
@@ -44,6 +44,8 @@ export default defineConfig({
         index: resolve(import.meta.dirname, 'index.html'),
         start: resolve(import.meta.dirname, 'start.html'),
         retry: resolve(import.meta.dirname, 'retry.html'),
+        // A cached list page's first rows, drawn before the app at a cold start (the first frame's script runs it).
+        [FIRST_ROWS_ENTRY]: resolve(import.meta.dirname, 'src/shell/first-rows.ts'),
       },
     },
   },

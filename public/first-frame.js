@@ -9,14 +9,37 @@
   var other = path && !/^\/norvella\/radio(?:[/?]|$)/.test(path);
   if (other) root.classList.add('first-frame-other');
   var started = false;
+  // At a cached list page's address, the script that draws the page's first rows runs first: the
+  // app starts once it is done (rows drawn, or none to draw), at the latest a second later.
+  var rows = document.currentScript && document.currentScript.getAttribute('data-rows');
+  var rowsAt = ((document.currentScript && document.currentScript.getAttribute('data-rows-at')) || '').split(' ');
+  var rowsPage = /^\/norvella\/([a-z_]+)\/?$/.exec(path);
+  var held = Boolean(app && rows && rowsPage && rowsAt.indexOf(rowsPage[1]) >= 0);
+  var asked = false;
   function start() {
     if (started) return;
+    if (held) return void (asked = true);
     started = true;
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = app;
     document.head.appendChild(script);
+  }
+  if (held) {
+    var release = function () {
+      if (!held) return;
+      held = false;
+      if (asked) start();
+    };
+    addEventListener('norvella-first-rows', release);
+    var rowsScript = document.createElement('script');
+    rowsScript.type = 'module';
+    rowsScript.crossOrigin = '';
+    rowsScript.src = rows;
+    rowsScript.onerror = release;
+    document.head.appendChild(rowsScript);
+    setTimeout(release, 1000);
   }
   if (app) {
     // Once the browser reports the frame's play button painted (its picture comes last; at another

@@ -62,7 +62,8 @@ const SCENARIOS = {
   tap: () => tapAtFirstPaint(ctx),
   tapPlain: () => tapAtFirstPaint({ ...ctx, plain: true }),
   news: () => cachedFeed(ctx, { hash: '#/norvella/noticias', rows: 'norvella-page:not([hidden]) #page-noticias .news-row', first: NEWS_FIRST, expected: 50, ...newsEntry }),
-  cold: () => coldFeed(ctx, { hash: '#/norvella/noticias', first: NEWS_FIRST, ...newsEntry }),
+  // At a cold start the first rows may be the first frame's (drawn from the cache before the app).
+  cold: () => coldFeed(ctx, { hash: '#/norvella/noticias', first: `#first-frame .ff-rows .news-row .news-title, ${NEWS_FIRST}`, ...newsEntry }),
   bands: () => cachedFeed(ctx, { hash: '#/norvella/bandas', rows: 'norvella-page:not([hidden]) #page-bandas .band-card', first: 'norvella-page:not([hidden]) #page-bandas .band-card .band-name > span', expected: BANDS_DRAWN, ...bandsEntry }),
   floorPlaying: () => floorPlaying(ctx, { seconds: 20 }),
   playing: () => playing(ctx, { seconds: 20, plain: true }),

@@ -40,13 +40,14 @@ export const FIRST_PART = 50;
  */
 export const firstPartKey = (key: string): string => `${key}.first`;
 
-interface FirstPart {
+export interface FirstPart {
   length: number;
   prefix: string;
   items: unknown[];
 }
 
-function firstPartOf(value: unknown): FirstPart | undefined {
+/** The first part kept beside an entry, read (undefined when it is not one). */
+export function firstPartOf(value: unknown): FirstPart | undefined {
   if (typeof value !== 'string') return undefined;
   const nl = value.indexOf('\n');
   const length = Number(value.slice(0, nl));

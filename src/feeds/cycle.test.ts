@@ -223,16 +223,16 @@ describe('refresh', () => {
 });
 
 describe('page options', () => {
-  it('the bands grid shows at the finishes, not at the arrivals', async () => {
+  it('the bands grid shows its cached copy as it arrives, the network copy at the finish after it', async () => {
     const t = setUp({ showAtFinish: true }, { entries: { [KEY]: JSON.stringify(FEED) }, readAfter: 5 });
     t.replyHttp({ status: 200, body: '[{"id":7}]', after: 50 });
     t.cycle.enter();
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.events.filter((e) => !e.includes('GET') && !e.includes('write'))).toEqual([
       '0 overlay.show',
-      '205 overlay.hide', // cached copy's finish: hide, show, hook
-      '205 show',
-      '205 hook',
+      '5 show', // the cached rows, and the overlay goes with them
+      '5 overlay.hide',
+      '205 hook', // the cached copy's finish
       '250 refreshComplete',
       '450 overlay.hide', // GET's finish: hide, hook, show
       '450 hook',
@@ -253,6 +253,7 @@ describe('page options', () => {
     t.cycle.enter();
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.events.filter((e) => e.endsWith(' show'))).toEqual(['400 show']); // only the entry's GET finish
+    expect(t.events).toContain('0 overlay.hide'); // the overlay still goes at the read
     t.cycle.refresh();
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.events.filter((e) => e.endsWith(' show'))).toEqual(['400 show']);
@@ -342,11 +343,13 @@ describe('a long cached feed', () => {
     expect(t.shown.at(-1)).toEqual([{ id: 'net' }]);
   });
 
-  it('the bands grid, shown at the finish, gets the whole feed there', async () => {
+  it('the bands grid shows its first part at the read too, then the whole feed once read', async () => {
     const t = await longSetUp({ showAtFinish: true });
     t.cycle.enter();
-    await vi.advanceTimersByTimeAsync(205);
-    expect(lengths(t.shown)).toEqual([3000]);
+    await vi.advanceTimersByTimeAsync(6);
+    expect(lengths(t.shown)).toEqual([50]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(lengths(t.shown)).toEqual([50, 3000]);
   });
 
   it('a network copy that comes while it is read ends the reading and stays', async () => {

@@ -25,8 +25,8 @@ export interface FeedOptions {
   /** The show step: puts a newly arrived feed on screen. None when the template reads the feed. */
   show?: (feed: unknown) => void;
   /**
-   * Moves the show step from the arrivals of the cached and the GET copy to the finishes after
-   * them (the bands grid). A JSONP copy is still shown as it arrives.
+   * Moves the show step of the GET copy from its arrival to the finish after it (the bands grid).
+   * The cached copy is still shown as it arrives (unless it is null), and so is a JSONP copy.
    */
   showAtFinish?: boolean;
   /** How an address is written in the console (e.g. without an API key's value). */
@@ -112,20 +112,13 @@ export class FeedCycle {
     this.cached = readCache(this.env.store, this.cacheKey, parts).then((read) => {
       if (this.networkCopy || read.kind === 'unreadable') return;
       if (read.kind === 'missing') return this.setFeed([]);
-      let finished = false;
       this.setFeed(read.feed);
-      // The overlay goes with the cached rows: at once where they are drawn on arrival, else in the
-      // finish that draws them.
-      if (!this.opts.showAtFinish) {
-        this.show();
-        this.env.overlay.hide();
-      }
-      if (read.rest) this.rest = this.takeRest(read.rest, () => finished);
+      // The cached rows are drawn as they arrive, and the overlay goes with them.
+      if (!this.opts.showAtFinish || read.feed !== null) this.show();
+      this.env.overlay.hide();
+      if (read.rest) this.rest = this.takeRest(read.rest);
       this.env.timers.setTimeout(() => {
-        finished = true;
         if (this.outcome === 'pending') this.outcome = 'loaded';
-        if (this.opts.showAtFinish) this.env.overlay.hide();
-        if (this.opts.showAtFinish && read.feed !== null) this.show();
         this.page.hook();
         this.page.changed();
       }, DELAY_CACHED_FINISH);
@@ -135,9 +128,9 @@ export class FeedCycle {
 
   /**
    * The rest of a long cached feed: the whole feed replaces its first part, and the show step
-   * runs again where it has already run. A text that turns out not to be JSON withdraws the copy.
+   * runs again. A text that turns out not to be JSON withdraws the copy.
    */
-  private async takeRest(rest: Promise<unknown[] | undefined>, finished: () => boolean): Promise<void> {
+  private async takeRest(rest: Promise<unknown[] | undefined>): Promise<void> {
     let whole: unknown[] | undefined;
     try {
       whole = await rest;
@@ -147,7 +140,7 @@ export class FeedCycle {
     this.rest = undefined;
     if (whole === undefined || this.networkCopy) return;
     this.setFeed(whole);
-    if (!this.opts.showAtFinish || finished()) this.show();
+    this.show();
   }
 
   /** Pull to refresh: the network fetch at once, without the overlay or console lines. */

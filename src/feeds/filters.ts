@@ -62,6 +62,14 @@ function purifier(): Purifier {
   return instance;
 }
 
+/**
+ * Makes the sanitizer ahead of its first use (its blank frame and settings take a frame's worth of
+ * work at a phone's speed), so the first rows of a feed do not wait for it.
+ */
+export function warmSanitizer(): void {
+  if (typeof document !== 'undefined') purifier();
+}
+
 const memo = new Map<string, string>();
 const MEMO_MAX = 2000;
 
@@ -78,9 +86,16 @@ export function sanitize(text: unknown): string {
   return clean;
 }
 
-/** Shows a text as markup (titles, names, verses); a text that holds none is shown as it is. */
+/**
+ * Shows a text as markup (titles, names, verses); a text that holds none is shown as it is. A text
+ * with no "<" and no "&" is not handed to the sanitizer at all: it would give back the same text
+ * (at most with ">" or a no-break space written as a reference), and the sanitizer's first use
+ * costs a frame of its own, which a long list's first rows would wait for.
+ */
 export const to_trusted = (text: unknown) => {
-  const clean = sanitize(text);
+  const source = fieldText(text);
+  if (!/[<&]/.test(source)) return source;
+  const clean = sanitize(source);
   return /[<&]/.test(clean) ? unsafeHTML(clean) : clean;
 };
 

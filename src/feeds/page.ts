@@ -4,7 +4,7 @@ import { PageCtrl } from '../shell/page';
 import { loadingOverlay } from '../shell/overlay';
 import { showAlert } from '../shell/popups';
 import { applyInk } from '../shell/ink';
-import { nextTask } from '../shell/tasks';
+import { nextTask, whenIdle } from '../shell/tasks';
 import { navState, setNavState } from '../shell/navigation';
 import { isOffline } from '../shell/connectivity';
 import { httpGet, jsonp, md5, store } from '../platform';
@@ -13,9 +13,14 @@ import { emptyKind, type EmptyKind, type EmptyStateView } from './empty';
 import { DetailCycle, type DetailOptions } from './detail';
 import { IncrementalList } from './list';
 import { defineFeedControls } from './parts';
+import { warmSanitizer } from './filters';
 import type { FeedEnv, PageSide } from './types';
 
 type Completable = HTMLElement & { complete?: () => Promise<void> };
+
+// The feed pages' code loads while the app is idle after its first screen (or with the first feed
+// page): the sanitizer the rows' titles go through is made then too, not with the first rows.
+whenIdle(warmSanitizer);
 
 /** The engine's environment in the app, for one page (its authorization popup). */
 export function appFeedEnv(page: PageCtrl): FeedEnv {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'rolldown';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import fc from 'fast-check';
 import { chromiumPath } from '../../tests/browser/browser';
 
 let browser: Browser;
@@ -104,6 +105,20 @@ describe('markup filters', () => {
     expect(took.tags).toBe(false);
     // The quadratic tag test took seconds here; the bound is generous for a loaded machine.
     expect(took.ms).toBeLessThan(1500);
+  });
+
+  it('to_trusted shows a text with no "<" and no "&" as it is: what the sanitizer\'s markup shows', async () => {
+    const texts = fc.sample(fc.string({ unit: fc.constantFrom('a', 'Ñ', ' ', '>', '"', "'", '\u00a0', '\n', '=', '/', '😀', '\u0000') }), 200);
+    const shown = await page.evaluate((list) => list.map((s) => {
+      const el = document.createElement('div');
+      el.innerHTML = (window as any).filters.sanitize(s);
+      return { trusted: (window as any).filters.to_trusted(s), shown: el.textContent };
+    }), ['Los Ecos > del Sur', ...texts]);
+    shown.forEach(({ trusted, shown }, i) => {
+      const text = i === 0 ? 'Los Ecos > del Sur' : texts[i - 1];
+      expect(trusted).toBe(text);
+      expect(shown).toBe(text.replaceAll('\u0000', '')); // the parser drops a NUL, which shows nothing either way
+    });
   });
 
   it('markupText gives the shown text, for the header, alerts and shares', async () => {

@@ -1,4 +1,5 @@
 import localforage from 'localforage';
+import { STORE_NAMES } from './store-names';
 
 /** The offline key-value store: asynchronous get and set of texts under text keys. */
 export interface KeyValueStore {
@@ -7,8 +8,7 @@ export interface KeyValueStore {
 }
 
 export const STORE_CONFIG = {
-  name: 'norvella',
-  storeName: 'norvella',
+  ...STORE_NAMES,
   description: 'The offline datastore for Norvella app',
   // Web SQL first, then IndexedDB, then local storage: the first one the web view has is used.
   driver: [localforage.WEBSQL, localforage.INDEXEDDB, localforage.LOCALSTORAGE],

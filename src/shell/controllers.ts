@@ -3,6 +3,7 @@
 import type { PageCtrl, PageContext } from './page';
 import { radioCtrl } from '../pages/radio/radio';
 import { DEFAULT_ROUTE, MENU_ITEMS, ROUTES, matchRoute } from './routes';
+import { whenIdle } from './tasks';
 
 export type PageCtrlClass = new (ctx: PageContext) => PageCtrl;
 
@@ -50,11 +51,6 @@ type ControllerName = keyof typeof CONTROLLERS;
  * tap on the menu draws its page without first fetching and compiling the page's code. A load that
  * fails is left to the page's own visit.
  */
-const whenIdle = (fn: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 5000 });
-  else setTimeout(fn, 200);
-};
-
 export function warmMenuPages(idle: (fn: () => void) => void = whenIdle): void {
   const names = MENU_ITEMS.map((item) => ROUTES.find((r) => r.state === item.state)?.controller as ControllerName | undefined)
     .filter((name): name is ControllerName => name !== undefined && name !== 'radioCtrl');

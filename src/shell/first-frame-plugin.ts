@@ -4,6 +4,10 @@
 import { runnerImport, type Plugin } from 'vite';
 import type { Settings } from '../settings/types.ts';
 import { stationAliases, stationDefines } from '../settings/build.ts';
+import { FIRST_ROWS_PAGES } from './first-rows-pages.ts';
+
+/** The build's entry that draws a cached page's first rows into the first frame (first-rows.ts). */
+export const FIRST_ROWS_ENTRY = 'first-rows';
 
 type Render = typeof import('./first-frame-render.ts');
 
@@ -30,7 +34,10 @@ export function firstFramePlugin(settings: Settings): Plugin {
           .replace(/<body([^>]*)>/, (m) => `${m}\n    ${markup}`);
         // A classic script file, run before the page is drawn (it keeps a tap until the player is
         // ready): before the style sheets, so that it does not wait for them, after the policy.
-        const script = `<script src="first-frame.js"${app ? ` data-app="${app}"` : ''}></script>\n    `;
+        // At a cached list page's address it also runs the script that draws the page's first rows.
+        const rows = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === FIRST_ROWS_ENTRY)?.fileName;
+        const rowsAttrs = app && rows ? ` data-rows="${rows}" data-rows-at="${FIRST_ROWS_PAGES.join(' ')}"` : '';
+        const script = `<script src="first-frame.js"${app ? ` data-app="${app}"` : ''}${rowsAttrs}></script>\n    `;
         const sheet = page.search(/<link rel="stylesheet"/);
         page = sheet < 0 ? page.replace('</head>', `${script}</head>`) : page.slice(0, sheet) + script + page.slice(sheet);
         return { html: page, tags: head.map((t) => ({ ...t, injectTo: 'head' as const })) };

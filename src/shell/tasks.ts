@@ -40,3 +40,9 @@ export function stepTask(fn: () => void): void {
 export function afterDraw(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
 }
+
+/** Runs `fn` when the browser is idle (at the latest after `timeout` ms), or soon where it cannot tell. */
+export function whenIdle(fn: () => void, timeout = 5000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout });
+  else setTimeout(fn, 200);
+}

@@ -2,9 +2,12 @@
 // draws the same things, and a tap on its play button kept until the player is ready.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { addresses, closeBrowser, hold, newContext, screenshot, waitForPage } from './browser';
+import { addresses, closeBrowser, hold, newContext, newsKey, screenshot, stationControl, waitForPage } from './browser';
 
-afterAll(closeBrowser);
+afterAll(async () => {
+  await stationControl('/control/cms/reset');
+  await closeBrowser();
+});
 
 /** The places (rounded to a tenth of a px) and looks of the parts the first frame draws, under `root`. */
 // (The frame's header components carry names nothing defines: ff-toolbar for ion-toolbar.)
@@ -128,6 +131,51 @@ describe('the first frame', () => {
     release();
     await waitForPage(other, 'about_us');
     expect(await other.evaluate(() => document.documentElement.hasAttribute('data-play-asked'))).toBe(false);
+    await context.close();
+  });
+
+  // In the page before its scripts: the rows the first frame shows once its rows' script is done
+  // (they are painted then), and whether the app's own script was in the page by then.
+  function watchFirstRows() {
+    const w = window as unknown as { __frameRows?: unknown[]; __appBefore?: boolean };
+    addEventListener('norvella-first-rows', () => {
+      w.__appBefore = Array.from(document.scripts).some((s) => /\/index-[^/]*\.js$/.test(s.src));
+      w.__frameRows = Array.from(document.querySelectorAll('#first-frame .ff-rows .news-row'), (row) => {
+        const r = row.querySelector('.news-title')!.getBoundingClientRect();
+        return { href: row.getAttribute('href'), title: row.querySelector('.news-title')!.innerHTML.replace(/<!--[^>]*-->/g, ''), meta: (row.querySelector('.news-meta') as HTMLElement).innerText, box: [r.x, r.y, r.width, r.height].map(Math.round) };
+      });
+    });
+  }
+
+  it('at a cold start into the cached news list, it draws the list\'s first rows from the cache before the app starts, as the list then draws them', async () => {
+    // A feed long enough to be kept with its first part beside it; later the network copy is held back.
+    const items = await fetch(`${addresses().station}/cms/app/rest_api.php?json=noticias`).then((r) => r.json());
+    await stationControl('/control/cms/replace?collection=noticias', Array.from({ length: 600 }, (_, i) => ({ ...items[i % items.length], id: 5000 + i })));
+    const context = await newContext();
+    const page = await context.newPage();
+    await open(page, '#/norvella/noticias');
+    await waitForPage(page, 'noticias');
+    const firstPartKept = () => page.evaluate((key) => new Promise((resolve) => {
+      const open = indexedDB.open('norvella');
+      open.onsuccess = () => {
+        const get = open.result.transaction('norvella').objectStore('norvella').get(`${key}.first`);
+        get.onsuccess = () => (open.result.close(), resolve(Boolean(get.result)));
+      };
+    }), newsKey());
+    await expect.poll(firstPartKept, { timeout: 20_000 }).toBe(true);
+    await stationControl('/control/cms/fault?collection=noticias&delay=600000');
+    await context.addInitScript(watchFirstRows);
+    await page.reload({ waitUntil: 'commit' });
+    await waitForPage(page, 'noticias');
+    const { drawn, appBefore } = await page.evaluate(() => ({ drawn: (window as any).__frameRows, appBefore: (window as any).__appBefore }));
+    expect(appBefore).toBe(false);
+    expect(drawn.length).toBeGreaterThanOrEqual(4);
+    expect(drawn[0]).toMatchObject({ href: '#/norvella/noticias_singles/5000', title: items[0].titulo });
+    const rows = await page.evaluate((n) => Array.from(document.querySelectorAll('norvella-page:not([hidden]) #page-noticias .news-row'), (row) => {
+      const r = row.querySelector('.news-title')!.getBoundingClientRect();
+      return { href: row.getAttribute('href'), title: row.querySelector('.news-title')!.innerHTML.replace(/<!--[^>]*-->/g, ''), meta: (row.querySelector('.news-meta') as HTMLElement).innerText, box: [r.x, r.y, r.width, r.height].map(Math.round) };
+    }).slice(0, n), drawn.length);
+    expect(rows).toEqual(drawn);
     await context.close();
   });
 });

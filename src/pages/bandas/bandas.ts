@@ -10,7 +10,8 @@ import { t } from '../../texts';
 export const ROWS_PER_PART = 20;
 
 /**
- * The bands grid: rows of `grid128` cards, rebuilt at the cycle's finishes. A feed may hold
+ * The bands grid: rows of `grid128` cards, rebuilt when the cached copy arrives and at the finish
+ * after a network copy. A feed may hold
  * thousands of bands: the grid draws its rows in parts of 20 as the user scrolls towards its foot.
  */
 export class bandasCtrl extends FeedPage implements BandasView {

@@ -9,11 +9,11 @@ import { showAlert } from '../../shell/popups';
 import { tellStoreError } from '../../shell/store-error';
 import { noticiasTemplate, type NewsItem, type NoticiasView } from './norvella-noticias';
 import { t } from '../../texts';
+import { NEWS_URL } from './feed';
 
 export type { NewsItem };
 
-/** The news feed's address (HTTPS), shared by the list and the detail page. */
-export const NEWS_URL = settings.cms.secureBase + 'rest_api.php?json=noticias';
+export { NEWS_URL };
 
 /** The news items liked on this device. */
 export const likedNews = new LikedItems(store);
