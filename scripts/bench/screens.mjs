@@ -140,15 +140,16 @@ export async function tapAtFirstPaint({ executablePath, app, trace, plain = fals
       addEventListener('playing', (e) => e.isTrusted && (window.__playingAt ??= performance.now()), { capture: true });
     }, PLAY_ANY);
     // The first frame on screen: the first one after the address is taken that is not the blank
-    // page shown before it (the browser keeps showing that until the new page's first paint).
+    // page the screencast showed first (the browser keeps showing it until the new page's first
+    // paint; a screencast that starts late may hand over no frame before the address is taken).
     let committed = false;
     let blank;
     let onScreen;
     const shown = new Promise((resolve) => (onScreen = resolve));
     cdp.on('Page.screencastFrame', (frame) => {
       void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
-      if (!committed) blank = frame.data;
-      else if (frame.data !== blank) onScreen();
+      blank ??= frame.data;
+      if (committed && frame.data !== blank) onScreen();
     });
     await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 10, maxWidth: 206, maxHeight: 458 });
     await page.goto(`${app}/index.html`, { waitUntil: 'commit' });
