@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ensureChromium, ensureNodeModules } from './setup.mjs';
 import { stationAddresses, stationPorts } from '../station/ports.mjs';
-import { CPU_SLOWDOWN, PHONE } from './bench/browser.mjs';
+import { CPU_SLOWDOWN, PHONE, closeBrowsers } from './bench/browser.mjs';
 import { FLOOR_PAGE, SCREEN_FLOOR_PAGE, cachedFeed, coldFeed, firstScreen, floor, screenFloor, tapAtFirstPaint } from './bench/screens.mjs';
 import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './bench/player.mjs';
 import { printTable, printTraced, summarise, tracedTasks } from './bench/report.mjs';
@@ -89,6 +89,29 @@ const browserVersion = probe.version();
 await probe.close();
 
 const runs = Object.fromEntries(chosen.map((name) => [name, []]));
+
+// A page-load run that has not ended after RUN_LIMIT_MS is given up (its browser closed) and run
+// again, twice at most: now and then a renderer stays busy at the feed's first visit, and the
+// bench would wait for it for ever.
+const RUN_LIMIT_MS = 120_000;
+const hung = [];
+async function measured(name) {
+  for (let attempt = 0; ; attempt++) {
+    let timer;
+    const limit = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${name}: no end after ${RUN_LIMIT_MS / 1000} s`)), RUN_LIMIT_MS)));
+    try {
+      const run = SCENARIOS[name]();
+      run.catch(() => {}); // given up: its failure once its browser is closed is not one
+      return await Promise.race([run, limit]);
+    } catch (err) {
+      if (!String(err?.message).includes('no end after') || attempt >= 2) throw err;
+      hung.push(name);
+      await closeBrowsers();
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
 let azuracast;
 let perHour;
 const TRACED = new Set(['floorScreen', 'first', 'tap', 'tapPlain', 'news', 'cold', 'bands']);
@@ -106,7 +129,7 @@ try {
       // The pauses of the time shift are long (minutes): one run each.
       if (i > 0 && ['timeshift', 'noTimeshift'].includes(name)) continue;
       process.stdout.write(`\rrun ${i + 1}/${RUNS}: ${name.padEnd(8)}`);
-      runs[name].push(await SCENARIOS[name]());
+      runs[name].push(['timeshift', 'noTimeshift', 'polls'].includes(name) ? await SCENARIOS[name]() : await measured(name));
     }
   }
   process.stdout.write('\r'.padEnd(40) + '\r');
@@ -115,7 +138,7 @@ try {
   ctx.trace = true;
   for (const name of chosen.filter((n) => TRACED.has(n))) {
     process.stdout.write(`\rtraced run: ${name.padEnd(8)}`);
-    traced[name] = await SCENARIOS[name]();
+    traced[name] = await measured(name);
   }
   ctx.trace = false;
   process.stdout.write('\r'.padEnd(40) + '\r');
@@ -139,6 +162,7 @@ const push = !ONLY || ONLY.has('push') ? { fanout: await pushFanout({ subscriber
 
 const figures = summarise(runs);
 const machine = { browser: `Chromium ${browserVersion}`, cores: cpus().length, cpu: cpus()[0]?.model, loadAverage: loadavg(), node: process.version };
+if (hung.length) console.log(`runs given up and run again (no end after ${RUN_LIMIT_MS / 1000} s): ${hung.join(', ')}`);
 printTable(figures, { runs: RUNS, machine, profile: `${PHONE.viewport.width}x${PHONE.viewport.height}, DPR ${PHONE.deviceScaleFactor}, CPU ${CPU_SLOWDOWN}x slower` });
 const tracedFigures = tracedTasks(traced);
 printTraced(tracedFigures);

@@ -29,8 +29,15 @@ const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-
  * browser records a trace from the start, and `tasks()` stops it and returns the page's tasks
  * (`pageTasks`).
  */
+const open = new Set();
+
+/** Closes every browser still open (a run that hangs is given up this way; its awaits then fail). */
+export const closeBrowsers = () => Promise.all([...open].map((b) => b.close().catch(() => {})));
+
 export async function openPhone(executablePath, { slow = true, contextOptions = {}, trace = false } = {}) {
   const browser = await chromium.launch({ executablePath, args: ARGS });
+  open.add(browser);
+  browser.once('disconnected', () => open.delete(browser));
   const context = await browser.newContext({ ...PHONE, ...contextOptions });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
