@@ -167,6 +167,16 @@ describe('the in-band switch', () => {
     expect(sw.active).toBe(false);
   });
 
+  it('two opens of a new stream at once (a quality switch, then its reopen) make one reader, which both open', async () => {
+    const { sw, readers, feeding } = setUp();
+    await sw.open(STREAM);
+    feeding.length = 0;
+    await expect(Promise.all([sw.open(STREAM + '48'), sw.open(STREAM + '48')])).resolves.toEqual([true, true]);
+    expect(readers.map((r) => [r.stream, r.detached])).toEqual([[STREAM, 1], [STREAM + '48', 0]]);
+    expect(readers[1].reopened).toBe(2);
+    expect(feeding).toEqual([false, true]);
+  });
+
   it('casting takes the plain path only once the reader has let go of the element (it clears the source as it stops), and says so', async () => {
     let release = () => {};
     const opts = { casting: false, detach: () => new Promise<void>((r) => (release = r)) };

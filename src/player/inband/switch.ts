@@ -92,15 +92,18 @@ export class InbandSwitch {
           void this.leave();
           const create = await env.load();
           await this.detaching;
-          this.reader = create(this.audio, stream, probe.metaint, {
-            title: (t) => this.heard(t),
-            started: () => this.started(),
-            failed: () => this.fallBack(),
-            dropped: () => this.hooks.dropped(),
-            block: (metadata) => this.watch.block(metadata),
-            data: () => this.watch.data(),
-          });
-          this.hooks.feeding?.(true, stream);
+          // Two opens of one stream at once (a reopen while the last one loads) make one reader.
+          if (this.reader?.stream !== stream) {
+            this.reader = create(this.audio, stream, probe.metaint, {
+              title: (t) => this.heard(t),
+              started: () => this.started(),
+              failed: () => this.fallBack(),
+              dropped: () => this.hooks.dropped(),
+              block: (metadata) => this.watch.block(metadata),
+              data: () => this.watch.data(),
+            });
+            this.hooks.feeding?.(true, stream);
+          }
         }
         await this.reader.reopen();
         if (this.reader) return true;
