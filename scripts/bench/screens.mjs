@@ -177,6 +177,7 @@ export async function tapAtFirstPaint({ executablePath, app, trace, plain = fals
 const storeOpen = () =>
   new Promise((resolve) => {
     const open = indexedDB.open('norvella');
+    open.onupgradeneeded = () => open.transaction.abort(); // not there yet: the app makes it
     open.onsuccess = () => {
       const ok = open.result.objectStoreNames.contains('norvella');
       open.result.close();
@@ -185,16 +186,29 @@ const storeOpen = () =>
     open.onerror = () => resolve(false);
   });
 
-/** The length of an entry of the app's offline store (0 when it has none). */
+/**
+ * The length of an entry of the app's offline store (0 when it has none). Never creates the app's
+ * database: an open that would make it is aborted, and a database without the app's store yet is
+ * closed at once, so the app's own upgrade is never held up.
+ */
 export const entryLength = (key) =>
   new Promise((resolve) => {
     const open = indexedDB.open('norvella');
+    open.onupgradeneeded = () => open.transaction.abort();
     open.onsuccess = () => {
-      const get = open.result.transaction('norvella').objectStore('norvella').get(key);
-      get.onsuccess = () => (open.result.close(), resolve(typeof get.result === 'string' ? get.result.length : 0));
-      get.onerror = () => (open.result.close(), resolve(0));
+      const db = open.result;
+      const done = (n) => (db.close(), resolve(n));
+      if (!db.objectStoreNames.contains('norvella')) return done(0);
+      try {
+        const get = db.transaction('norvella').objectStore('norvella').get(key);
+        get.onsuccess = () => done(typeof get.result === 'string' ? get.result.length : 0);
+        get.onerror = () => done(0);
+      } catch {
+        done(0);
+      }
     };
     open.onerror = () => resolve(0);
+    open.onblocked = () => resolve(0);
   });
 
 /**
