@@ -1,7 +1,7 @@
 // The main page's first frame, before the app is ready (no module has run yet): the app's script
-// starts once the frame has been painted, not before it; a tap on the frame's play button is kept for
-// the player, which starts the stream the moment it is built; at another page's address the frame
-// shows the header bar only.
+// starts once the frame has been painted, not before it; a tap on the frame's play button starts the
+// stream at once, and the player takes it over once it is built; at another page's address the
+// frame shows the header bar only.
 (function () {
   var root = document.documentElement;
   var app = document.currentScript && document.currentScript.getAttribute('data-app');
@@ -68,10 +68,58 @@
       if (document.visibilityState === 'hidden' && document.readyState === 'complete') start();
     });
   }
+  // The streams the radio page plays (first-play.ts): a tap starts the one the app would start, on
+  // an audio element of its own that the player takes over once it is built (first-frame-release.ts,
+  // by the id "first-frame-audio"), so the sound comes at once, on one connection; a second tap
+  // before then stops it.
+  var streams = null;
+  try {
+    streams = JSON.parse((document.currentScript && document.currentScript.getAttribute('data-play')) || 'null');
+  } catch (e) {
+    streams = null;
+  }
+  function chosenStream() {
+    var choice = null;
+    try {
+      choice = localStorage.getItem(streams.pref);
+    } catch (e) {
+      choice = null;
+    }
+    if (choice && Object.prototype.hasOwnProperty.call(streams.choices, choice)) return streams.choices[choice];
+    var c = navigator.connection || {};
+    var save = c.saveData === true || c.type === 'cellular' || streams.slow.indexOf(c.effectiveType || '') >= 0;
+    return save && streams.low ? streams.choices[streams.low] : streams.main;
+  }
+  function startStream() {
+    if (!streams || !document.body) return;
+    var audio = document.createElement('audio');
+    audio.id = 'first-frame-audio';
+    audio.preload = 'none';
+    audio.src = chosenStream();
+    document.body.appendChild(audio);
+    var started = audio.play();
+    // A play refused or failed leaves the element paused: the player then plays the stream itself.
+    if (started && started.catch) started.catch(function () {});
+  }
+  function stopStream() {
+    var audio = document.getElementById('first-frame-audio');
+    if (!audio) return;
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+    audio.remove();
+  }
   addEventListener('click', function (event) {
     var play = event.target instanceof Element && event.target.closest('#first-frame .AudioPlay');
     if (!play || root.classList.contains('first-frame-other')) return;
+    if (root.hasAttribute('data-play-asked')) {
+      root.removeAttribute('data-play-asked');
+      play.classList.remove('AudioPause');
+      stopStream();
+      return;
+    }
     root.setAttribute('data-play-asked', '');
     play.classList.add('AudioPause');
+    startStream();
   }, true);
 })();

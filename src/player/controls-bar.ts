@@ -181,11 +181,7 @@ export class ControlsBar {
       recovery: this.recovery,
       isPlaying: () => this.isPlaying(),
       stoppedElsewhere: () => this.stopped(),
-      startedElsewhere: () => {
-        this.playBut.classList.add(PAUSE_LOOK);
-        this.recovery.start();
-        this.hooks.playingChanged?.(true);
-      },
+      startedElsewhere: () => this.playsAlready(),
       onOnline: this.ctx.env.onOnline,
       onOffline: this.ctx.env.onOffline,
     });
@@ -194,6 +190,17 @@ export class ControlsBar {
   /** Whether the listener means to play: the button shows its pause look. */
   isPlaying(): boolean {
     return this.playBut.classList.contains(PAUSE_LOOK);
+  }
+
+  /**
+   * The audio plays already, started elsewhere (the system resuming after a call; the page's first
+   * frame, before the player was built): the listener plays, as if the button had started it.
+   */
+  playsAlready(): void {
+    if (this.audio.paused || this.isPlaying()) return;
+    this.playBut.classList.add(PAUSE_LOOK);
+    this.recovery.start();
+    this.hooks.playingChanged?.(true);
   }
 
   /** Starts playback as the play button would, unless it plays. */

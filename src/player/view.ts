@@ -301,7 +301,10 @@ export class Player implements PlayerContext {
       this.paths.startTitles();
       this.historyPanel.request();
     }
-    setSource(this.audio, s.radio_stream, this.sourceSet);
-    if (s.autoPlay) this.play();
+    // An element that plays the stream already (started before the player was built) plays on.
+    const playsOn = !this.audio.paused && this.audio.src === new URL(s.radio_stream, this.audio.baseURI).href;
+    if (playsOn) this.sourceSet();
+    else setSource(this.audio, s.radio_stream, this.sourceSet);
+    if (s.autoPlay && !playsOn) this.play();
   }
 }

@@ -24,7 +24,7 @@ export function firstFramePlugin(settings: Settings): Plugin {
           define: stationDefines(settings),
           resolve: { alias: stationAliases(settings) },
         });
-        const { markup, head, rootClass } = await module.renderFirstFrame();
+        const { markup, head, rootClass, play } = await module.renderFirstFrame();
         // The app's script is fetched at once but run once the first frame has been drawn: the
         // frame's own script starts it (its evaluation is the page's longest task).
         let app: string | undefined;
@@ -32,12 +32,13 @@ export function firstFramePlugin(settings: Settings): Plugin {
           .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_m, src: string) => ((app = src), `<link rel="modulepreload" crossorigin href="${src}">`))
           .replace(/<html([^>]*)>/, `<html$1 class="${rootClass}">`)
           .replace(/<body([^>]*)>/, (m) => `${m}\n    ${markup}`);
-        // A classic script file, run before the page is drawn (it keeps a tap until the player is
-        // ready): before the style sheets, so that it does not wait for them, after the policy.
+        // A classic script file, run before the page is drawn (a tap on the play button starts the
+        // stream at once, for the player to take over): before the style sheets, so that it does
+        // not wait for them, after the policy.
         // At a cached list page's address it also runs the script that draws the page's first rows.
         const rows = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === FIRST_ROWS_ENTRY)?.fileName;
         const rowsAttrs = app && rows ? ` data-rows="${rows}" data-rows-at="${FIRST_ROWS_PAGES.join(' ')}"` : '';
-        const script = `<script src="first-frame.js"${app ? ` data-app="${app}"` : ''}${rowsAttrs}></script>\n    `;
+        const script = `<script src="first-frame.js"${app ? ` data-app="${app}" data-play="${play}"` : ''}${rowsAttrs}></script>\n    `;
         const sheet = page.search(/<link rel="stylesheet"/);
         page = sheet < 0 ? page.replace('</head>', `${script}</head>`) : page.slice(0, sheet) + script + page.slice(sheet);
         return { html: page, tags: head.map((t) => ({ ...t, injectTo: 'head' as const })) };

@@ -31,3 +31,31 @@ export function takePlayAsked(doc: Document = document): boolean {
   root.removeAttribute(PLAY_ASKED);
   return true;
 }
+
+/** The audio element the first frame's script starts the stream on at a tap (public/first-frame.js). */
+export const FIRST_PLAY_ID = 'first-frame-audio';
+
+/**
+ * The element the player is built on: where a tap on the first frame started `stream` and it still
+ * plays, that element, put in the place of the page's own `audio` with its attributes, so that the
+ * stream goes on without a second connection (the tap's ask is taken: the player plays already).
+ * An element that plays nothing (its play failed), or another stream, is let go of; the ask then
+ * stays for the player to honour.
+ */
+export function adoptFirstPlay(audio: HTMLAudioElement, stream: string, doc: Document = document): { audio: HTMLAudioElement; playing: boolean } {
+  const early = doc.getElementById(FIRST_PLAY_ID) as HTMLAudioElement | null;
+  if (!early) return { audio, playing: false };
+  if (early.paused || early.error !== null || early.src !== new URL(stream, doc.baseURI).href) {
+    early.pause();
+    early.removeAttribute('src');
+    early.load();
+    early.remove();
+    return { audio, playing: false };
+  }
+  // Moved in one step: an element taken out of the document and not put back pauses.
+  audio.replaceWith(early);
+  early.removeAttribute('id');
+  for (const { name, value } of Array.from(audio.attributes)) early.setAttribute(name, value);
+  takePlayAsked(doc);
+  return { audio: early, playing: true };
+}

@@ -37,9 +37,12 @@ export function streamChoices(main: string, alternates: readonly StreamAlternate
   return [{ url: main, label: t.qualityMain, kbps: Infinity }, ...choices];
 }
 
+/** The connections' speeds (the browser's `effectiveType`) that ask for the lowest bitrate. */
+export const SLOW_CONNECTIONS: readonly string[] = ['slow-2g', '2g', '3g'];
+
 /** Whether the connection asks for the lowest bitrate. */
 export const wantsLowBitrate = (c: ConnectionHints): boolean =>
-  c.saveData === true || c.type === 'cellular' || ['slow-2g', '2g', '3g'].includes(c.effectiveType ?? '');
+  c.saveData === true || c.type === 'cellular' || SLOW_CONNECTIONS.includes(c.effectiveType ?? '');
 
 /** The address to play for a choice ("auto" or a stream's address). A choice no longer offered is "auto". */
 export function chooseStream(main: string, alternates: readonly StreamAlternate[] | undefined, choice: string, connection: ConnectionHints): string {

@@ -8,7 +8,7 @@ import { mediaSession } from '../../platform/mediasession';
 import { setPlayback } from '../../shell/playback';
 import { chosenStream } from '../../shell/stream-quality';
 import { stepTask } from '../../shell/tasks';
-import { playAsked, releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
+import { FIRST_PLAY_ID, adoptFirstPlay, playAsked, releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
 import { velquor, type VelquorSettings } from '../../player/velquor';
 import { RADIO_TITLE, radioSettings } from './settings';
 import { Player, browserEnv } from '../../player/view';
@@ -60,15 +60,18 @@ export class radioCtrl extends PageCtrl {
     const element = this.ctx.element;
     // The stream the listener's quality choice gives (the first frame is drawn from the main one).
     const given = { ...radioSettings(), radio_stream: chosenStream(), ...(window.NORVELLA_PLAYER_OPTIONS ?? {}) };
-    // A tap on the first frame's play button: what the play needs besides the player is asked for now.
-    if (playAsked()) warmInband(normaliseStream(given.radio_stream));
+    // A tap on the first frame's play button that could not start the stream there: what the
+    // player's play needs besides the player is asked for now.
+    if (playAsked() && !document.getElementById(FIRST_PLAY_ID)) warmInband(normaliseStream(given.radio_stream));
     Promise.all([documentReady(), element.updateComplete, this.entered])
       // The player is built in a task of its own, after the page's.
       .then(() => new Promise((built) => stepTask(() => built(undefined))))
       .then(() => {
         element.querySelector('ion-content')?.classList.add('page-radio');
-        const audio = element.querySelector<HTMLAudioElement>('#kmo_velquor_shoutcast_1');
-        if (!audio) throw new Error('radio: no audio element "kmo_velquor_shoutcast_1"');
+        const own = element.querySelector<HTMLAudioElement>('#kmo_velquor_shoutcast_1');
+        if (!own) throw new Error('radio: no audio element "kmo_velquor_shoutcast_1"');
+        // The stream a tap on the first frame started plays on: the player is built on its element.
+        const { audio, playing } = adoptFirstPlay(own, normaliseStream(given.radio_stream));
         const platform = {
           mediaSession: mediaSession(),
           onOnline: onBackOnline,
@@ -82,9 +85,10 @@ export class radioCtrl extends PageCtrl {
         // The sleep timer stops the station's player.
         if (this.players[0]) setPlayback(this.players[0]);
         // The player is drawn: it takes the screen over from the first frame, and plays at once
-        // if its play button was tapped there.
+        // if its play button was tapped there (it plays already if the frame started the stream).
         releaseFirstFrame();
-        if (takePlayAsked()) this.players[0]?.controlsBar.resume();
+        if (playing) this.players[0]?.controlsBar.playsAlready();
+        else if (takePlayAsked()) this.players[0]?.controlsBar.resume();
       })
       .catch((err) => {
         releaseFirstFrame();
