@@ -2,10 +2,11 @@
 // draws the same things, and a tap on its play button kept until the player is ready.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { addresses, closeBrowser, hold, newContext, newsKey, screenshot, stationControl, waitForPage } from './browser';
+import { PLAIN_AUDIO, addresses, closeBrowser, hold, newContext, newsKey, screenshot, stationControl, waitForPage } from './browser';
 
 afterAll(async () => {
   await stationControl('/control/cms/reset');
+  await stationControl('/control/stream/resume');
   await closeBrowser();
 });
 
@@ -67,18 +68,89 @@ describe('the first frame', () => {
     await context.close();
   });
 
-  it('a tap on its play button before the app is ready starts the stream once the player is built, with no second tap', async () => {
+  // Every request for a stream of the station (the main one or another quality).
+  const streamAsked = (page: Page) => {
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().startsWith(addresses().stream) && asked.push(r.url())));
+    return asked;
+  };
+  const radioAudio = (page: Page) =>
+    page.evaluate(() => {
+      const a = document.querySelector<HTMLAudioElement>('#page-radio audio')!;
+      return { id: a.id, src: a.src, paused: a.paused, tapped: (a as unknown as { tapped?: boolean }).tapped === true };
+    });
+
+  describe.each([
+    ['in-band titles', []],
+    ['the plain audio path', [PLAIN_AUDIO]],
+  ])('a tap on its play button before the app is ready (%s)', (_, init) => {
+    it('starts the stream at once, on one connection: the player plays it on as its own, shows it playing, pauses it, and shows the titles', async () => {
+      const song = `Primera Toma ${init.length}`;
+      await stationControl(`/control/stream/title?set=${encodeURIComponent(`Los del Marco - ${song}`)}`);
+      const context = await newContext({ init });
+      const page = await context.newPage();
+      const asked = streamAsked(page);
+      const release = await withScriptsHeld(context);
+      await open(page);
+      await page.locator('#first-frame .AudioPlay').tap();
+      await expect(page.locator('#first-frame .AudioPlay.AudioPause').count()).resolves.toBe(1);
+      // The sound comes before the app has run.
+      await page.waitForFunction(() => {
+        const a = document.querySelector<HTMLAudioElement>('#first-frame-audio');
+        return a !== null && !a.paused && a.currentTime > 0;
+      });
+      await page.evaluate(() => ((document.querySelector('#first-frame-audio') as unknown as { tapped: boolean }).tapped = true));
+      release();
+      await waitForPage(page, 'radio');
+      await page.waitForFunction((t) => document.querySelector('#page-radio .songTitleInside')?.textContent === t, song);
+      // The player's element is the one the tap started, playing on: no second play asked, no reopen.
+      expect(await radioAudio(page)).toMatchObject({ id: 'kmo_velquor_shoutcast_1', paused: false, tapped: true });
+      expect(await page.locator('audio').count()).toBe(1);
+      await expect(page.locator('#page-radio .AudioPlay.AudioPause').count()).resolves.toBe(1);
+      expect(asked).toEqual([`${addresses().stream}/;stream`]);
+      await page.locator('#page-radio .AudioPlay').click();
+      expect(await radioAudio(page)).toMatchObject({ paused: true });
+      await expect(page.locator('#page-radio .AudioPlay.AudioPause').count()).resolves.toBe(0);
+      // The next play takes the way this browser plays by: the in-band reader where it has MediaSource.
+      await page.locator('#page-radio .AudioPlay').click();
+      await page.waitForFunction(() => !document.querySelector<HTMLAudioElement>('#page-radio audio')!.paused);
+      expect((await radioAudio(page)).src.startsWith('blob:')).toBe(init.length === 0);
+      await context.close();
+    });
+  });
+
+  it('a second tap there stops the stream again; the player is then built paused', async () => {
     const context = await newContext();
     const page = await context.newPage();
     const release = await withScriptsHeld(context);
     await open(page);
     await page.locator('#first-frame .AudioPlay').tap();
-    // The button answers at once with its pause look.
-    await expect(page.locator('#first-frame .AudioPlay.AudioPause').count()).resolves.toBe(1);
+    await page.locator('#first-frame-audio').waitFor({ state: 'attached' });
+    await page.locator('#first-frame .AudioPlay').tap();
+    await expect(page.locator('#first-frame .AudioPlay.AudioPause').count()).resolves.toBe(0);
+    expect(await page.locator('audio').count()).toBe(0);
+    release();
+    await waitForPage(page, 'radio');
+    expect(await radioAudio(page)).toMatchObject({ paused: true });
+    await expect(page.locator('#page-radio .AudioPlay.AudioPause').count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['the quality the listener keeps', [() => localStorage.setItem('norvella.quality', `${location.protocol}//${location.hostname}:${Number(location.port) + 3}/norvella-48.mp3`)]],
+    ['"Automática" on a connection that asks to save data', [() => Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ saveData: true }) })]],
+  ])('the stream a tap there starts is the one the app plays: %s', async (_, init) => {
+    const context = await newContext({ init });
+    const page = await context.newPage();
+    const asked = streamAsked(page);
+    const release = await withScriptsHeld(context);
+    await open(page);
+    await page.locator('#first-frame .AudioPlay').tap();
     release();
     await waitForPage(page, 'radio');
     await page.waitForFunction(() => !document.querySelector<HTMLAudioElement>('#page-radio audio')!.paused);
-    await expect(page.locator('#page-radio .AudioPlay.AudioPause').count()).resolves.toBe(1);
+    expect(await radioAudio(page)).toMatchObject({ src: `${addresses().stream}/norvella-48.mp3`, tapped: false });
+    expect(asked).toEqual([`${addresses().stream}/norvella-48.mp3`]);
     await context.close();
   });
 
