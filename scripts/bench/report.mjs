@@ -18,11 +18,14 @@ export const FIGURES = [
   { id: 'first.longest', label: 'first screen: longest task', scenario: 'first', key: 'longestTask', unit: 'ms', task: true },
   { id: 'first.longestToReady', label: 'first screen: longest task to ready', scenario: 'first', key: 'longestToReady', unit: 'ms', task: true, target: '< 50 ms' },
   { id: 'first.long', label: 'first screen: long tasks (>= 50 ms)', scenario: 'first', key: 'longTasks', unit: '' },
-  // The tap's own time to the first play asked of an audio element (the in-band path: the page has
-  // MediaSource; the plain path: it has none), with no second tap.
+  // The tap's own time to the first play asked of an audio element (its play() called; its play
+  // event comes in a later task) (the in-band path: the page has MediaSource; the plain path: it
+  // has none), with no second tap.
   { id: 'tap.honoured', label: 'tap at first paint (in-band): play asked after', scenario: 'tap', key: 'honoured', unit: 'ms', target: '<= 100 ms' },
+  { id: 'tap.playEvent', label: 'tap at first paint (in-band): the audio\'s play event after', scenario: 'tap', key: 'playEvent', unit: 'ms' },
   { id: 'tap.started', label: 'tap at first paint (in-band): stream plays after', scenario: 'tap', key: 'started', unit: 'ms' },
   { id: 'tapPlain.honoured', label: 'tap at first paint (plain audio): play asked after', scenario: 'tapPlain', key: 'honoured', unit: 'ms', target: '<= 100 ms' },
+  { id: 'tapPlain.playEvent', label: 'tap at first paint (plain audio): the audio\'s play event after', scenario: 'tapPlain', key: 'playEvent', unit: 'ms' },
   { id: 'tapPlain.started', label: 'tap at first paint (plain audio): stream plays after', scenario: 'tapPlain', key: 'started', unit: 'ms' },
   { id: 'cold.first', label: 'cold start into cached news: first row', scenario: 'cold', key: 'firstRow', unit: 'ms', time: true, target: '<= 300 ms' },
   { id: 'cold.longest', label: 'cold start into cached news: longest task', scenario: 'cold', key: 'longestTask', unit: 'ms', task: true, target: '< 50 ms' },

@@ -117,8 +117,9 @@ async function playButtonPlace(executablePath, app) {
 const within = (promise, ms, what) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(`${what}: nothing in ${ms} ms`)), ms))]);
 
 /**
- * A tap on the play button the moment it is painted: how long from the tap until the player asks
- * the audio to play (`honoured`) and until the stream plays, with no second tap, and whether the
+ * A tap on the play button the moment it is painted: how long from the tap until the page asks
+ * the audio to play (`honoured`: a media element's play() called; `playEvent`: its play event) and
+ * until the stream plays, with no second tap, and whether the
  * player was ready when the tap came. The tap is sent at the page's first frame on screen, as the
  * browser's screencast hands it over (not when the page answers: its main thread may be busy
  * starting the app); its time is the touch's own (`timeStamp`: when it came, however late the
@@ -135,6 +136,13 @@ export async function tapAtFirstPaint({ executablePath, app, trace, plain = fals
     await page.addInitScript((any) => {
       window.__timePaint(any, 'player');
       addEventListener('touchstart', (e) => (window.__tapAt ??= e.timeStamp), { capture: true, passive: true });
+      // The ask itself (a media element's play() called), and the element's play event, which the
+      // browser fires in a task of its own (behind whatever the page has queued by then).
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (...args) {
+        window.__playCalledAt ??= performance.now();
+        return play.apply(this, args);
+      };
       addEventListener('play', () => (window.__playAt ??= performance.now()), { capture: true });
       // The player's own (the in-band library tells of a play with an event of its own as well).
       addEventListener('playing', (e) => e.isTrusted && (window.__playingAt ??= performance.now()), { capture: true });
@@ -159,12 +167,13 @@ export async function tapAtFirstPaint({ executablePath, app, trace, plain = fals
     await cdp.send('Page.stopScreencast').catch(() => {});
     const drawn = await paintedAs(page, 'player');
     const played = await page.waitForFunction(() => window.__playingAt, null, { timeout: 20000 }).then((h) => h.jsonValue()).catch(() => undefined);
-    const { tapAt, playAt, readyAt } = await page.evaluate(() => ({ tapAt: window.__tapAt, playAt: window.__playAt, readyAt: window.__removedAt }));
+    const { tapAt, playAt, calledAt, readyAt } = await page.evaluate(() => ({ tapAt: window.__tapAt, playAt: window.__playAt, calledAt: window.__playCalledAt, readyAt: window.__removedAt }));
     return {
       drawn,
       tapAt,
       readyAtTap: readyAt !== undefined && readyAt <= tapAt,
-      honoured: playAt === undefined || tapAt === undefined ? null : playAt - tapAt,
+      honoured: calledAt === undefined || tapAt === undefined ? null : calledAt - tapAt,
+      playEvent: playAt === undefined || tapAt === undefined ? null : playAt - tapAt,
       started: played === undefined || tapAt === undefined ? null : played - tapAt,
       tasks: await phone.tasks(),
     };
