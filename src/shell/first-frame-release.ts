@@ -46,10 +46,7 @@ export function adoptFirstPlay(audio: HTMLAudioElement, stream: string, doc: Doc
   const early = doc.getElementById(FIRST_PLAY_ID) as HTMLAudioElement | null;
   if (!early) return { audio, playing: false };
   if (early.paused || early.error !== null || early.src !== new URL(stream, doc.baseURI).href) {
-    early.pause();
-    early.removeAttribute('src');
-    early.load();
-    early.remove();
+    dropFirstPlay(doc);
     return { audio, playing: false };
   }
   // Moved in one step: an element taken out of the document and not put back pauses.
@@ -58,4 +55,14 @@ export function adoptFirstPlay(audio: HTMLAudioElement, stream: string, doc: Doc
   for (const { name, value } of Array.from(audio.attributes)) early.setAttribute(name, value);
   takePlayAsked(doc);
   return { audio: early, playing: true };
+}
+
+/** Stops the stream a tap on the first frame started, if the player did not take it over (its build failed). */
+export function dropFirstPlay(doc: Document = document): void {
+  const early = doc.getElementById(FIRST_PLAY_ID) as HTMLAudioElement | null;
+  if (!early) return;
+  early.pause();
+  early.removeAttribute('src');
+  early.load();
+  early.remove();
 }

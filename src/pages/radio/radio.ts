@@ -8,7 +8,7 @@ import { mediaSession } from '../../platform/mediasession';
 import { setPlayback } from '../../shell/playback';
 import { chosenStream } from '../../shell/stream-quality';
 import { stepTask } from '../../shell/tasks';
-import { FIRST_PLAY_ID, adoptFirstPlay, playAsked, releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
+import { FIRST_PLAY_ID, adoptFirstPlay, dropFirstPlay, playAsked, releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
 import { velquor, type VelquorSettings } from '../../player/velquor';
 import { RADIO_TITLE, radioSettings } from './settings';
 import { Player, browserEnv } from '../../player/view';
@@ -63,6 +63,7 @@ export class radioCtrl extends PageCtrl {
     // A tap on the first frame's play button that could not start the stream there: what the
     // player's play needs besides the player is asked for now.
     if (playAsked() && !document.getElementById(FIRST_PLAY_ID)) warmInband(normaliseStream(given.radio_stream));
+    let taken: HTMLAudioElement | undefined;
     Promise.all([documentReady(), element.updateComplete, this.entered])
       // The player is built in a task of its own, after the page's.
       .then(() => new Promise((built) => stepTask(() => built(undefined))))
@@ -72,6 +73,7 @@ export class radioCtrl extends PageCtrl {
         if (!own) throw new Error('radio: no audio element "kmo_velquor_shoutcast_1"');
         // The stream a tap on the first frame started plays on: the player is built on its element.
         const { audio, playing } = adoptFirstPlay(own, normaliseStream(given.radio_stream));
+        if (playing) taken = audio;
         const platform = {
           mediaSession: mediaSession(),
           onOnline: onBackOnline,
@@ -91,6 +93,9 @@ export class radioCtrl extends PageCtrl {
         else if (takePlayAsked()) this.players[0]?.controlsBar.resume();
       })
       .catch((err) => {
+        // No player for a stream the first frame started: it stops.
+        dropFirstPlay();
+        taken?.pause();
         releaseFirstFrame();
         logHookError('radio', err);
       });
