@@ -9,7 +9,8 @@ import { afterFirstPage, Router, setRouter } from './router';
 import './offline-bar';
 import './mini-player';
 import { popoverCode, presentPopover } from './popover';
-import { nextTask, stepTask } from './tasks';
+import { afterDraw, nextTask, stepTask } from './tasks';
+import { afterFirstFrame } from './first-frame-release';
 import { MenuIntent, type MenuPort } from './menu-intent';
 import { MENU_BACK_BUTTON_PRIORITY } from './backbutton';
 import { onHardwareBack } from '../platform/backbutton';
@@ -36,6 +37,11 @@ export class SideMenus extends LitElement implements ShellView {
   /** The side menu as last asked for: back and Escape are its own from the tap on. */
   private readonly menu = new MenuIntent(() => this.menuComponent());
   private wired = false;
+  /**
+   * The side menu is drawn once the app has taken the screen over from the first frame (the first
+   * screen does without its items and its scrolled content), or at once when it is asked for.
+   */
+  menuDrawn = false;
 
   createRenderRoot() {
     return this;
@@ -50,14 +56,22 @@ export class SideMenus extends LitElement implements ShellView {
     for (const [name, [kind, open]] of Object.entries(MENU_EVENTS)) {
       this.addEventListener(name, (e) => (e.target as Element).localName === 'ion-menu' && this.menu[kind](open));
     }
+    afterFirstFrame(() => afterDraw(() => this.drawMenu()));
     onHardwareBack(MENU_BACK_BUTTON_PRIORITY, () => void this.menu.close(), () => this.menu.holdsBack);
     // Escape as well: the component hears it only once it has the focus, after it has opened.
     document.addEventListener('keydown', (e) => e.key === 'Escape' && this.menu.holdsBack && void this.menu.close());
   }
 
+  private drawMenu(): void {
+    if (this.menuDrawn) return;
+    this.menuDrawn = true;
+    this.requestUpdate();
+  }
+
   /** The menu component, defined (it comes after the first page; a tap asks for it) and drawn. */
   private async menuComponent(): Promise<MenuPort | undefined> {
-    await import('./deferred');
+    this.drawMenu();
+    await Promise.all([import('./deferred'), this.updateComplete]);
     const menu = this.querySelector('ion-menu');
     if (!menu) return undefined;
     // The framework marks a component it has drawn; the menu says so once as it is drawn.
