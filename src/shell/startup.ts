@@ -78,7 +78,8 @@ export function startApp(): void {
   onHardwareBack(BACK_BUTTON_PRIORITY, () => void onBackButton());
   // The web app's offline files and updates (applied in each window when it does not play).
   startUpdates({
-    registerServiceWorker,
+    // The worker's library is loaded once the first screen is shown (the worker waits for the page's load anyway).
+    registerServiceWorker: (events) => registerServiceWorker(events, afterFirstFrame),
     onResume,
     isPlaying: () => playback()?.isPlaying() ?? false,
     onPlaybackChange: (fn) => void onPlayback(fn),
