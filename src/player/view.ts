@@ -299,7 +299,8 @@ export class Player implements PlayerContext {
       this.azuracast ??= startAzuraLink(this.env.azuracast, { state: () => this.st, poller: () => this.poller, paths, nowPlaying, historyPanel, controlsBar, fallbackPicture: s.noImageAvailable });
     } else if (!s.showOnlyPlayButton) {
       this.paths.startTitles();
-      this.historyPanel.request();
+      // The played songs come after the first screen is shown (their list is drawn when they come).
+      (this.env.afterShown ?? ((fn) => fn()))(() => this.historyPanel.request());
     }
     setSource(this.audio, s.radio_stream, this.sourceSet);
     if (s.autoPlay) this.play();

@@ -9,7 +9,7 @@ import { afterFirstPage, Router, setRouter } from './router';
 import './offline-bar';
 import './mini-player';
 import { popoverCode, presentPopover } from './popover';
-import { afterDraw, nextTask, stepTask } from './tasks';
+import { nextTask, stepTask } from './tasks';
 import { afterFirstFrame } from './first-frame-release';
 import { MenuIntent, type MenuPort } from './menu-intent';
 import { MENU_BACK_BUTTON_PRIORITY } from './backbutton';
@@ -56,7 +56,7 @@ export class SideMenus extends LitElement implements ShellView {
     for (const [name, [kind, open]] of Object.entries(MENU_EVENTS)) {
       this.addEventListener(name, (e) => (e.target as Element).localName === 'ion-menu' && this.menu[kind](open));
     }
-    afterFirstFrame(() => afterDraw(() => this.drawMenu()));
+    afterFirstFrame(() => nextTask(() => this.drawMenu()));
     onHardwareBack(MENU_BACK_BUTTON_PRIORITY, () => void this.menu.close(), () => this.menu.holdsBack);
     // Escape as well: the component hears it only once it has the focus, after it has opened.
     document.addEventListener('keydown', (e) => e.key === 'Escape' && this.menu.holdsBack && void this.menu.close());
