@@ -57,6 +57,8 @@ export class SideMenus extends LitElement implements ShellView {
       this.addEventListener(name, (e) => (e.target as Element).localName === 'ion-menu' && this.menu[kind](open));
     }
     afterFirstFrame(() => nextTask(() => this.drawMenu()));
+    // Laid out from its first page on (first-frame.css: not before, while the first frame stands).
+    afterFirstPage(() => this.classList.add('shell-shown'));
     onHardwareBack(MENU_BACK_BUTTON_PRIORITY, () => void this.menu.close(), () => this.menu.holdsBack);
     // Escape as well: the component hears it only once it has the focus, after it has opened.
     document.addEventListener('keydown', (e) => e.key === 'Escape' && this.menu.holdsBack && void this.menu.close());
