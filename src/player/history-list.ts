@@ -9,13 +9,7 @@ import { shownTitle } from './poller';
 import type { VelquorSettings } from './velquor';
 import { t } from '../texts';
 
-/**
- * The hour and minute an entry played, in the app's language. The format is made at its first use,
- * not as the module loads: a browser's first date format loads its locale data, which costs more
- * than the rest of the player's start, and only a station that dates its history needs it.
- */
-let played: Intl.DateTimeFormat | undefined;
-export const playedTime = (ms: number): string => (played ??= new Intl.DateTimeFormat(t.locale || 'es-ES', { hour: '2-digit', minute: '2-digit' })).format(ms);
+import { playedTime } from '../texts/formats';
 
 /**
  * One entry of the list: the picture, the song and the artist (cut by the entry's width), in the

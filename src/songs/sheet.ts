@@ -13,6 +13,7 @@ import { songText, spotifySearch, youtubeSearch, type Song } from './actions';
 import { savedSongs } from './store';
 import { SONG_TEXTS } from './texts';
 import { t } from '../texts';
+import { playedTime } from '../texts/formats';
 import './sheet.css';
 
 defineActionSheet();
@@ -24,10 +25,9 @@ export interface SheetSong extends Song {
   heardAt?: number;
 }
 
-const PLAYED = new Intl.DateTimeFormat(t.locale || 'es-ES', { hour: '2-digit', minute: '2-digit' });
 
 /** The sheet's second line: when the song played, if known. */
-export const sheetSubHeader = (song: SheetSong): string | undefined => (song.heardAt ? t.playedAt(PLAYED.format(song.heardAt)) : undefined);
+export const sheetSubHeader = (song: SheetSong): string | undefined => (song.heardAt ? t.playedAt(playedTime(song.heardAt)) : undefined);
 
 /** The sheet's buttons, top to bottom, each with what it does. */
 export function sheetButtons(song: SheetSong, now: () => number = Date.now) {

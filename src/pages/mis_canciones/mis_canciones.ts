@@ -7,10 +7,10 @@ import type { SavedSong } from '../../songs/saved';
 import { savedSongs } from '../../songs/store';
 import { SONG_TEXTS } from '../../songs/texts';
 import { tellStoreError } from '../../shell/store-error';
-import { t } from '../../texts';
+import { dateFormat } from '../../texts/formats';
 import { misCancionesTemplate, type MisCancionesView } from './norvella-mis_canciones';
 
-const HEARD = new Intl.DateTimeFormat(t.locale || 'es-ES', { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+const HEARD = dateFormat({ weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
 
 export class mis_cancionesCtrl extends PageCtrl implements MisCancionesView {
   readonly title = SONG_TEXTS.page;
@@ -33,7 +33,7 @@ export class mis_cancionesCtrl extends PageCtrl implements MisCancionesView {
   }
 
   heardAt(song: SavedSong): string {
-    return HEARD.format(song.heard);
+    return HEARD(song.heard);
   }
 
   remove(key: string): void {

@@ -5,11 +5,11 @@ import { ReadPageCtrl } from '../../shell/read-page';
 import { httpGet, isSuccess } from '../../platform/http';
 import { byDay, parseSchedule, scheduleAddress, type ScheduleDay, type Show } from '../../nowplaying/schedule';
 import { t } from '../../texts';
+import { dateFormat } from '../../texts/formats';
 import { programacionTemplate, type ProgramacionView } from './norvella-programacion';
 
-const LOCALE = t.locale || 'es-ES';
-const TIME = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit' });
-const DAY = new Intl.DateTimeFormat(LOCALE, { weekday: 'long', day: 'numeric', month: 'long' });
+const TIME = dateFormat({ hour: '2-digit', minute: '2-digit' });
+const DAY = dateFormat({ weekday: 'long', day: 'numeric', month: 'long' });
 const dayKey = (ms: number): string => {
   const d = new Date(ms);
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
@@ -21,7 +21,7 @@ export function dayHeading(ms: number, now: number): string {
   tomorrow.setDate(tomorrow.getDate() + 1);
   if (dayKey(ms) === dayKey(now)) return t.scheduleToday;
   if (dayKey(ms) === dayKey(tomorrow.getTime())) return t.scheduleTomorrow;
-  const text = DAY.format(ms);
+  const text = DAY(ms);
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
@@ -48,7 +48,7 @@ export class programacionCtrl extends ReadPageCtrl implements ProgramacionView {
   }
 
   times(show: Show): string {
-    return `${TIME.format(show.start)} – ${TIME.format(show.end)}`;
+    return `${TIME(show.start)} – ${TIME(show.end)}`;
   }
 
   isOn(show: Show): boolean {
