@@ -57,8 +57,6 @@ export class SideMenus extends LitElement implements ShellView {
       this.addEventListener(name, (e) => (e.target as Element).localName === 'ion-menu' && this.menu[kind](open));
     }
     afterFirstFrame(() => nextTask(() => this.drawMenu()));
-    // Laid out from its first page on (first-frame.css: not before, while the first frame stands).
-    afterFirstPage(() => this.classList.add('shell-shown'));
     onHardwareBack(MENU_BACK_BUTTON_PRIORITY, () => void this.menu.close(), () => this.menu.holdsBack);
     // Escape as well: the component hears it only once it has the focus, after it has opened.
     document.addEventListener('keydown', (e) => e.key === 'Escape' && this.menu.holdsBack && void this.menu.close());
@@ -135,8 +133,13 @@ export class SideMenus extends LitElement implements ShellView {
     const outlet = this.querySelector<HTMLElement>('.page-outlet')!;
     const router = (this.router = new Router(outlet));
     setRouter(router);
-    // The first page is built in a task of its own, after the shell's first draw.
-    stepTask(() => router.start());
+    // The first page is built in a task of its own, after the shell's first draw. The shell is laid
+    // out from then on (first-frame.css: not before, while the first frame stands), as the page
+    // measures the room it has.
+    stepTask(() => {
+      this.classList.add('shell-shown');
+      router.start();
+    });
   }
 
   /** A side-menu item: close the menu, open the page as the new root, without a transition. */
