@@ -35,8 +35,12 @@ export function takeoverWatch(controlledAtStart: boolean): () => boolean {
 /** Whether the page is served by a worker now (its files are there offline). */
 export const controlledByWorker = (): boolean => typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
 
-/** Registers the service worker that keeps the app's own files; false where there is none. */
-export function registerServiceWorker(events: ServiceWorkerEvents): boolean {
+/**
+ * Registers the service worker that keeps the app's own files; false where there is none. The
+ * change of worker is followed at once; the library that registers it is loaded by `later` (the
+ * app's: once its first screen is shown).
+ */
+export function registerServiceWorker(events: ServiceWorkerEvents, later: (load: () => void) => void = (load) => load()): boolean {
   if (!wantsServiceWorker(location.protocol, isNative(), 'serviceWorker' in navigator)) return false;
   const sw = navigator.serviceWorker;
   // Every window hears of the change of worker, the one that let the new version in and the others.
@@ -44,7 +48,7 @@ export function registerServiceWorker(events: ServiceWorkerEvents): boolean {
   sw.addEventListener('controllerchange', () => {
     if (isNewVersion()) events.onTakeover();
   });
-  void import('virtual:pwa-register').then(({ registerSW }) => {
+  later(() => void import('virtual:pwa-register').then(({ registerSW }) => {
     // Registered once the page has loaded, so that its downloads don't hold the first screen back.
     const activate = registerSW({
       onNeedRefresh: () => events.onWaiting(() => void activate()),
@@ -55,6 +59,6 @@ export function registerServiceWorker(events: ServiceWorkerEvents): boolean {
         if (registration) events.onRegistered(() => void registration.update().catch(() => {}));
       },
     });
-  });
+  }));
   return true;
 }

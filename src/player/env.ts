@@ -54,6 +54,8 @@ export interface PlayerEnv {
   azuracast?: AzuraPlayerEnv;
   /** A short message at the foot of the screen (the time shift's limits). */
   toast?: (text: string) => void;
+  /** Runs what the player's first screen does without (the played songs' request) once it is shown; at once where not given. */
+  afterShown?: (fn: () => void) => void;
 }
 
 /** What the player needs for the station's AzuraCast, where the settings name one. */
@@ -80,7 +82,7 @@ export function browserEnv(
   s: VelquorSettings,
   jsonp: JsonpGet,
   openWindow: PlayerEnv['openWindow'],
-  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'onOffline' | 'chooseSong' | 'toast'> = {},
+  platform: Pick<PlayerEnv, 'mediaSession' | 'onOnline' | 'onOffline' | 'chooseSong' | 'toast' | 'afterShown'> = {},
 ): PlayerEnv {
   return {
     relayRequest: makeRelayRequest(s.relayBase),

@@ -41,6 +41,15 @@ describe('the player on the page', () => {
     expect(st.requests.map((r) => r.target)).toEqual(['http://127.0.0.1:8613/stats?sid=1', 'http://127.0.0.1:8613/played.html']);
   });
 
+  it('asks for the played songs only once it is shown, where the page says when (the first screen does without them)', () => {
+    const st = station();
+    const shown: Array<() => void> = [];
+    new Player(page(), settings(), { ...st.env, afterShown: (fn) => shown.push(fn) });
+    expect(st.requests.map((r) => r.target)).toEqual(['http://127.0.0.1:8613/stats?sid=1']);
+    shown.forEach((fn) => fn());
+    expect(st.requests.map((r) => r.target)).toEqual(['http://127.0.0.1:8613/stats?sid=1', 'http://127.0.0.1:8613/played.html']);
+  });
+
   it('a creation that fails leaves the page as it was, with no timer running', async () => {
     const st = station();
     const audio = page();

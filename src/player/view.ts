@@ -299,7 +299,8 @@ export class Player implements PlayerContext {
       this.azuracast ??= startAzuraLink(this.env.azuracast, { state: () => this.st, poller: () => this.poller, paths, nowPlaying, historyPanel, controlsBar, fallbackPicture: s.noImageAvailable });
     } else if (!s.showOnlyPlayButton) {
       this.paths.startTitles();
-      this.historyPanel.request();
+      // The played songs come after the first screen is shown (their list is drawn when they come).
+      (this.env.afterShown ?? ((fn) => fn()))(() => this.historyPanel.request());
     }
     // An element that plays the stream already (started before the player was built) plays on.
     const playsOn = !this.audio.paused && this.audio.src === new URL(s.radio_stream, this.audio.baseURI).href;

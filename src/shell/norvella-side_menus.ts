@@ -11,6 +11,8 @@ import { t } from '../texts';
 export interface ShellView {
   readonly root: Pick<RootValues, 'appLogo' | 'headerExists' | 'backButtonText'>;
   readonly nav: NavigationState;
+  /** Whether the side menu is drawn (the first screen does without it: it comes right after). */
+  readonly menuDrawn: boolean;
   /** `appName` as markup. */
   appNameMarkup(): unknown;
   choose(state: string): void;
@@ -44,29 +46,34 @@ export const headerTemplate = (shell: Pick<ShellView, 'root' | 'nav' | 'toggleMe
   </ion-header>
 `;
 
+/** The left side menu: the app's logo and name, and one item per page of the menu. */
+const menuTemplate = (shell: ShellView) => html`
+  <ion-menu content-id="main" class="side-menu" .disabled=${shell.nav.hasPreviousView} .swipeGesture=${!shell.nav.hasPreviousView}>
+    <ion-content class="menu-content">
+      <div class="menu-header">
+        <img class="menu-logo" src=${shell.root.appLogo} alt="" width="96" height="96" />
+        <div class="menu-app-name">${shell.appNameMarkup()}</div>
+      </div>
+      <ion-list class="menu-items" lines="none">
+        ${MENU_ITEMS.map(
+          (item) => html`
+            <ion-item button detail=${false} class="menu-item" data-state=${item.state} ?aria-current=${shell.nav.state === item.state}
+              @click=${() => shell.choose(item.state)}>
+              <ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>
+              <ion-label>${item.label}</ion-label>
+            </ion-item>`,
+        )}
+      </ion-list>
+    </ion-content>
+  </ion-menu>
+`;
+
 // The menu and "more" icons are drawn in place, in the text colour: the first screen needs neither
 // the icon component nor the button components (they come right after the first draw, with the
 // back button, which only pages with a previous view show).
 export const sideMenusTemplate = (shell: ShellView) => html`
   <ion-app>
-    <ion-menu content-id="main" class="side-menu" .disabled=${shell.nav.hasPreviousView} .swipeGesture=${!shell.nav.hasPreviousView}>
-      <ion-content class="menu-content">
-        <div class="menu-header">
-          <img class="menu-logo" src=${shell.root.appLogo} alt="" width="96" height="96" />
-          <div class="menu-app-name">${shell.appNameMarkup()}</div>
-        </div>
-        <ion-list class="menu-items" lines="none">
-          ${MENU_ITEMS.map(
-            (item) => html`
-              <ion-item button detail=${false} class="menu-item" data-state=${item.state} ?aria-current=${shell.nav.state === item.state}
-                @click=${() => shell.choose(item.state)}>
-                <ion-icon slot="start" name=${item.icon} aria-hidden="true"></ion-icon>
-                <ion-label>${item.label}</ion-label>
-              </ion-item>`,
-          )}
-        </ion-list>
-      </ion-content>
-    </ion-menu>
+    ${shell.menuDrawn ? menuTemplate(shell) : nothing}
     <div class="ion-page ${shell.nav.hasPreviousView ? 'can-go-back' : ''}" id="main">
       ${headerTemplate(shell)}
       <norvella-offline-bar></norvella-offline-bar>

@@ -10,6 +10,7 @@ import './offline-bar';
 import './mini-player';
 import { popoverCode, presentPopover } from './popover';
 import { nextTask, stepTask } from './tasks';
+import { afterFirstFrame } from './first-frame-release';
 import { MenuIntent, type MenuPort } from './menu-intent';
 import { MENU_BACK_BUTTON_PRIORITY } from './backbutton';
 import { onHardwareBack } from '../platform/backbutton';
@@ -36,6 +37,11 @@ export class SideMenus extends LitElement implements ShellView {
   /** The side menu as last asked for: back and Escape are its own from the tap on. */
   private readonly menu = new MenuIntent(() => this.menuComponent());
   private wired = false;
+  /**
+   * The side menu is drawn once the app has taken the screen over from the first frame (the first
+   * screen does without its items and its scrolled content), or at once when it is asked for.
+   */
+  menuDrawn = false;
 
   createRenderRoot() {
     return this;
@@ -50,14 +56,22 @@ export class SideMenus extends LitElement implements ShellView {
     for (const [name, [kind, open]] of Object.entries(MENU_EVENTS)) {
       this.addEventListener(name, (e) => (e.target as Element).localName === 'ion-menu' && this.menu[kind](open));
     }
+    afterFirstFrame(() => nextTask(() => this.drawMenu()));
     onHardwareBack(MENU_BACK_BUTTON_PRIORITY, () => void this.menu.close(), () => this.menu.holdsBack);
     // Escape as well: the component hears it only once it has the focus, after it has opened.
     document.addEventListener('keydown', (e) => e.key === 'Escape' && this.menu.holdsBack && void this.menu.close());
   }
 
+  private drawMenu(): void {
+    if (this.menuDrawn) return;
+    this.menuDrawn = true;
+    this.requestUpdate();
+  }
+
   /** The menu component, defined (it comes after the first page; a tap asks for it) and drawn. */
   private async menuComponent(): Promise<MenuPort | undefined> {
-    await import('./deferred');
+    this.drawMenu();
+    await Promise.all([import('./deferred'), this.updateComplete]);
     const menu = this.querySelector('ion-menu');
     if (!menu) return undefined;
     // The framework marks a component it has drawn; the menu says so once as it is drawn.
@@ -119,8 +133,13 @@ export class SideMenus extends LitElement implements ShellView {
     const outlet = this.querySelector<HTMLElement>('.page-outlet')!;
     const router = (this.router = new Router(outlet));
     setRouter(router);
-    // The first page is built in a task of its own, after the shell's first draw.
-    stepTask(() => router.start());
+    // The first page is built in a task of its own, after the shell's first draw. The shell is laid
+    // out from then on (first-frame.css: not before, while the first frame stands), as the page
+    // measures the room it has.
+    stepTask(() => {
+      this.classList.add('shell-shown');
+      router.start();
+    });
   }
 
   /** A side-menu item: close the menu, open the page as the new root, without a transition. */

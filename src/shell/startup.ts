@@ -20,7 +20,7 @@ import { currentRouter } from './router';
 import { startUpdates } from './update';
 import { watchStaleChunks } from './stale-chunk';
 import { onPlayback, playback } from './playback';
-import { afterDraw } from './tasks';
+import { afterDraw, nextTask } from './tasks';
 import { afterFirstFrame } from './first-frame-release';
 import { t } from '../texts';
 
@@ -78,7 +78,8 @@ export function startApp(): void {
   onHardwareBack(BACK_BUTTON_PRIORITY, () => void onBackButton());
   // The web app's offline files and updates (applied in each window when it does not play).
   startUpdates({
-    registerServiceWorker,
+    // The worker's library is loaded once the first screen is drawn (the worker waits for the page's load anyway).
+    registerServiceWorker: (events) => registerServiceWorker(events, (load) => afterFirstFrame(() => nextTask(load))),
     onResume,
     isPlaying: () => playback()?.isPlaying() ?? false,
     onPlaybackChange: (fn) => void onPlayback(fn),

@@ -3,7 +3,7 @@
 // after. Back then belongs to the menu, never to the exit question, and the menu ends closed.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, hold, openApp, waitForPage } from './browser';
+import { addresses, closeBrowser, hold, newContext, openApp, waitForPage } from './browser';
 
 afterAll(closeBrowser);
 
@@ -110,6 +110,25 @@ describe('the side menu opened early', () => {
     if (moment === 'before the menu is defined' || moment === 'with the tap') expect(before).toBe(0);
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
     await expect(page.locator('ion-menu.show-menu').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('the side menu at the start', () => {
+  it('is drawn once the app has taken the screen over from the first frame, with no tap', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    // The news page's code held back: its page is not drawn, so the first frame stands.
+    const release = await hold(context, /\/assets\/noticias-[^/]*\.js/);
+    await page.goto(`${addresses().app}/index.html#/norvella/noticias`, { waitUntil: 'commit' });
+    // The shell is drawn while the page's code is held, under the first frame: no menu yet.
+    await page.locator('norvella-side-menus #main .shell-menu-button').waitFor({ state: 'attached' });
+    await expect(page.locator('#first-frame').count()).resolves.toBe(1);
+    await expect(page.locator('ion-menu').count()).resolves.toBe(0);
+    release();
+    await waitForPage(page, 'noticias');
+    await page.locator('ion-menu.side-menu .menu-item').first().waitFor({ state: 'attached' });
+    await expect(page.locator('#first-frame').count()).resolves.toBe(0);
     await page.context().close();
   });
 });

@@ -7,8 +7,8 @@ import { onBackOnline, onWentOffline } from '../../shell/connectivity';
 import { mediaSession } from '../../platform/mediasession';
 import { setPlayback } from '../../shell/playback';
 import { chosenStream } from '../../shell/stream-quality';
-import { stepTask } from '../../shell/tasks';
-import { FIRST_PLAY_ID, adoptFirstPlay, dropFirstPlay, playAsked, releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
+import { nextTask, stepTask } from '../../shell/tasks';
+import { FIRST_PLAY_ID, adoptFirstPlay, afterFirstFrame, dropFirstPlay, playAsked, releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
 import { velquor, type VelquorSettings } from '../../player/velquor';
 import { RADIO_TITLE, radioSettings } from './settings';
 import { Player, browserEnv } from '../../player/view';
@@ -82,6 +82,8 @@ export class radioCtrl extends PageCtrl {
           chooseSong: (song: ChosenSong) => void import('../../songs/sheet').then((m) => m.openSongSheet(song)),
           // The time shift's limits (a pause past them, a place no longer kept).
           toast: (text: string) => void import('../../shell/toast').then((m) => m.toast(text, 5000)),
+          // What the first screen does without comes once the app has drawn it in the first frame's place.
+          afterShown: (fn: () => void) => afterFirstFrame(() => nextTask(fn)),
         };
         this.players = velquor([audio], given, (a, own) => new Player(a, own, browserEnv(own, jsonp, openNamedWindow, platform))) as Player[];
         // The sleep timer stops the station's player.
