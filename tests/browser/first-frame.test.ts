@@ -2,7 +2,7 @@
 // draws the same things, and a tap on its play button kept until the player is ready.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PLAIN_AUDIO, addresses, closeBrowser, hold, newContext, newsKey, screenshot, stationControl, waitForPage } from './browser';
+import { PLAIN_AUDIO, addresses, closeBrowser, hold, newContext, newsKey, screenshot, stationControl, waitForPage, type AppOptions } from './browser';
 
 afterAll(async () => {
   await stationControl('/control/cms/reset');
@@ -74,6 +74,15 @@ describe('the first frame', () => {
     page.on('request', (r) => void (r.url().startsWith(addresses().stream) && asked.push(r.url())));
     return asked;
   };
+  /** The main page opened with the app's scripts held: its first frame stands until `release()`. */
+  const heldStart = async (init: AppOptions['init'] = []) => {
+    const context = await newContext({ init });
+    const page = await context.newPage();
+    const asked = streamAsked(page);
+    const release = await withScriptsHeld(context);
+    await open(page);
+    return { context, page, asked, release };
+  };
   const radioAudio = (page: Page) =>
     page.evaluate(() => {
       const a = document.querySelector<HTMLAudioElement>('#page-radio audio')!;
@@ -87,11 +96,7 @@ describe('the first frame', () => {
     it('starts the stream at once, on one connection: the player plays it on as its own, shows it playing, pauses it, and shows the titles', async () => {
       const song = `Primera Toma ${init.length}`;
       await stationControl(`/control/stream/title?set=${encodeURIComponent(`Los del Marco - ${song}`)}`);
-      const context = await newContext({ init });
-      const page = await context.newPage();
-      const asked = streamAsked(page);
-      const release = await withScriptsHeld(context);
-      await open(page);
+      const { context, page, asked, release } = await heldStart(init);
       await page.locator('#first-frame .AudioPlay').tap();
       await expect(page.locator('#first-frame .AudioPlay.AudioPause').count()).resolves.toBe(1);
       // The sound comes before the app has run.
@@ -140,11 +145,7 @@ describe('the first frame', () => {
     ['the quality the listener keeps', [() => localStorage.setItem('norvella.quality', `${location.protocol}//${location.hostname}:${Number(location.port) + 3}/norvella-48.mp3`)]],
     ['"Automática" on a connection that asks to save data', [() => Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ saveData: true }) })]],
   ])('the stream a tap there starts is the one the app plays: %s', async (_, init) => {
-    const context = await newContext({ init });
-    const page = await context.newPage();
-    const asked = streamAsked(page);
-    const release = await withScriptsHeld(context);
-    await open(page);
+    const { context, page, asked, release } = await heldStart(init);
     await page.locator('#first-frame .AudioPlay').tap();
     release();
     await waitForPage(page, 'radio');
