@@ -17,7 +17,7 @@ import './shell/first-frame.css';
 import { startApp } from './shell/startup';
 import './shell/side_menus';
 import { warmFirstPage, warmMenuPages } from './shell/controllers';
-import { nextTask, stepTask } from './shell/tasks';
+import { nextTask, stepAfterFrame, stepTask } from './shell/tasks';
 import { afterFirstPage } from './shell/router';
 import { FIRST_FRAME_MAX_MS, releaseFirstFrame } from './shell/first-frame-release';
 import { IONIC_MODE } from './shell/first-frame';
@@ -43,8 +43,12 @@ afterFirstPage(() => nextTask(() => void import('./shell/deferred').then(() => w
 // The shell is drawn in a task of its own after the module's evaluation, then the framework's
 // components build their parts in it, in another (the start-up's steps are tasks of their own:
 // the shell, its components, the first page, its player).
-stepTask(() => document.body.append(document.createElement('norvella-side-menus')));
-stepTask(defineFirstScreen);
+// The first step waits for a frame: a tap on the first frame made while the module was evaluated
+// reaches the page with it, not after the start-up's steps.
+stepAfterFrame(() => {
+  document.body.append(document.createElement('norvella-side-menus'));
+  stepTask(defineFirstScreen);
+});
 
 /** indexCtrl: the main page's controller has nothing of its own to do beyond starting the app. */
 export const indexCtrl = startApp;

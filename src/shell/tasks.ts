@@ -1,7 +1,7 @@
 // Work split into tasks of its own, so the screen is drawn and touches are answered in between.
 
 interface Scheduler {
-  postTask(fn: () => void, options: { priority: 'background' | 'user-visible' }): Promise<unknown>;
+  postTask(fn: () => void, options: { priority: 'background' | 'user-visible'; delay?: number }): Promise<unknown>;
 }
 
 function postTask(fn: () => void, priority: 'background' | 'user-visible'): void {
@@ -34,6 +34,25 @@ export function nextTask(fn: () => void): void {
  */
 export function stepTask(fn: () => void): void {
   postTask(fn, 'user-visible');
+}
+
+/**
+ * Runs `fn` as a step of work in hand once the browser has drawn a frame (at the latest after a
+ * frame's time): a touch made meanwhile is handed to the page with that frame, not after the
+ * steps that follow. A page the browser does not draw (hidden; a test's stopped clock, which
+ * holds animation frames) goes on after the frame's time, told by the scheduler's own delay.
+ */
+export function stepAfterFrame(fn: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    stepTask(fn);
+  };
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (document.visibilityState === 'hidden' || typeof scheduler?.postTask !== 'function') return stepTask(fn);
+  requestAnimationFrame(go);
+  void scheduler.postTask(go, { priority: 'user-visible', delay: 20 }).catch(() => {});
 }
 
 /** Runs `fn` once the screen in hand has been drawn: a task of its own after the next frame. */
