@@ -59,6 +59,8 @@ export class Router {
   private current: View | undefined;
   private kept = new Map<string, View>();
   private token = 0;
+  /** The address a view is being made for now (the one the latest change of address asked for). */
+  private making: string | undefined;
 
   constructor(private outlet: HTMLElement) {}
 
@@ -89,13 +91,19 @@ export class Router {
     const target = step.stack[step.stack.length - 1];
     if (step.redirected) history.replaceState(null, '', '#' + target.path);
     if (this.current && this.current.match.path === target.path) return;
+    // Already on its way (an address taken at the start and its change event, which comes after
+    // it): one view, one page, one request for its content.
+    if (this.making === target.path) return;
     // The overlay belongs to the page being left; the next page shows its own while it loads.
     hideLoading();
     const token = ++this.token;
+    this.making = target.path;
+    const done = () => token === this.token && (this.making = undefined);
     let view: View;
     try {
       view = await this.viewFor(target);
     } catch (err) {
+      done();
       // The page's code is gone with an old version: the page loads again, here, in the new one.
       if (recoverStaleChunk(err)) return;
       throw err;
@@ -106,6 +114,7 @@ export class Router {
       if (!view.match.route.cache) view.element.remove();
       return;
     }
+    done();
     this.show(view, step.direction);
   }
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addresses, closeBrowser, newContext, openApp, screenshot, waitForPage } from './browser';
+import { addresses, closeBrowser, hold, newContext, openApp, screenshot, waitForPage } from './browser';
 
 afterAll(closeBrowser);
 
@@ -37,6 +37,32 @@ describe('shell', () => {
     expect(await title(page)).toBe('Radio');
     await screenshot(page, 'shell-radio');
     await page.context().close();
+  });
+
+  it('a change of address while the page it names is being made makes no second page (one page, one request for its feed)', async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    // The news page's code held back: its view is being made until it comes.
+    const release = await hold(context, /\/assets\/norvella-noticias-[^/]*\.js$/);
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().includes('json=noticias') && !r.url().includes('callback=') && asked.push(r.url())));
+    // The address's change event, again and again, as a late one comes while the view is made.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __fired: number; __again: number };
+      w.__fired = 0;
+      w.__again = window.setInterval(() => (dispatchEvent(new HashChangeEvent('hashchange')), w.__fired++), 10);
+    });
+    await page.goto(`${addresses().app}/index.html#/norvella/noticias`, { waitUntil: 'domcontentloaded' });
+    // The app started (its shell is there) and the event came many times while the code was held.
+    await page.locator('norvella-side-menus').waitFor({ state: 'attached' });
+    await page.waitForFunction(() => (window as unknown as { __fired: number }).__fired >= 30);
+    release();
+    await waitForPage(page, 'noticias');
+    await page.evaluate(() => clearInterval((window as unknown as { __again: number }).__again));
+    await expect.poll(() => page.locator('#page-noticias .news-row').count()).toBeGreaterThan(0);
+    expect(await page.locator('norvella-page.view-noticias').count()).toBe(1);
+    expect(asked).toHaveLength(1);
+    await context.close();
   });
 
   it('an unknown address opens the radio page', async () => {
