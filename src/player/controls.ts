@@ -53,6 +53,9 @@ export function setSource(audio: AudioLike, stream: string, onSourceSet?: () => 
   onSourceSet?.();
 }
 
+/** Whether `audio` plays `stream` already (its address as the element resolves it). */
+export const playsStream = (audio: HTMLAudioElement, stream: string): boolean => !audio.paused && audio.src === new URL(stream, audio.baseURI).href;
+
 /** Opens the stream afresh at its live position and plays it. */
 export function reopenStream(audio: AudioLike, stream: string, onSourceSet?: () => void): void {
   setSource(audio, stream, onSourceSet);

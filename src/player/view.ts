@@ -6,7 +6,7 @@
 import './player.css';
 import { createLastfm } from './artwork';
 import { ControlsBar } from './controls-bar';
-import { setSource } from './controls';
+import { playsStream, setSource } from './controls';
 import { settleSettings } from './played-settings';
 import { contentWidth, ensureSkinStyle } from './dom';
 import type { PlayerContext, PlayerEnv } from './env';
@@ -303,7 +303,7 @@ export class Player implements PlayerContext {
       (this.env.afterShown ?? ((fn) => fn()))(() => this.historyPanel.request());
     }
     // An element that plays the stream already (started before the player was built) plays on.
-    const playsOn = !this.audio.paused && this.audio.src === new URL(s.radio_stream, this.audio.baseURI).href;
+    const playsOn = playsStream(this.audio, s.radio_stream);
     if (playsOn) this.sourceSet();
     else setSource(this.audio, s.radio_stream, this.sourceSet);
     if (s.autoPlay && !playsOn) this.play();

@@ -10,10 +10,9 @@ import { catalogOf } from '../texts/catalogs.ts';
 import { appLogoPath } from './app-logo.ts';
 import { colourRule } from './colours.ts';
 import { DEFAULT_LOGO } from './logo.ts';
+import { escapeHtml } from './html.ts';
 import { plainName } from './name.ts';
 import type { Settings } from './types';
-
-const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** A page's markup with its `{{…}}` filled in; a name the page asks for and nobody knows stops the build. */
 export function fillPage(html: string, settings: Settings, page = 'page'): string {

@@ -4,6 +4,7 @@
 import { runnerImport, type Plugin } from 'vite';
 import type { Settings } from '../settings/types.ts';
 import { stationAliases, stationDefines } from '../settings/build.ts';
+import { escapeHtml } from '../settings/html.ts';
 import { FIRST_ROWS_PAGES } from './first-rows-pages.ts';
 
 /** The build's entry that draws a cached page's first rows into the first frame (first-rows.ts). */
@@ -38,7 +39,7 @@ export function firstFramePlugin(settings: Settings): Plugin {
         // At a cached list page's address it also runs the script that draws the page's first rows.
         const rows = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === FIRST_ROWS_ENTRY)?.fileName;
         const rowsAttrs = app && rows ? ` data-rows="${rows}" data-rows-at="${FIRST_ROWS_PAGES.join(' ')}"` : '';
-        const script = `<script src="first-frame.js"${app ? ` data-app="${app}" data-play="${play}"` : ''}${rowsAttrs}></script>\n    `;
+        const script = `<script src="first-frame.js"${app ? ` data-app="${app}" data-play="${escapeHtml(JSON.stringify(play))}"` : ''}${rowsAttrs}></script>\n    `;
         const sheet = page.search(/<link rel="stylesheet"/);
         page = sheet < 0 ? page.replace('</head>', `${script}</head>`) : page.slice(0, sheet) + script + page.slice(sheet);
         return { html: page, tags: head.map((t) => ({ ...t, injectTo: 'head' as const })) };

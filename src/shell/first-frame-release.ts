@@ -2,6 +2,8 @@
 // once the first page has drawn what it shows, and a tap on its play button before then is the
 // player's to honour.
 import { FIRST_FRAME_ID } from './first-frame';
+import { nextTask } from './tasks';
+import { playsStream } from '../player/controls';
 
 /** The attribute the first frame's script sets on the page's root when its play button is tapped. */
 export const PLAY_ASKED = 'data-play-asked';
@@ -20,6 +22,9 @@ export function releaseFirstFrame(doc: Document = document): void {
 
 /** Runs `fn` once the app has taken the screen over from the first frame (what the first screen does without). */
 export const afterFirstFrame = (fn: () => void): void => void releasedOnce.then(fn);
+
+/** Runs `fn` in a task of its own once the app has taken the screen over (a task, not a timer: a stopped clock still runs it). */
+export const afterFirstFrameTask = (fn: () => void): void => afterFirstFrame(() => nextTask(fn));
 
 /** Whether the first frame's play button has been tapped (the ask is left for `takePlayAsked`). */
 export const playAsked = (doc: Document = document): boolean => doc.documentElement.hasAttribute(PLAY_ASKED);
@@ -45,7 +50,7 @@ export const FIRST_PLAY_ID = 'first-frame-audio';
 export function adoptFirstPlay(audio: HTMLAudioElement, stream: string, doc: Document = document): { audio: HTMLAudioElement; playing: boolean } {
   const early = doc.getElementById(FIRST_PLAY_ID) as HTMLAudioElement | null;
   if (!early) return { audio, playing: false };
-  if (early.paused || early.error !== null || early.src !== new URL(stream, doc.baseURI).href) {
+  if (early.error !== null || !playsStream(early, stream)) {
     dropFirstPlay(doc);
     return { audio, playing: false };
   }

@@ -7,7 +7,7 @@ import { FIRST_FRAME_ID, IONIC_MODE, firstFrameHead, firstFrameMarkup, type Head
 import { playerFirstFrame } from '../player/first-frame';
 import { RADIO_TITLE, radioSettings } from '../pages/radio/settings';
 import { settings } from '../settings';
-import { firstPlay, firstPlayAttribute } from './first-play';
+import { firstPlay, type FirstPlay } from './first-play';
 
 /** The header bar as the radio page opens: the menu button, the title and the "more" button. */
 const radioHeader = () =>
@@ -23,10 +23,9 @@ const radioHeader = () =>
  * The first frame's markup, what goes into the head, the class the page's root carries, and the
  * streams its play button starts (an attribute's value).
  */
-export async function renderFirstFrame(): Promise<{ markup: string; head: HeadTag[]; rootClass: string; play: string }> {
+export async function renderFirstFrame(): Promise<{ markup: string; head: HeadTag[]; rootClass: string; play: FirstPlay }> {
   // Without the renderer's marks: nothing takes this markup over, it is only drawn.
   const header = (await collectResult(render(radioHeader()))).replace(/<!--\/?lit-[^>]*-->/g, '');
   const player = playerFirstFrame(radioSettings(), `#${FIRST_FRAME_ID}`);
-  const play = firstPlayAttribute(firstPlay(settings.stream.url, settings.stream.alternates));
-  return { markup: firstFrameMarkup(header, player), head: firstFrameHead(player), rootClass: IONIC_MODE, play };
+  return { markup: firstFrameMarkup(header, player), head: firstFrameHead(player), rootClass: IONIC_MODE, play: firstPlay(settings.stream.url, settings.stream.alternates) };
 }

@@ -5,7 +5,7 @@
 // takes the playing element over (first-frame-release.ts).
 import type { StreamAlternate } from '../settings/types';
 import { normaliseStream } from '../player/stream';
-import { QUALITY_PREF, SLOW_CONNECTIONS, streamChoices } from './quality';
+import { QUALITY_PREF, SLOW_CONNECTIONS, lowestChoice, streamChoices } from './quality';
 
 export interface FirstPlay {
   /** The main stream, as the audio element plays it. */
@@ -22,7 +22,7 @@ export interface FirstPlay {
 
 export function firstPlay(main: string, alternates: readonly StreamAlternate[] | undefined): FirstPlay {
   const offered = streamChoices(main, alternates);
-  const low = offered.length === 0 ? undefined : offered.reduce((a, c) => (c.kbps < a.kbps ? c : a)).url;
+  const low = offered.length === 0 ? undefined : lowestChoice(offered).url;
   return {
     main: normaliseStream(main),
     choices: Object.fromEntries(offered.map((c) => [c.url, normaliseStream(c.url)])),
@@ -31,7 +31,3 @@ export function firstPlay(main: string, alternates: readonly StreamAlternate[] |
     slow: SLOW_CONNECTIONS,
   };
 }
-
-/** `firstPlay` as the value of an HTML attribute. */
-export const firstPlayAttribute = (play: FirstPlay): string =>
-  JSON.stringify(play).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

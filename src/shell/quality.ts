@@ -44,11 +44,14 @@ export const SLOW_CONNECTIONS: readonly string[] = ['slow-2g', '2g', '3g'];
 export const wantsLowBitrate = (c: ConnectionHints): boolean =>
   c.saveData === true || c.type === 'cellular' || SLOW_CONNECTIONS.includes(c.effectiveType ?? '');
 
+/** The choice of the lowest bitrate ("Automática" on a connection that asks to save). */
+export const lowestChoice = (choices: readonly StreamChoice[]): StreamChoice => choices.reduce((low, c) => (c.kbps < low.kbps ? c : low));
+
 /** The address to play for a choice ("auto" or a stream's address). A choice no longer offered is "auto". */
 export function chooseStream(main: string, alternates: readonly StreamAlternate[] | undefined, choice: string, connection: ConnectionHints): string {
   const choices = streamChoices(main, alternates);
   if (choices.length === 0) return main;
   if (choice !== AUTO && choices.some((c) => c.url === choice)) return choice;
   if (!wantsLowBitrate(connection)) return main;
-  return choices.reduce((low, c) => (c.kbps < low.kbps ? c : low)).url;
+  return lowestChoice(choices).url;
 }

@@ -10,7 +10,7 @@ import './offline-bar';
 import './mini-player';
 import { popoverCode, presentPopover } from './popover';
 import { nextTask, stepTask } from './tasks';
-import { afterFirstFrame } from './first-frame-release';
+import { afterFirstFrameTask } from './first-frame-release';
 import { MenuIntent, type MenuPort } from './menu-intent';
 import { MENU_BACK_BUTTON_PRIORITY } from './backbutton';
 import { onHardwareBack } from '../platform/backbutton';
@@ -56,7 +56,7 @@ export class SideMenus extends LitElement implements ShellView {
     for (const [name, [kind, open]] of Object.entries(MENU_EVENTS)) {
       this.addEventListener(name, (e) => (e.target as Element).localName === 'ion-menu' && this.menu[kind](open));
     }
-    afterFirstFrame(() => nextTask(() => this.drawMenu()));
+    afterFirstFrameTask(() => this.drawMenu());
     onHardwareBack(MENU_BACK_BUTTON_PRIORITY, () => void this.menu.close(), () => this.menu.holdsBack);
     // Escape as well: the component hears it only once it has the focus, after it has opened.
     document.addEventListener('keydown', (e) => e.key === 'Escape' && this.menu.holdsBack && void this.menu.close());

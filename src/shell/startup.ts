@@ -20,8 +20,8 @@ import { currentRouter } from './router';
 import { startUpdates } from './update';
 import { watchStaleChunks } from './stale-chunk';
 import { onPlayback, playback } from './playback';
-import { afterDraw, nextTask } from './tasks';
-import { afterFirstFrame } from './first-frame-release';
+import { afterDraw } from './tasks';
+import { afterFirstFrame, afterFirstFrameTask } from './first-frame-release';
 import { t } from '../texts';
 
 export const RETRY_PAGE = 'retry.html';
@@ -79,7 +79,7 @@ export function startApp(): void {
   // The web app's offline files and updates (applied in each window when it does not play).
   startUpdates({
     // The worker's library is loaded once the first screen is drawn (the worker waits for the page's load anyway).
-    registerServiceWorker: (events) => registerServiceWorker(events, (load) => afterFirstFrame(() => nextTask(load))),
+    registerServiceWorker: (events) => registerServiceWorker(events, afterFirstFrameTask),
     onResume,
     isPlaying: () => playback()?.isPlaying() ?? false,
     onPlaybackChange: (fn) => void onPlayback(fn),

@@ -7,8 +7,8 @@ import { onBackOnline, onWentOffline } from '../../shell/connectivity';
 import { mediaSession } from '../../platform/mediasession';
 import { setPlayback } from '../../shell/playback';
 import { chosenStream } from '../../shell/stream-quality';
-import { nextTask, stepTask } from '../../shell/tasks';
-import { FIRST_PLAY_ID, adoptFirstPlay, afterFirstFrame, dropFirstPlay, playAsked, releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
+import { stepTask } from '../../shell/tasks';
+import { FIRST_PLAY_ID, adoptFirstPlay, afterFirstFrameTask, dropFirstPlay, playAsked, releaseFirstFrame, takePlayAsked } from '../../shell/first-frame-release';
 import { velquor, type VelquorSettings } from '../../player/velquor';
 import { RADIO_TITLE, radioSettings } from './settings';
 import { Player, browserEnv } from '../../player/view';
@@ -83,7 +83,7 @@ export class radioCtrl extends PageCtrl {
           // The time shift's limits (a pause past them, a place no longer kept).
           toast: (text: string) => void import('../../shell/toast').then((m) => m.toast(text, 5000)),
           // What the first screen does without comes once the app has drawn it in the first frame's place.
-          afterShown: (fn: () => void) => afterFirstFrame(() => nextTask(fn)),
+          afterShown: afterFirstFrameTask,
         };
         this.players = velquor([audio], given, (a, own) => new Player(a, own, browserEnv(own, jsonp, openNamedWindow, platform))) as Player[];
         // The sleep timer stops the station's player.
