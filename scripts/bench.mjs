@@ -6,7 +6,7 @@
 // BENCH_CPU=1 runs without the CPU slowdown.
 // (The long news item is measured with the CPU not slowed, as its target says.)
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -17,7 +17,7 @@ import { FLOOR_PAGE, SCREEN_FLOOR_PAGE, cachedFeed, coldFeed, firstScreen, floor
 import { FLOOR_AUDIO_PAGE, LONG_TITLE, floorPlaying, playing, polls } from './bench/player.mjs';
 import { printTable, printTraced, summarise, tracedTasks } from './bench/report.mjs';
 import { printRelayTable, relayLoad } from './bench/relay.mjs';
-import { startStation, stationControl } from './bench/station.mjs';
+import { otherListener, startStation, stationControl } from './bench/station.mjs';
 import { azuracastLoad, buildAzuracast, printAzuracastTable } from './bench/azuracast.mjs';
 import { pausedTimeshift } from './bench/timeshift.mjs';
 import { LONG_ITEM, longNewsItem } from './bench/news-item.mjs';
@@ -39,6 +39,8 @@ const addresses = stationAddresses(stationPorts(base));
 writeFileSync(join(out, 'bench-floor-audio.html'), FLOOR_AUDIO_PAGE(`${addresses.stream}/;stream`));
 
 const control = stationControl(addresses.station);
+// The stream has another listener throughout (BENCH_ALONE=1: none, the app the only one).
+const listener = process.env.BENCH_ALONE ? undefined : otherListener(`${addresses.stream}/;stream`);
 
 // The cached feeds: the demo content repeated to 5,000 news items and 500 bands.
 const content = (name) => JSON.parse(readFileSync(`station/content/${name}.json`, 'utf8').replaceAll('{{station}}', addresses.station));
@@ -61,6 +63,8 @@ const SCENARIOS = {
   first: () => firstScreen(ctx),
   tap: () => tapAtFirstPaint(ctx),
   tapPlain: () => tapAtFirstPaint({ ...ctx, plain: true }),
+  tapReady: () => tapAtFirstPaint({ ...ctx, onReady: true }),
+  tapRest: () => tapAtFirstPaint({ ...ctx, onReady: true, restMs: 1000 }),
   news: () => cachedFeed(ctx, { hash: '#/norvella/noticias', rows: 'norvella-page:not([hidden]) #page-noticias .news-row', first: NEWS_FIRST, expected: 50, ...newsEntry }),
   // At a cold start the first rows may be the first frame's (drawn from the cache before the app).
   cold: () => coldFeed(ctx, { hash: '#/norvella/noticias', first: `#first-frame .ff-rows .news-row .news-title, ${NEWS_FIRST}`, ...newsEntry }),
@@ -82,7 +86,7 @@ const SCENARIOS = {
   noTimeshift: () => pausedTimeshift(ctx, { minutes: PAUSE_MINUTES, keep: false }),
   longNews: () => longNewsItem(ctx, longNewsEntry),
 };
-const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || name === 'floorScreen' || (name === 'tapPlain' && ONLY.has('tap')) || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')) || (['floorPlaying', 'noTimeshift'].includes(name) && ONLY.has('timeshift')));
+const chosen = Object.keys(SCENARIOS).filter((name) => !ONLY || ONLY.has(name) || name === 'floor' || name === 'floorScreen' || (['tapPlain', 'tapReady', 'tapRest'].includes(name) && ONLY.has('tap')) || (['floorPlaying', 'playingInband'].includes(name) && ONLY.has('playing')) || (['floorPlaying', 'noTimeshift'].includes(name) && ONLY.has('timeshift')));
 
 const probe = await chromium.launch({ executablePath });
 const browserVersion = probe.version();
@@ -114,7 +118,7 @@ async function measured(name) {
 }
 let azuracast;
 let perHour;
-const TRACED = new Set(['floorScreen', 'first', 'tap', 'tapPlain', 'news', 'cold', 'bands']);
+const TRACED = new Set(['floorScreen', 'first', 'tap', 'tapPlain', 'tapReady', 'tapRest', 'news', 'cold', 'bands']);
 const traced = {};
 try {
   // The station holds the feeds' network copies back (the cached copy is what is measured) and
@@ -139,6 +143,9 @@ try {
   for (const name of chosen.filter((n) => TRACED.has(n))) {
     process.stdout.write(`\rtraced run: ${name.padEnd(8)}`);
     traced[name] = await measured(name);
+    // BENCH_KEEP_TRACE=file: each scenario's trace kept beside it (file-tap.json, file-tapPlain.json…).
+    const keep = process.env.BENCH_KEEP_TRACE;
+    if (keep && existsSync(keep)) renameSync(keep, keep.replace(/(\.json)?$/, `-${name}.json`));
   }
   ctx.trace = false;
   process.stdout.write('\r'.padEnd(40) + '\r');
@@ -151,6 +158,7 @@ try {
 } finally {
   await control('/control/cms/reset').catch(() => {});
   await control('/control/stream/resume').catch(() => {});
+  listener?.close();
   station.kill('SIGTERM');
 }
 

@@ -27,6 +27,15 @@ export const FIGURES = [
   { id: 'tapPlain.honoured', label: 'tap at first paint (plain audio): play asked after', scenario: 'tapPlain', key: 'honoured', unit: 'ms', target: '<= 100 ms' },
   { id: 'tapPlain.playEvent', label: 'tap at first paint (plain audio): the audio\'s play event after', scenario: 'tapPlain', key: 'playEvent', unit: 'ms' },
   { id: 'tapPlain.started', label: 'tap at first paint (plain audio): stream plays after', scenario: 'tapPlain', key: 'started', unit: 'ms' },
+  // The same tap on the built player, the moment it is ready (in-band): where a tap at first paint
+  // lands when the app is built before the tap reaches the page (at 1x CPU, often).
+  { id: 'tapReady.honoured', label: 'tap at ready (in-band): play asked after', scenario: 'tapReady', key: 'honoured', unit: 'ms', target: '<= 100 ms' },
+  { id: 'tapReady.playEvent', label: 'tap at ready (in-band): the audio\'s play event after', scenario: 'tapReady', key: 'playEvent', unit: 'ms' },
+  { id: 'tapReady.started', label: 'tap at ready (in-band): stream plays after', scenario: 'tapReady', key: 'started', unit: 'ms' },
+  // A second after ready: the player at rest (its audio element's metadata load long answered).
+  { id: 'tapRest.honoured', label: 'tap a second after ready (in-band): play asked after', scenario: 'tapRest', key: 'honoured', unit: 'ms', target: '<= 100 ms' },
+  { id: 'tapRest.playEvent', label: 'tap a second after ready (in-band): the audio\'s play event after', scenario: 'tapRest', key: 'playEvent', unit: 'ms' },
+  { id: 'tapRest.started', label: 'tap a second after ready (in-band): stream plays after', scenario: 'tapRest', key: 'started', unit: 'ms' },
   { id: 'cold.first', label: 'cold start into cached news: first row', scenario: 'cold', key: 'firstRow', unit: 'ms', time: true, target: '<= 300 ms' },
   { id: 'cold.longest', label: 'cold start into cached news: longest task', scenario: 'cold', key: 'longestTask', unit: 'ms', task: true, target: '< 50 ms' },
   { id: 'news.first', label: 'cached news, 5,000: first row', scenario: 'news', key: 'firstRow', unit: 'ms', time: true, target: '<= 100 ms' },

@@ -117,7 +117,8 @@ async function playButtonPlace(executablePath, app) {
 const within = (promise, ms, what) => Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(`${what}: nothing in ${ms} ms`)), ms))]);
 
 /**
- * A tap on the play button the moment it is painted: how long from the tap until the page asks
+ * A tap on the play button the moment it is painted (with `onReady`: on the built player's own, the
+ * moment the player is ready, or `restMs` after): how long from the tap until the page asks
  * the audio to play (`honoured`: a media element's play() called; `playEvent`: its play event) and
  * until the stream plays, with no second tap, and whether the
  * player was ready when the tap came. The tap is sent at the page's first frame on screen, as the
@@ -126,8 +127,8 @@ const within = (promise, ms, what) => Promise.race([promise, new Promise((_, rej
  * page handled it). With `plain` the page has no MediaSource: the stream plays as the audio
  * element's source.
  */
-export async function tapAtFirstPaint({ executablePath, app, trace, plain = false }) {
-  const at = await playButtonPlace(executablePath, app);
+export async function tapAtFirstPaint({ executablePath, app, trace, plain = false, onReady = false, restMs = 0 }) {
+  const at = onReady ? undefined : await playButtonPlace(executablePath, app);
   const phone = await openPhone(executablePath, { trace });
   const { page, cdp } = phone;
   try {
@@ -162,9 +163,18 @@ export async function tapAtFirstPaint({ executablePath, app, trace, plain = fals
     await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 10, maxWidth: 206, maxHeight: 458 });
     await page.goto(`${app}/index.html`, { waitUntil: 'commit' });
     committed = true;
-    await within(shown, 10000, 'the first frame on screen');
-    await page.touchscreen.tap(at.x, at.y);
-    await cdp.send('Page.stopScreencast').catch(() => {});
+    if (onReady) {
+      // The built player's own play button, in the frame that first shows it live.
+      await cdp.send('Page.stopScreencast').catch(() => {});
+      await page.waitForFunction(() => window.__released, null, { timeout: 30000 });
+      if (restMs) await page.waitForTimeout(restMs);
+      const r = await page.locator(PLAY).boundingBox();
+      await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+    } else {
+      await within(shown, 10000, 'the first frame on screen');
+      await page.touchscreen.tap(at.x, at.y);
+      await cdp.send('Page.stopScreencast').catch(() => {});
+    }
     const drawn = await paintedAs(page, 'player');
     const played = await page.waitForFunction(() => window.__playingAt, null, { timeout: 20000 }).then((h) => h.jsonValue()).catch(() => undefined);
     const { tapAt, playAt, calledAt, readyAt } = await page.evaluate(() => ({ tapAt: window.__tapAt, playAt: window.__playAt, calledAt: window.__playCalledAt, readyAt: window.__removedAt }));

@@ -1,6 +1,7 @@
 // The benchmarks' demo station: the app built into `out`, the station started on it (NORVELLA_PORT
 // in `env`), resolved once it says where the app is.
 import { spawn, execFileSync } from 'node:child_process';
+import http from 'node:http';
 import { postControl } from '../../station/test-helpers.mjs';
 
 export async function startStation(out, env) {
@@ -20,3 +21,24 @@ export const stationControl = (station) => async (path) => {
   if (!res.ok) throw new Error(`station control ${path}: ${res.status} ${await res.text()}`);
   return res;
 };
+
+/**
+ * Another listener of the stream at `url`, as a station on the air always has, until `close()`:
+ * Icecast hands a listener who comes alone its first audio some 100 ms later than one who joins
+ * others (its source loop wakes for the listeners it serves), so without one the tap figures would
+ * time the demo station's emptiness.
+ */
+export function otherListener(url) {
+  let req;
+  let closed = false;
+  const connect = () => {
+    if (closed) return;
+    req = http.get(url, (res) => {
+      res.resume();
+      res.once('end', () => setTimeout(connect, 1000));
+    });
+    req.on('error', () => setTimeout(connect, 1000));
+  };
+  connect();
+  return { close: () => ((closed = true), req?.destroy()) };
+}

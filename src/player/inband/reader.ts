@@ -52,6 +52,19 @@ function guardSource(audio: HTMLAudioElement): () => void {
   return () => delete (audio as unknown as Record<string, unknown>).src;
 }
 
+/**
+ * Asks the element to play with no source of its own: it plays once one is set (the library's
+ * MediaSource, or the plain address), and the plain stream it held does not start beside the
+ * library's. The ask is the element's own play(), whose refusal is caught here: the library would
+ * ask for it itself and leave it unhandled, and during an outage its own pause interrupts it (an
+ * AbortError).
+ */
+export function askToPlay(audio: HTMLAudioElement): void {
+  audio.removeAttribute('src');
+  audio.load();
+  void audio.play().catch(() => {});
+}
+
 export function createReader(Library: PlayerClass, audio: HTMLAudioElement, stream: string, metaint: number, hooks: ReaderHooks): StreamReader {
   const unguard = guardSource(audio);
   const player = new Library(stream, {
@@ -90,14 +103,9 @@ export function createReader(Library: PlayerClass, audio: HTMLAudioElement, stre
     stream,
     reopen: async () => {
       if (player.state !== 'stopped') await player.stop();
-      // The library plays the element at once (for iOS's sake): without a source of its own, so the
-      // plain stream it held does not start beside the library's.
-      audio.removeAttribute('src');
-      audio.load();
-      // The element's play is asked here, where its refusal is caught: the library would ask for it
-      // itself and leave it unhandled, and during an outage its own pause interrupts it (an
-      // AbortError). The element plays already, so the library does not ask again.
-      void audio.play().catch(() => {});
+      // The library plays the element at once (for iOS's sake): it plays already (asked here, or at
+      // the listener's tap), so the library does not ask again.
+      askToPlay(audio);
       // Its promise waits for the audio to play, which a stream server that is down never lets it.
       void player.play().catch(() => {});
     },
