@@ -29,14 +29,23 @@ export interface StreamReader {
   detach: () => Promise<void>;
 }
 
+/** The element has no source and loads nothing (it may be asked to play, waiting for one). */
+const holdsNothing = (audio: HTMLAudioElement): boolean =>
+  !audio.hasAttribute('src') && (audio.networkState === audio.NETWORK_EMPTY || audio.networkState === audio.NETWORK_NO_SOURCE);
+
 /**
  * When it stops, the library empties the element with `src = null` (the address "null", a 404) and
  * a silent data: address (which the security policy refuses): both would end in the element's
  * error event, which the player's recovery reads as a dropped stream. While the library has the
- * element, such a source leaves it without one instead.
+ * element, such a source leaves it without one instead. It also clears `srcObject`, which loads
+ * the element afresh even when it holds nothing: an element asked to play at the listener's tap,
+ * which waits for its first source, would be paused by it (the next source's load then refuses the
+ * ask), so there a `srcObject` of null is left as it is.
  */
 function guardSource(audio: HTMLAudioElement): () => void {
-  const SRC = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(HTMLAudioElement.prototype), 'src');
+  const proto = Object.getPrototypeOf(HTMLAudioElement.prototype) as object;
+  const SRC = Object.getOwnPropertyDescriptor(proto, 'src');
+  const OBJECT = Object.getOwnPropertyDescriptor(proto, 'srcObject');
   if (!SRC?.get || !SRC.set) return () => {};
   const { get, set } = SRC;
   Object.defineProperty(audio, 'src', {
@@ -49,7 +58,23 @@ function guardSource(audio: HTMLAudioElement): () => void {
       else set.call(this, v);
     },
   });
-  return () => delete (audio as unknown as Record<string, unknown>).src;
+  if (OBJECT?.get && OBJECT.set) {
+    const { get: getObject, set: setObject } = OBJECT;
+    Object.defineProperty(audio, 'srcObject', {
+      configurable: true,
+      get() {
+        return getObject.call(this);
+      },
+      set(this: HTMLAudioElement, v: unknown) {
+        if (v === null && getObject.call(this) === null && holdsNothing(this)) return;
+        setObject.call(this, v);
+      },
+    });
+  }
+  return () => {
+    delete (audio as unknown as Record<string, unknown>).src;
+    delete (audio as unknown as Record<string, unknown>).srcObject;
+  };
 }
 
 /**
@@ -60,6 +85,9 @@ function guardSource(audio: HTMLAudioElement): () => void {
  * AbortError).
  */
 export function askToPlay(audio: HTMLAudioElement): void {
+  // Asked already (at the listener's tap) and given no source since: there is nothing to drop, and
+  // a load now would pause it (and refuse the ask) until the library plays it again.
+  if (!audio.paused && holdsNothing(audio) && audio.srcObject === null) return;
   audio.removeAttribute('src');
   audio.load();
   void audio.play().catch(() => {});

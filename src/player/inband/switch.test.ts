@@ -45,6 +45,7 @@ function setUp(opts: { setting?: InbandSetting; probe?: ProbeOutcome | Promise<P
   const asked: string[] = [];
   const audio = {
     currentTime: 0,
+    paused: true,
     removeAttribute: (name: string) => asked.push(`no ${name}`),
     load: () => asked.push('load'),
     play: () => (asked.push('play'), Promise.resolve()),
