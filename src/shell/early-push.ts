@@ -4,11 +4,14 @@
 // (the player's push client takes this connection over: one connection, as before).
 import { settings } from '../settings';
 import { relayPushAddress } from '../settings/push';
+import { pushAddress as azuraPushAddress } from '../nowplaying/azuracast';
 import { openPushEarly } from '../platform/eventsource';
 import { DEFAULT_ROUTE, matchRoute } from './routes';
 
 /** Whether the app starts on the radio page (an address of no page opens it too). */
 const startsOnRadio = (path: string): boolean => (matchRoute(path) ?? matchRoute(DEFAULT_ROUTE))?.route.controller === 'radioCtrl';
 
-const push = relayPushAddress(settings);
+// The relay's channel, or an AzuraCast station's own events.
+const az = settings.azuracast;
+const push = az ? azuraPushAddress(az.base, az.station) : relayPushAddress(settings);
 if (push && startsOnRadio(location.hash.replace(/^#/, ''))) openPushEarly(push);
