@@ -4,6 +4,9 @@
 // file's first-line comment and compiles the whole file on a background thread as it streams in,
 // in place of compiling each function on the main thread at its first call. The chunks loaded
 // later (pages, the side menu's parts, the in-band reader) stay compiled function by function.
+// The price: the entry chunk's compiled code is taken over on the main thread as it arrives, with
+// the page (preloaded), a task of 13-15 ms at a phone's speed before the first paint in place of
+// 1-3 ms; the start-up's steps after it lose about three times that in compiles of their own.
 import type { Plugin, Rollup } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
