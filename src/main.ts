@@ -1,4 +1,5 @@
 // The main page's script (indexCtrl): the screen framework, then the app's start-up, then the shell.
+import './shell/early-push';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';

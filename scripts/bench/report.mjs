@@ -12,7 +12,10 @@ export const FIGURES = [
   { id: 'floorScreen.drawn', label: 'screen floor: play button painted', scenario: 'floorScreen', key: 'drawn', unit: 'ms', time: true },
   { id: 'first.fcp', label: 'first screen: first paint', scenario: 'first', key: 'fcp', unit: 'ms', time: true },
   { id: 'first.drawn', label: 'first screen: radio player drawn', scenario: 'first', key: 'drawn', unit: 'ms', time: true, target: '<= 2.5x floor' },
-  { id: 'first.ready', label: 'first screen: radio player ready', scenario: 'first', key: 'ready', unit: 'ms', time: true, target: '<= 1.5x screen floor' },
+  { id: 'first.ready', label: 'first screen: radio player ready (its controls live)', scenario: 'first', key: 'ready', unit: 'ms', time: true },
+  { id: 'first.titled', label: 'first screen: title line filled', scenario: 'first', key: 'titled', unit: 'ms', time: true },
+  // Ready as a listener sees it: the player live and its title line filled, whichever comes last.
+  { id: 'first.readyTitled', label: 'first screen: ready, title line filled', scenario: 'first', key: 'readyTitled', unit: 'ms', time: true, target: '<= 1.5x screen floor' },
   { id: 'first.cls', label: 'first screen: layout shift (CLS) to ready', scenario: 'first', key: 'cls', unit: '', digits: 3, target: '0' },
   { id: 'first.js', label: 'first screen: gzipped JS before it', scenario: 'first', key: 'jsKB', unit: 'KB', target: '<= 110 KB' },
   { id: 'first.longest', label: 'first screen: longest task', scenario: 'first', key: 'longestTask', unit: 'ms', task: true },

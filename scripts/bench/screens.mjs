@@ -53,6 +53,21 @@ export async function screenFloor({ executablePath, app, trace }) {
 const PLAY = 'norvella-page:not([hidden]) ion-content#page-radio .velquor .AudioPlay';
 const PLAY_ANY = `#first-frame .AudioPlay, ${PLAY}`;
 const RADIO_PAGE = 'norvella-page:not([hidden]) ion-content#page-radio';
+const TITLE_LINE = `${RADIO_PAGE} .velquor .songTitleInside`;
+
+/**
+ * In the page: `__titled`, the clock in the frame that first shows text in the element `selector`
+ * (the player's title line: a song from the status pages or the push, or one of its "not
+ * available" texts).
+ */
+function timeText(selector) {
+  const seen = () => {
+    if (!document.querySelector(selector)?.textContent?.trim()) return false;
+    requestAnimationFrame(() => (window.__titled = performance.now()));
+    return true;
+  };
+  new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true, characterData: true });
+}
 
 const paintedAs = (page, name) => page.waitForFunction((n) => window.__paintedAs(n), name, { timeout: 30000 }).then((h) => h.jsonValue());
 
@@ -60,8 +75,8 @@ const paintedAs = (page, name) => page.waitForFunction((n) => window.__paintedAs
 const clsUntil = (shifts, until) => shifts.filter((x) => !x.input && x.start <= until).reduce((n, x) => n + x.value, 0);
 
 /**
- * The first screen: first paint, the radio player drawn (a play button painted) and ready (its
- * own play button painted), the gzipped JS that had arrived by then, long tasks until then, and the
+ * The first screen: first paint, the radio player drawn (a play button painted), ready (its
+ * own play button painted) and its title line filled, the gzipped JS that had arrived by then, long tasks until then, and the
  * layout shifts until a second after it was ready.
  */
 export async function firstScreen({ executablePath, app, out, trace }) {
@@ -70,11 +85,14 @@ export async function firstScreen({ executablePath, app, out, trace }) {
   try {
     await page.addInitScript(pageProbes);
     await page.addInitScript(([any, own]) => (window.__timePaint(any, 'player'), window.__timePaint(own, 'ready')), [PLAY_ANY, PLAY]);
+    await page.addInitScript(timeText, TITLE_LINE);
     await page.goto(`${app}/index.html`, { waitUntil: 'commit' });
     const drawn = await paintedAs(page, 'player');
     // Ready: the player's own play button painted, or, over a first frame, the frame after the app
     // took the screen over (the button's picture may have been painted under the frame already).
     const ready = await page.waitForFunction(() => (window.__sawFirstFrame ? window.__released : window.__paintedAs('ready')), null, { timeout: 30000 }).then((h) => h.jsonValue());
+    // The title line filled (from the push or the first poll): ready counts it too.
+    const titled = await page.waitForFunction(() => window.__titled, null, { timeout: 15000 }).then((h) => h.jsonValue(), () => undefined);
     const fcp = await fcpOf(page);
     const before = await page.evaluate((t) => performance.getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js') && e.responseEnd <= t).map((e) => e.name), drawn);
@@ -85,6 +103,8 @@ export async function firstScreen({ executablePath, app, out, trace }) {
       fcp,
       drawn,
       ready,
+      titled,
+      readyTitled: titled === undefined ? undefined : Math.max(ready, titled),
       jsKB: gz / 1024,
       scripts: before.map((url) => new URL(url).pathname.split('/').pop()),
       longestTask: longestTask(tasks, 0, drawn),

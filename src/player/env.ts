@@ -5,7 +5,7 @@ import { parseStationTitle } from '../nowplaying/station';
 import { browserEventSource } from '../platform/eventsource';
 import type { MediaSessionAdapter } from '../platform/mediasession';
 import { settings as station } from '../settings';
-import { pushAddress } from '../settings/push';
+import { relayPushAddress } from '../settings/push';
 import { browserInband } from './inband/browser';
 import type { InbandEnv } from './inband/switch';
 import type { JsonpGet } from './artwork';
@@ -97,7 +97,7 @@ export function browserEnv(
     ...(station.stream.inband !== 'off' ? { inband: browserInband() } : {}),
     ...(station.azuracast ? { azuracast: azuracastEnv() } : {}),
     // An AzuraCast station's titles come from its AzuraCast, not from a relay push.
-    ...(!station.azuracast && pushAddress(station) ? { push: browserPush(pushAddress(station)!) } : {}),
+    ...(relayPushAddress(station) ? { push: browserPush(relayPushAddress(station)!) } : {}),
     ...platform,
   };
 }

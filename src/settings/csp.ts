@@ -6,7 +6,7 @@
 // frames only to the allow-list; media from the stream, the CMS and the CDN; pictures from the
 // CMS, the CDN, the stream's site, Last.fm's and YouTube's picture hosts. No eval, no inline
 // script. Every source is checked: a setting can never add a directive or widen one.
-import { pushAddress } from './push';
+import { relayPushAddress } from './push';
 import type { Settings } from './types';
 
 /** The push service's web endpoints (OneSignal). */
@@ -60,7 +60,7 @@ export function policyDirectives(s: Settings, opts: PolicyOptions = { inlineStyl
   const inband = s.stream.inband !== 'off';
   // Titles pushed by the station: the page's EventSource on the push address (an AzuraCast
   // station's come from its AzuraCast).
-  const push = s.azuracast ? undefined : pushAddress(s);
+  const push = relayPushAddress(s);
   // An AzuraCast station: its API and pushed titles, and the pictures its answers name.
   const azuracast = s.azuracast ? [origin(s.azuracast.base)] : [];
   const azuracastPictures = s.azuracast ? hostSources(s.azuracast.base) : [];

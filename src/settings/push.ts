@@ -10,3 +10,6 @@ export function pushAddress(s: Pick<Settings, 'stream'>): string | undefined {
   if (push === false) return undefined;
   return push ?? s.stream.relayBase + PUSH_PATH;
 }
+
+/** Where the player's titles are pushed from the relay: none for an AzuraCast station (its own events). */
+export const relayPushAddress = (s: Pick<Settings, 'stream' | 'azuracast'>): string | undefined => (s.azuracast ? undefined : pushAddress(s));

@@ -87,6 +87,8 @@ describe('a station on AzuraCast', () => {
     await expect.poll(() => page.locator('ion-action-sheet .action-sheet-sub-title').textContent()).toMatch(/^Sonó a las \d\d:\d\d$/);
     expect(asked.relay).toBe(0);
     expect(asked.static).toBe(0);
+    // One push connection: the one opened as the app starts is the player's.
+    expect(asked.push).toBe(1);
     expect(await violations(page)).toEqual([]);
     await context.close();
   });

@@ -41,10 +41,13 @@ describe.skipIf(!nginxInstalled() || !nchanInstalled())('titles pushed by the st
     await closeBrowser();
   });
 
-  it('a paused page shows a title set at the source within 1 s, and asks no status page in 2 minutes', async () => {
+  it('a paused page shows a title set at the source within 1 s, and asks no status page in 2 minutes, on one push connection', async () => {
     const { context, page, go } = await radioPage();
     const status: string[] = [];
+    const pushes: string[] = [];
     page.on('request', (r) => isStatusRequest(r.url()) && status.push(r.url()));
+    // The push opened as the app starts is the one the player listens on.
+    page.on('request', (r) => r.url() === `${addresses().relay}/now` && pushes.push(r.url()));
     // A clock that runs as time does, and can jump: the poll timer would ask at least once in a jump of 60 s.
     await page.clock.install();
     await go();
@@ -59,6 +62,7 @@ describe.skipIf(!nginxInstalled() || !nchanInstalled())('titles pushed by the st
     await page.clock.fastForward(60_000);
     await page.clock.fastForward(60_000);
     expect(status).toEqual([]);
+    expect(pushes).toHaveLength(1);
     await context.close();
   });
 
