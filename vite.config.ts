@@ -8,6 +8,7 @@ import { stationAliases, stationDefines } from './src/settings/build.ts';
 import { stationPlugin } from './src/settings/station-plugin.ts';
 import { FIRST_ROWS_ENTRY, firstFramePlugin } from './src/shell/first-frame-plugin.ts';
 import { buildDir, stampPlugin } from './scripts/web-build.mjs';
+import { compileHintsPlugin } from './src/shell/compile-hints-plugin.ts';
 
 // NORVELLA_SETTINGS names the station's settings file; the demo station's is the default. Each
 // station builds into a folder of its own (scripts/web-build.mjs), NORVELLA_OUT names another.
@@ -28,6 +29,8 @@ export default defineConfig({
     cspPlugin(settings),
     // The main page's first frame, drawn before any script runs.
     firstFramePlugin(settings),
+    // The first screen's scripts compiled in full as they load, off the main thread.
+    compileHintsPlugin(),
     // The build's stamp: which station it is, checked before a copy into the Android project.
     stampPlugin(settingsFile),
   ],

@@ -40,7 +40,7 @@ window.setTimeout(releaseFirstFrame, FIRST_FRAME_MAX_MS);
 // The side menu, lists, buttons and icons are defined in a task of their own once the first page is
 // shown (not a frame callback: a page the browser does not draw yet still gets its menu); the
 // menu's pages load after them, when the app is idle.
-afterFirstPage(() => nextTask(() => void import('./shell/deferred').then(() => warmMenuPages())));
+afterFirstPage(() => nextTask(() => void import('./shell/deferred').then((m) => m.shellPartsDefined).then(() => warmMenuPages())));
 // The shell is drawn in a task of its own after the module's evaluation, then the framework's
 // components build their parts in it, in another (the start-up's steps are tasks of their own:
 // the shell, its components, the first page, its player).

@@ -20,6 +20,7 @@ export const FIGURES = [
   { id: 'first.js', label: 'first screen: gzipped JS before it', scenario: 'first', key: 'jsKB', unit: 'KB', target: '<= 110 KB' },
   { id: 'first.longest', label: 'first screen: longest task', scenario: 'first', key: 'longestTask', unit: 'ms', task: true },
   { id: 'first.longestToReady', label: 'first screen: longest task to ready', scenario: 'first', key: 'longestToReady', unit: 'ms', task: true, target: '< 50 ms' },
+  { id: 'first.longestAfterReady', label: 'first screen: longest task in the second after ready', scenario: 'first', key: 'longestAfterReady', unit: 'ms', task: true, target: '< 50 ms' },
   { id: 'first.long', label: 'first screen: long tasks (>= 50 ms)', scenario: 'first', key: 'longTasks', unit: '' },
   // The tap's own time to the first play asked of an audio element (its play() called; its play
   // event comes in a later task) (the in-band path: the page has MediaSource; the plain path: it

@@ -110,6 +110,8 @@ export async function firstScreen({ executablePath, app, out, trace }) {
       longestTask: longestTask(tasks, 0, drawn),
       longTasks: tasks.filter((t) => t.start <= drawn).length,
       longestToReady: longestTask(tasks, 0, ready),
+      // A tap in the second after ready waits at most this long.
+      longestAfterReady: longestTask(tasks, ready, ready + 1000),
       cls: clsUntil(shifts, ready + 1000),
       shifts,
       tasks: await phone.tasks(),

@@ -14,7 +14,7 @@ export const MODULE_NAME = 'norvella.controllers';
  * is built, both fetched at once. The others' templates use none of them, and are built without
  * waiting (the shell defines them once its first page is drawn).
  */
-const shellParts = () => import('./deferred');
+const shellParts = () => import('./deferred').then((m) => m.shellPartsNow());
 const withParts = <T>(load: () => Promise<T>) => () => Promise.all([shellParts(), load()]).then(([, ctrl]) => ctrl);
 /**
  * A page the station turned off has no route; its name stays in the registry. Each switch is a

@@ -28,7 +28,7 @@ const popoverParts = () => Promise.all([import('./norvella-sleep-timer'), import
  * over, the old version's files are gone; a window that plays on in the old version must still open it.
  */
 const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 200));
-afterFirstPage(() => nextTask(() => void import('./deferred').then(() => whenIdle(() => void popoverParts().catch(() => undefined)))));
+afterFirstPage(() => nextTask(() => void import('./deferred').then((m) => m.shellPartsDefined).then(() => whenIdle(() => void popoverParts().catch(() => undefined)))));
 
 export class SideMenus extends LitElement implements ShellView {
   readonly root = root;
@@ -71,7 +71,7 @@ export class SideMenus extends LitElement implements ShellView {
   /** The menu component, defined (it comes after the first page; a tap asks for it) and drawn. */
   private async menuComponent(): Promise<MenuPort | undefined> {
     this.drawMenu();
-    await Promise.all([import('./deferred'), this.updateComplete]);
+    await Promise.all([import('./deferred').then((m) => m.shellPartsNow()), this.updateComplete]);
     const menu = this.querySelector('ion-menu');
     if (!menu) return undefined;
     // The framework marks a component it has drawn; the menu says so once as it is drawn.

@@ -74,6 +74,14 @@ describe('a second station: the web build', () => {
     expect(scripts).not.toContain('127.0.0.1');
   });
 
+  it("has the browser compile the first screen's scripts in full as they load, and only those", () => {
+    const index = read(`${WEB}/index.html`);
+    const preloaded = [...index.matchAll(/<link rel="modulepreload"[^>]* href="\.\/assets\/([^"]+)"/g)].map((m) => m[1]);
+    expect(preloaded.length).toBeGreaterThan(1);
+    const hinted = readdirSync(at(`${WEB}/assets`)).filter((f) => f.endsWith('.js') && read(WEB, 'assets', f).startsWith('//# allFunctionsCalledOnLoad\n'));
+    expect(hinted.sort()).toEqual(preloaded.sort());
+  });
+
   it('looks and speaks like the station: its language, colours and logo, without the pages it turned off', () => {
     const manifest = JSON.parse(read(`${WEB}/manifest.webmanifest`));
     expect(manifest).toMatchObject({ lang: 'en', theme_color: '#0b4f6c', background_color: '#0b4f6c' });
