@@ -99,6 +99,8 @@ export async function firstScreen({ executablePath, app, out, trace }) {
     const gz = before.reduce((n, url) => n + gzipSync(readFileSync(join(out, new URL(url).pathname))).length, 0);
     await settle(page, 1000);
     const { tasks, shifts } = await page.evaluate(() => ({ tasks: window.__longTasks, shifts: window.__shifts }));
+    // Ready as the listener has it: the player live and its title line filled.
+    const whole = titled === undefined ? ready : Math.max(ready, titled);
     return {
       fcp,
       drawn,
@@ -109,10 +111,10 @@ export async function firstScreen({ executablePath, app, out, trace }) {
       scripts: before.map((url) => new URL(url).pathname.split('/').pop()),
       longestTask: longestTask(tasks, 0, drawn),
       longTasks: tasks.filter((t) => t.start <= drawn).length,
-      longestToReady: longestTask(tasks, 0, ready),
+      longestToReady: longestTask(tasks, 0, whole),
       // A tap in the second after ready waits at most this long.
-      longestAfterReady: longestTask(tasks, ready, ready + 1000),
-      cls: clsUntil(shifts, ready + 1000),
+      longestAfterReady: longestTask(tasks, whole, whole + 1000),
+      cls: clsUntil(shifts, whole + 1000),
       shifts,
       tasks: await phone.tasks(),
     };
