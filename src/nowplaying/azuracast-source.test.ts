@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AzuraSource, OPEN_GRACE_MS, POLL_MS, STALL_MS } from './azuracast-source';
-import type { PushConnection } from './push';
 import type { HttpResponse } from '../platform/http';
+import { FakeSource } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -10,16 +10,6 @@ afterEach(() => vi.useRealTimers());
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 const RECORD = fixture('azuracast-nowplaying.json');
 
-class FakeSource implements PushConnection {
-  onopen: PushConnection['onopen'] = null;
-  onmessage: PushConnection['onmessage'] = null;
-  onerror: PushConnection['onerror'] = null;
-  closed = false;
-  constructor(readonly url: string) {}
-  close() {
-    this.closed = true;
-  }
-}
 
 /** A source against a fake station: `answers` decides each GET, the log keeps what happened. */
 function setUp(answers: (url: string) => HttpResponse = () => ({ status: 200, statusText: 'OK', body: RECORD })) {

@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EARLY_KEEP_MS, EarlyPush } from './early';
-import { PushClient, type PushConnection } from './push';
+import { PushClient } from './push';
+import { FakeSource } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const URL = 'https://relay.example.org/now';
 
-class FakeSource implements PushConnection {
-  onopen: PushConnection['onopen'] = null;
-  onmessage: PushConnection['onmessage'] = null;
-  onerror: PushConnection['onerror'] = null;
-  closed = false;
-  constructor(readonly url: string) {}
-  close() {
-    this.closed = true;
-  }
-}
 
 /** An early push and a push client on it, with the connections opened and what the client handed on. */
 function setUp() {

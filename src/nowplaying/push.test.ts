@@ -1,29 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PushClient, RETRY_MAX_MS, retryDelay, type PushConnection } from './push';
+import { PushClient, RETRY_MAX_MS, retryDelay } from './push';
+import { FakeSource } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** A fake EventSource the test opens, fails and feeds. */
-class FakeSource implements PushConnection {
-  onopen: PushConnection['onopen'] = null;
-  onmessage: PushConnection['onmessage'] = null;
-  onerror: PushConnection['onerror'] = null;
-  closed = false;
-  constructor(readonly url: string) {}
-  close() {
-    this.closed = true;
-  }
-  opened() {
-    this.onopen?.({});
-  }
-  send(data: unknown) {
-    this.onmessage?.({ data });
-  }
-  fail() {
-    this.onerror?.({});
-  }
-}
 
 /** A client whose source reads `{"title": "…"}` messages, with the log of what it hands on. */
 function setUp() {
