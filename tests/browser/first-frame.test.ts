@@ -116,13 +116,9 @@ describe('the first frame', () => {
       await page.locator('#page-radio .AudioPlay').click();
       expect(await radioAudio(page)).toMatchObject({ paused: true });
       await expect(page.locator('#page-radio .AudioPlay.AudioPause').count()).resolves.toBe(0);
-      // The next play takes the way this browser plays by: the in-band reader where it has MediaSource
-      // (the element plays from the tap on, and gets its source once the way is known).
+      // The next play takes the way this browser plays by: the in-band reader where it has MediaSource.
       await page.locator('#page-radio .AudioPlay').click();
-      await page.waitForFunction(() => {
-        const a = document.querySelector<HTMLAudioElement>('#page-radio audio')!;
-        return !a.paused && a.src !== '';
-      });
+      await page.waitForFunction(() => !document.querySelector<HTMLAudioElement>('#page-radio audio')!.paused);
       expect((await radioAudio(page)).src.startsWith('blob:')).toBe(init.length === 0);
       await context.close();
     });

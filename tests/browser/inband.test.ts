@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Worker } from 'playwright-core';
 import { nginxInstalled } from '../../station/nginx.mjs';
-import { addresses, closeBrowser, cutPush, hold, newContext, radioPage, stationControl } from './browser';
+import { addresses, closeBrowser, cutPush, newContext, radioPage, stationControl } from './browser';
 
 const FIRST = 'Luna & Los Faros - Noche de Verano';
 const NEXT = 'Cielo Rojo - Corazón Eléctrico';
@@ -115,80 +115,6 @@ describe('titles read from the stream', () => {
       await page.clock.fastForward(16_000);
       await expect.poll(() => status.length).toBeGreaterThan(asked);
     }
-    await context.close();
-  });
-});
-
-describe("a first play on the built player, before the reader's chunk is in", () => {
-  /** The element's media events, its play() asks, and each element's stream worker. */
-  const RECORD = () => {
-    const w = window as any;
-    w.__media = [];
-    for (const type of ['play', 'pause', 'error']) document.addEventListener(type, (e) => (e.target as Element).closest('#page-radio') && w.__media.push(type), true);
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__media.push('play()');
-      return play.call(this);
-    };
-    // The reader's chunk makes a blob: address as it is evaluated (a worker it tries).
-    w.__blobs = 0;
-    const blob = URL.createObjectURL;
-    URL.createObjectURL = (o) => ((w.__blobs += 1), blob(o));
-  };
-  const media = (page: Page) => page.evaluate(() => (window as any).__media as string[]);
-  const audio = (page: Page) => page.evaluate(() => {
-    const a = document.querySelector<HTMLAudioElement>('#page-radio audio')!;
-    return { paused: a.paused, src: a.src, pauseLook: document.querySelector('#page-radio .AudioPlay')!.classList.contains('AudioPause') };
-  });
-  const CHUNK = /\/IcecastMetadataPlayer-[^/]*\.js$/;
-  const opened = async () => {
-    const { context, page, go } = await radioPage({ init: [WATCH_TITLE, RECORD] });
-    const release = await hold(context, CHUNK);
-    const workers: Worker[] = [];
-    page.on('worker', (w) => w.url().includes('streamworker') && workers.push(w));
-    await go();
-    await page.waitForFunction(() => document.querySelector('#page-radio .songTitleInside')?.textContent === 'Noche de Verano');
-    return { context, page, release, workers };
-  };
-  const chunkIn = (page: Page) => page.evaluate(() => (window as any).__blobs > 0);
-  const playsInband = (page: Page) =>
-    page.waitForFunction(() => {
-      // The burst replays the title before this one first (see above): then this one's, where it was set.
-      const a = document.querySelector<HTMLAudioElement>('#page-radio audio')!;
-      const line = document.querySelector('#page-radio .songTitleInside')?.textContent;
-      return a.src.startsWith('blob:') && !a.paused && a.dataset.titleAt !== undefined && line === 'Noche de Verano' && a.currentTime > Math.max(0.5, Number(a.dataset.titleAt));
-    }, undefined, { timeout: 30_000 });
-
-  beforeAll(() => setTitle(FIRST));
-
-  it('the tap asks the element to play at once; it plays once the reader feeds it: in-band, with the titles, one play, one connection', async () => {
-    const { context, page, release, workers } = await opened();
-    await page.locator('#page-radio .AudioPlay').click();
-    // Asked in the tap: playing (waiting for its source), the pause look, with nothing of the reader's yet.
-    expect(await audio(page)).toEqual({ paused: false, src: '', pauseLook: true });
-    expect(await chunkIn(page)).toBe(false);
-    expect(await media(page)).toEqual(['play()', 'play']);
-    release();
-    await playsInband(page);
-    // Never paused, never refused on the way; the library asked nothing the element had not.
-    expect((await media(page)).filter((m) => m !== 'play()')).toEqual(['play']);
-    expect(workers).toHaveLength(1);
-    await context.close();
-  });
-
-  it('a second tap before it plays pauses it: nothing plays when the reader comes; the next play goes in-band', async () => {
-    const { context, page, release } = await opened();
-    await page.locator('#page-radio .AudioPlay').click();
-    await page.locator('#page-radio .AudioPlay').click();
-    expect(await audio(page)).toMatchObject({ paused: true, pauseLook: false });
-    release();
-    // The chunk evaluated, and a task after it: the open it answers has done what it does.
-    await page.waitForFunction(() => (window as any).__blobs > 0, undefined, { timeout: 30_000 });
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-    expect(await audio(page)).toEqual({ paused: true, src: '', pauseLook: false });
-    expect((await media(page)).filter((m) => m !== 'play()')).toEqual(['play', 'pause']);
-    await page.locator('#page-radio .AudioPlay').click();
-    await playsInband(page);
     await context.close();
   });
 });

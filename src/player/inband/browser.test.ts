@@ -42,14 +42,6 @@ describe("the in-band reader's chunk and a play asked before the player is built
     expect([w.AudioContext, w.Worker]).toEqual([AudioContext, Worker]);
   });
 
-  it("while the chunk loads, a worker from a blob: address (the library's) is a stand-in, and any other (the stream's own) the window's own", async () => {
-    const { win, Worker } = fakeWindow();
-    const load = loadReader(win);
-    const During = (win as unknown as { Worker: new (url: string) => object }).Worker;
-    expect([new During('/assets/streamworker.js') instanceof Worker, new During('blob:http://app/1') instanceof Worker]).toEqual([true, false]);
-    await load;
-  });
-
   it('asks for the probe at once; the play that follows finds its answer without asking again', async () => {
     const { win, fetch } = fakeWindow();
     warmInband(STREAM, win);

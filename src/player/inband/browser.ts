@@ -13,9 +13,7 @@ import type { HoldPlan } from '../../platform/streamhold';
  * The in-band reader's chunk. When it loads, the library starts an AudioContext at the page's next
  * touch, and tries a worker from a blob: address, both for ways of playing this app never uses (the
  * context would keep the audio device and a script processor running; the policy refuses the
- * worker): it is loaded while the page has no audio context, and while a worker from a blob:
- * address is a stand-in. Any other worker started meanwhile (the stream's own, as the probe's
- * request goes out beside the load) is a real one.
+ * worker): it is loaded while the page has neither.
  */
 export function loadReader(win: Window = window): Promise<CreateReader> {
   let load = loads.get(win);
@@ -33,12 +31,11 @@ const loads = new WeakMap<Window, Promise<CreateReader>>();
 async function loadReaderChunk(win: Window): Promise<CreateReader> {
   const w = win as unknown as Record<string, unknown>;
   const saved = [w.AudioContext, w.webkitAudioContext, w.Worker];
-  const Real = w.Worker as typeof Worker | undefined;
   w.AudioContext = undefined;
   w.webkitAudioContext = undefined;
-  w.Worker = function Worker(url: string | URL, options?: WorkerOptions) {
-    if (typeof Real === 'function' && !/^blob:/i.test(String(url))) return new Real(url, options);
-    return { terminate() {}, postMessage() {} };
+  w.Worker = class {
+    terminate() {}
+    postMessage() {}
   };
   try {
     const { default: Library } = await import('icecast-metadata-player');

@@ -29,23 +29,14 @@ export interface StreamReader {
   detach: () => Promise<void>;
 }
 
-/** The element has no source and loads nothing (it may be asked to play, waiting for one). */
-const holdsNothing = (audio: HTMLAudioElement): boolean =>
-  !audio.hasAttribute('src') && (audio.networkState === audio.NETWORK_EMPTY || audio.networkState === audio.NETWORK_NO_SOURCE);
-
 /**
  * When it stops, the library empties the element with `src = null` (the address "null", a 404) and
  * a silent data: address (which the security policy refuses): both would end in the element's
  * error event, which the player's recovery reads as a dropped stream. While the library has the
- * element, such a source leaves it without one instead. It also clears `srcObject`, which loads
- * the element afresh even when it holds nothing: an element asked to play at the listener's tap,
- * which waits for its first source, would be paused by it (the next source's load then refuses the
- * ask), so there a `srcObject` of null is left as it is.
+ * element, such a source leaves it without one instead.
  */
 function guardSource(audio: HTMLAudioElement): () => void {
-  const proto = Object.getPrototypeOf(HTMLAudioElement.prototype) as object;
-  const SRC = Object.getOwnPropertyDescriptor(proto, 'src');
-  const OBJECT = Object.getOwnPropertyDescriptor(proto, 'srcObject');
+  const SRC = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(HTMLAudioElement.prototype), 'src');
   if (!SRC?.get || !SRC.set) return () => {};
   const { get, set } = SRC;
   Object.defineProperty(audio, 'src', {
@@ -58,39 +49,7 @@ function guardSource(audio: HTMLAudioElement): () => void {
       else set.call(this, v);
     },
   });
-  if (OBJECT?.get && OBJECT.set) {
-    const { get: getObject, set: setObject } = OBJECT;
-    Object.defineProperty(audio, 'srcObject', {
-      configurable: true,
-      get() {
-        return getObject.call(this);
-      },
-      set(this: HTMLAudioElement, v: unknown) {
-        if (v === null && getObject.call(this) === null && holdsNothing(this)) return;
-        setObject.call(this, v);
-      },
-    });
-  }
-  return () => {
-    delete (audio as unknown as Record<string, unknown>).src;
-    delete (audio as unknown as Record<string, unknown>).srcObject;
-  };
-}
-
-/**
- * Asks the element to play with no source of its own: it plays once one is set (the library's
- * MediaSource, or the plain address), and the plain stream it held does not start beside the
- * library's. The ask is the element's own play(), whose refusal is caught here: the library would
- * ask for it itself and leave it unhandled, and during an outage its own pause interrupts it (an
- * AbortError).
- */
-export function askToPlay(audio: HTMLAudioElement): void {
-  // Asked already (at the listener's tap) and given no source since: there is nothing to drop, and
-  // a load now would pause it (and refuse the ask) until the library plays it again.
-  if (!audio.paused && holdsNothing(audio) && audio.srcObject === null) return;
-  audio.removeAttribute('src');
-  audio.load();
-  void audio.play().catch(() => {});
+  return () => delete (audio as unknown as Record<string, unknown>).src;
 }
 
 export function createReader(Library: PlayerClass, audio: HTMLAudioElement, stream: string, metaint: number, hooks: ReaderHooks): StreamReader {
@@ -131,9 +90,14 @@ export function createReader(Library: PlayerClass, audio: HTMLAudioElement, stre
     stream,
     reopen: async () => {
       if (player.state !== 'stopped') await player.stop();
-      // The library plays the element at once (for iOS's sake): it plays already (asked here, or at
-      // the listener's tap), so the library does not ask again.
-      askToPlay(audio);
+      // The library plays the element at once (for iOS's sake): without a source of its own, so the
+      // plain stream it held does not start beside the library's.
+      audio.removeAttribute('src');
+      audio.load();
+      // The element's play is asked here, where its refusal is caught: the library would ask for it
+      // itself and leave it unhandled, and during an outage its own pause interrupts it (an
+      // AbortError). The element plays already, so the library does not ask again.
+      void audio.play().catch(() => {});
       // Its promise waits for the audio to play, which a stream server that is down never lets it.
       void player.play().catch(() => {});
     },

@@ -7,15 +7,14 @@ const STREAM = 'http://127.0.0.1:8103/;stream';
 const YES: ProbeOutcome = { inband: true, metaint: 16000, type: 'audio/mpeg' };
 
 /** A switch on fakes: the probe's answer, MediaSource or not, and readers that record what they are asked. */
-function setUp(opts: { setting?: InbandSetting; probe?: ProbeOutcome | Promise<ProbeOutcome>; mediaSource?: boolean; casting?: boolean; reopen?: () => Promise<void>; detach?: () => Promise<void> } = {}) {
+function setUp(opts: { setting?: InbandSetting; probe?: ProbeOutcome; mediaSource?: boolean; casting?: boolean; reopen?: () => Promise<void>; detach?: () => Promise<void> } = {}) {
   const readers: Array<StreamReader & { hooks: ReaderHooks; reopened: number; detached: number }> = [];
   const probe = vi.fn(async () => opts.probe ?? YES);
-  const load = vi.fn();
   const env: InbandEnv = {
     setting: opts.setting ?? 'auto',
     mediaSource: () => opts.mediaSource ?? true,
     probe,
-    load: async () => (load(), (_audio, stream, _metaint, hooks) => {
+    load: async () => (_audio, stream, _metaint, hooks) => {
       const r = {
         stream,
         hooks,
@@ -32,7 +31,7 @@ function setUp(opts: { setting?: InbandSetting; probe?: ProbeOutcome | Promise<P
       };
       readers.push(r);
       return r;
-    }),
+    },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (id) => clearTimeout(id as number),
     casting: () => opts.casting ?? false,
@@ -41,17 +40,8 @@ function setUp(opts: { setting?: InbandSetting; probe?: ProbeOutcome | Promise<P
   const fromStream: boolean[] = [];
   const feeding: boolean[] = [];
   const fellBack = vi.fn();
-  // The element: what it was asked (its source taken away, a load, a play).
-  const asked: string[] = [];
-  const audio = {
-    currentTime: 0,
-    paused: true,
-    removeAttribute: (name: string) => asked.push(`no ${name}`),
-    load: () => asked.push('load'),
-    play: () => (asked.push('play'), Promise.resolve()),
-  } as unknown as HTMLAudioElement;
-  const sw = new InbandSwitch(env, audio, { title: (t) => titles.push(t), titlesFromStream: (on) => fromStream.push(on), dropped: () => {}, feeding: (on) => feeding.push(on), fellBack });
-  return { sw, readers, probe, load, asked, titles, fromStream, feeding, fellBack };
+  const sw = new InbandSwitch(env, { currentTime: 0 } as HTMLAudioElement, { title: (t) => titles.push(t), titlesFromStream: (on) => fromStream.push(on), dropped: () => {}, feeding: (on) => feeding.push(on), fellBack });
+  return { sw, readers, probe, titles, fromStream, feeding, fellBack };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -76,35 +66,6 @@ describe('the in-band switch', () => {
   ])('plays the plain way after %s', async (_what, probe) => {
     const { sw, readers } = setUp({ probe });
     await expect(sw.open(STREAM)).resolves.toBe(false);
-    expect(readers).toHaveLength(0);
-  });
-
-  it('a first play asks the element to play at once, before the probe answers, and loads the reader beside the probe; a play on the reader asks nothing more itself', async () => {
-    let answer!: (p: ProbeOutcome) => void;
-    const { sw, readers, load, asked } = setUp({ probe: new Promise((r) => (answer = r)) });
-    const opened = sw.open(STREAM);
-    expect([asked, load.mock.calls.length]).toEqual([['no src', 'load', 'play'], 1]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(readers).toHaveLength(0);
-    answer(YES);
-    await expect(opened).resolves.toBe(true);
-    expect([readers.length, readers[0].reopened, load.mock.calls.length]).toEqual([1, 1, 1]);
-    sw.stopped();
-    asked.length = 0;
-    await expect(sw.open(STREAM)).resolves.toBe(true);
-    expect([asked, readers[0].reopened]).toEqual([[], 2]);
-  });
-
-  it.each<[string, (sw: InbandSwitch) => void]>([
-    ['stopped', (sw) => sw.stopped()],
-    ['paused with the place kept', (sw) => sw.paused()],
-  ])('a first play %s before the probe answers plays nothing when the answer comes', async (_what, stop) => {
-    let answer!: (p: ProbeOutcome) => void;
-    const { sw, readers } = setUp({ probe: new Promise((r) => (answer = r)) });
-    const opened = sw.open(STREAM);
-    stop(sw);
-    answer(YES);
-    await expect(opened).resolves.toBe(false);
     expect(readers).toHaveLength(0);
   });
 

@@ -8,7 +8,7 @@
 // the plain way for the rest of the session, as one whose probe failed.
 import type { ShiftPartEnv } from '../timeshift/part';
 import type { ProbeOutcome } from './probe';
-import { askToPlay, type CreateReader, type StreamReader } from './reader';
+import type { CreateReader, StreamReader } from './reader';
 import { createStreamWatch, type StreamWatch } from './watch';
 
 export type InbandSetting = 'auto' | 'on' | 'off';
@@ -57,8 +57,6 @@ export class InbandSwitch {
   /** Streams this session found the reader could not play: the plain path plays them. */
   private failed = new Set<string>();
   private watch: StreamWatch;
-  /** Counts the stops (a pause, playback stopped): an open the listener stopped before it was answered plays nothing. */
-  private stops = 0;
 
   constructor(
     private env: InbandEnv,
@@ -77,10 +75,6 @@ export class InbandSwitch {
    * Opens the stream for a play: true (or a promise of true) when the in-band reader took it,
    * false when the plain path must open it. Known answers come at once, so the plain path keeps
    * the tap's user activation; a reader that held the element is let go of first (a promise).
-   * Where no reader holds the element, the element's play is asked at once, in the listener's
-   * gesture (a web view may refuse a play() asked long after it), and the reader's chunk loads
-   * while the stream answers the probe: the element plays once the reader feeds it, or once the
-   * plain path sets its source.
    */
   open(stream: string): boolean | Promise<boolean> {
     const { env } = this;
@@ -88,14 +82,6 @@ export class InbandSwitch {
       return this.reader ? this.leave().then(() => false) : false;
     }
     const answer = env.setting === 'on' ? Promise.resolve<ProbeOutcome>({ inband: true, metaint: DEFAULT_METAINT, type: 'audio/mpeg' }) : env.probe(stream);
-    const stops = this.stops;
-    const stoppedSince = () => this.stops !== stops;
-    let loading: Promise<CreateReader> | undefined;
-    if (!this.reader) {
-      loading = env.load();
-      loading.catch(() => {});
-      askToPlay(this.audio);
-    }
     return answer.then(async (probe) => {
       if (!probe.inband || !env.mediaSource(probe.type)) {
         await this.leave();
@@ -104,9 +90,8 @@ export class InbandSwitch {
       try {
         if (this.reader?.stream !== stream) {
           void this.leave();
-          const create = await (loading ?? env.load());
+          const create = await env.load();
           await this.detaching;
-          if (stoppedSince()) return false;
           // Two opens of one stream at once (a reopen while the last one loads) make one reader.
           if (this.reader?.stream !== stream) {
             this.reader = create(this.audio, stream, probe.metaint, {
@@ -120,7 +105,6 @@ export class InbandSwitch {
             this.hooks.feeding?.(true, stream);
           }
         }
-        if (stoppedSince()) return false;
         await this.reader.reopen();
         if (this.reader) return true;
       } catch {
@@ -136,14 +120,12 @@ export class InbandSwitch {
    * goes on where the listener does; nothing is watched or waited for until it opens again.
    */
   paused(): void {
-    this.stops += 1;
     this.watch.stop();
     this.cancelWait();
   }
 
   /** Playback stopped: the poller has the titles while nothing is heard. */
   stopped(): void {
-    this.stops += 1;
     this.watch.stop();
     this.cancelWait();
     this.titlesFrom(false);
