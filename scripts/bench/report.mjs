@@ -3,6 +3,17 @@
 import { largestTasks } from './trace.mjs';
 
 /**
+ * A tap's three figures: its own time to the first play asked of an audio element (its play()
+ * called: the target), that element's play event (in a later task) and the stream playing, with
+ * no second tap (in-band: the page has MediaSource; plain audio: it has none).
+ */
+const tapRows = (scenario, what) => [
+  { id: `${scenario}.honoured`, label: `${what}: play asked after`, scenario, key: 'honoured', unit: 'ms', target: '<= 100 ms' },
+  { id: `${scenario}.playEvent`, label: `${what}: the audio's play event after`, scenario, key: 'playEvent', unit: 'ms' },
+  { id: `${scenario}.started`, label: `${what}: stream plays after`, scenario, key: 'started', unit: 'ms' },
+];
+
+/**
  * Every figure: from which measurement, its unit, whether it is a time (ratio to the floor), its target;
  * `minus` a scenario whose run (its `minusKey`, else the same key) is taken off each run's value.
  */
@@ -25,21 +36,13 @@ export const FIGURES = [
   // The tap's own time to the first play asked of an audio element (its play() called; its play
   // event comes in a later task) (the in-band path: the page has MediaSource; the plain path: it
   // has none), with no second tap.
-  { id: 'tap.honoured', label: 'tap at first paint (in-band): play asked after', scenario: 'tap', key: 'honoured', unit: 'ms', target: '<= 100 ms' },
-  { id: 'tap.playEvent', label: 'tap at first paint (in-band): the audio\'s play event after', scenario: 'tap', key: 'playEvent', unit: 'ms' },
-  { id: 'tap.started', label: 'tap at first paint (in-band): stream plays after', scenario: 'tap', key: 'started', unit: 'ms' },
-  { id: 'tapPlain.honoured', label: 'tap at first paint (plain audio): play asked after', scenario: 'tapPlain', key: 'honoured', unit: 'ms', target: '<= 100 ms' },
-  { id: 'tapPlain.playEvent', label: 'tap at first paint (plain audio): the audio\'s play event after', scenario: 'tapPlain', key: 'playEvent', unit: 'ms' },
-  { id: 'tapPlain.started', label: 'tap at first paint (plain audio): stream plays after', scenario: 'tapPlain', key: 'started', unit: 'ms' },
+  ...tapRows('tap', 'tap at first paint (in-band)'),
+  ...tapRows('tapPlain', 'tap at first paint (plain audio)'),
   // The same tap on the built player, the moment it is ready (in-band): where a tap at first paint
   // lands when the app is built before the tap reaches the page (at 1x CPU, often).
-  { id: 'tapReady.honoured', label: 'tap at ready (in-band): play asked after', scenario: 'tapReady', key: 'honoured', unit: 'ms', target: '<= 100 ms' },
-  { id: 'tapReady.playEvent', label: 'tap at ready (in-band): the audio\'s play event after', scenario: 'tapReady', key: 'playEvent', unit: 'ms' },
-  { id: 'tapReady.started', label: 'tap at ready (in-band): stream plays after', scenario: 'tapReady', key: 'started', unit: 'ms' },
+  ...tapRows('tapReady', 'tap at ready (in-band)'),
   // A second after ready: the player at rest (its audio element's metadata load long answered).
-  { id: 'tapRest.honoured', label: 'tap a second after ready (in-band): play asked after', scenario: 'tapRest', key: 'honoured', unit: 'ms', target: '<= 100 ms' },
-  { id: 'tapRest.playEvent', label: 'tap a second after ready (in-band): the audio\'s play event after', scenario: 'tapRest', key: 'playEvent', unit: 'ms' },
-  { id: 'tapRest.started', label: 'tap a second after ready (in-band): stream plays after', scenario: 'tapRest', key: 'started', unit: 'ms' },
+  ...tapRows('tapRest', 'tap a second after ready (in-band)'),
   { id: 'cold.first', label: 'cold start into cached news: first row', scenario: 'cold', key: 'firstRow', unit: 'ms', time: true, target: '<= 300 ms' },
   { id: 'cold.longest', label: 'cold start into cached news: longest task', scenario: 'cold', key: 'longestTask', unit: 'ms', task: true, target: '< 50 ms' },
   { id: 'news.first', label: 'cached news, 5,000: first row', scenario: 'news', key: 'firstRow', unit: 'ms', time: true, target: '<= 100 ms' },
